@@ -1,0 +1,50 @@
+// The one door for JSON calls: the token header, the reply envelope and login expiry.
+
+import { HTTP_URL } from '@/appConfig';
+import { httpRequest } from '@/kit/http';
+import { stopPullDownRefresh } from '@/kit/screen';
+import { storage } from '@/kit/storage';
+import { applogout } from '@/utils/uniUtil';
+
+export interface ApiReply<T = any> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export type Method = 'GET' | 'POST';
+
+/** Statuses that reject quietly: a busy or restarting service is not an expired login. */
+const QUIET_STATUSES = new Set([500, 429, 502, 503, 504]);
+
+export const EXPIRED_TEXT = '身份过期，请重新登录';
+
+export async function request<T = any>(path: string, method: Method, data?: Record<string, unknown>): Promise<ApiReply<T>> {
+  const token = storage.get('token');
+  const header: Record<string, string> = {};
+  if (token) header.token = String(token);
+  let res;
+  try {
+    res = await httpRequest<any>({ url: `${HTTP_URL}/${path}`, method, data: { ...(data ?? {}) }, header });
+  } finally {
+    stopPullDownRefresh();
+  }
+  if (res.statusCode === 200) {
+    const reply = res.data as ApiReply<T>;
+    if (reply && typeof reply === 'object' && reply.code === 200) return reply;
+    if (reply && typeof reply === 'object' && reply.code === 401) {
+      applogout(EXPIRED_TEXT);
+      return Promise.reject();
+    }
+    return Promise.reject(reply);
+  }
+  if (QUIET_STATUSES.has(res.statusCode)) return Promise.reject();
+  const message = res.data && typeof res.data === 'object' && typeof res.data.message === 'string' ? res.data.message : '';
+  applogout(message || EXPIRED_TEXT);
+  return Promise.reject();
+}
+
+/** A catalogue operation: resolves with the reply's data, rejects as `request` does. */
+export function call<T = any>(method: Method, path: string, fields?: Record<string, unknown>): Promise<T> {
+  return request<T>(path, method, fields).then((reply) => reply.data);
+}

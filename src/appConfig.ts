@@ -1,0 +1,39 @@
+// The one reader of deployment settings. Values come from the build's environment
+// (VEMORA_PUBLIC_*); empty settings fall back to the service that serves the app.
+
+const env = import.meta.env as Record<string, string | undefined>;
+const here = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
+
+function setting(name: string, fallback: string): string {
+  const value = env[`VEMORA_PUBLIC_${name}`];
+  return value && value.trim() ? value.trim() : fallback;
+}
+
+/** Base address of the service's interface; paths are appended after "/". */
+export const HTTP_URL = setting('HTTP_URL', `${here}/api`);
+/** Base of the web screens' addresses inside the app (entry file and the start of its hash route). */
+export const ORIGIN_URL = setting('ORIGIN_URL', '/hybrid/html/index.html#');
+/** Origin of the service's mobile web site (share links under /qvr/pages/). */
+export const MOBILE_WEB_ORIGIN = setting('MOBILE_WEB_ORIGIN', here);
+/** Origin of the service's desktop web site (member page, desktop login address). */
+export const PC_WEB_ORIGIN = setting('PC_WEB_ORIGIN', here);
+/** Origin of the service's media storage (example videos, default pictures). */
+export const MEDIA_ORIGIN = setting('MEDIA_ORIGIN', here);
+/** The Android installation package. */
+export const ANDROID_DOWNLOAD_URL = setting('ANDROID_DOWNLOAD_URL', `${here}/vemora.apk`);
+/** The app's App Store id. */
+export const APPLE_ID = setting('APPLE_ID', '6449110290');
+/** The service's WeChat mini program. */
+export const WECHAT_GH_ID = setting('WECHAT_GH_ID', 'gh_3f2a9c1d7e4b');
+
+/** App settings read by the platform. */
+export const APP_SETTINGS = {
+  name: 'Vemora',
+  versionName: '1.5.0',
+  versionCode: 150,
+  entry: 'pages/index/index',
+  navigationBar: { title: 'VEMORA', textColor: 'black', background: '#ffffff' },
+  pageBackground: '#ffffff',
+  timeouts: { request: 180000, socket: 60000, upload: 60000, download: 60000 },
+  modules: ['OAuth', 'Share', 'Record', 'VideoPlayer', 'Speech', 'Camera', 'LivePusher', 'Payment', 'NativeView'],
+} as const;

@@ -1,0 +1,47 @@
+// Screen functions that every screen calls, bound to this document's navigator.
+
+import { inject, type InjectionKey } from 'vue';
+import type { Navigator, PageInstance } from './navigator';
+import { appEvents } from './events';
+
+let active: Navigator | null = null;
+
+export function bindNavigator(nav: Navigator): void {
+  active = nav;
+}
+
+function nav(): Navigator {
+  if (!active) throw new Error('no navigator bound');
+  return active;
+}
+
+export const navigateTo = (url: string) => nav().navigateTo(url);
+export const redirectTo = (url: string) => nav().redirectTo(url);
+export const switchTab = (url: string) => nav().switchTab(url);
+export const reLaunch = (url: string) => nav().reLaunch(url);
+export const navigateBack = (delta = 1) => nav().navigateBack(delta);
+
+/** The screen on top of this document's stack. */
+export function currentPage(): PageInstance | undefined {
+  return active?.current();
+}
+
+/** Sets the navigation-bar title of the current screen. */
+export function setNavigationBarTitle(title: string): void {
+  const page = currentPage();
+  if (page) page.title.value = title;
+}
+
+/** Ends a pull-down refresh in progress on the current screen, if any. */
+export function stopPullDownRefresh(): void {
+  appEvents.emit('kit:stopPullDownRefresh');
+}
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
+
+/** The screen that a component belongs to. */
+export function usePage(): PageInstance {
+  const page = inject(PAGE_KEY, null);
+  if (!page) throw new Error('usePage() outside of a screen');
+  return page;
+}

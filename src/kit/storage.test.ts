@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStorage, setStorageSide, storage } from './storage';
+
+describe('storage', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    setStorageSide('native');
+  });
+
+  it('gives the empty text for a key never written', () => {
+    expect(storage.get('missing')).toBe('');
+  });
+
+  it('reads records back as records and numbers as numbers', () => {
+    storage.set('user_info', { id: 3, name: 'a' });
+    storage.set('n', 5);
+    expect(storage.get('user_info')).toEqual({ id: 3, name: 'a' });
+    expect(storage.get('n')).toBe(5);
+  });
+
+  it('removes asynchronously', async () => {
+    vi.useFakeTimers();
+    storage.set('token', 'abc');
+    storage.remove('token');
+    expect(storage.get('token')).toBe('abc');
+    vi.runAllTimers();
+    expect(storage.get('token')).toBe('');
+    vi.useRealTimers();
+  });
+
+  it('keeps the two sides apart: clearing the web side leaves the native token', () => {
+    storage.set('token', 'native-token');
+    setStorageSide('web');
+    storage.set('token', 'web-token');
+    clearStorage();
+    expect(storage.get('token')).toBe('');
+    setStorageSide('native');
+    expect(storage.get('token')).toBe('native-token');
+  });
+});

@@ -1,0 +1,25 @@
+// The web side of the web view: posting to the native host, and asking whether this
+// document runs inside the app's web view at all.
+
+/** Marks what the web side posts, so the host can tell it from other messages. */
+export const WEBVIEW_MESSAGE = 'vemora:webview';
+
+export function inApp(): boolean {
+  try {
+    return window.parent !== window && (window.parent as any).__vemoraShell === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The environment query of the web-view bridge. */
+export function getEnv(callback: (env: { app: boolean; plus: boolean }) => void): void {
+  const app = inApp();
+  callback({ app, plus: app });
+}
+
+/** Posts one record to the host; the host hands its screen the records as a list. */
+export function postToHost(data: unknown): void {
+  if (!inApp()) return;
+  window.parent.postMessage({ type: WEBVIEW_MESSAGE, data }, location.origin);
+}

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// Two entry documents: the phone shell and the packaged web build shown inside its web views.
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': `${root}src` } },
+  envPrefix: ['VITE_', 'VEMORA_PUBLIC_'],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      input: {
+        shell: `${root}index.html`,
+        web: `${root}hybrid/html/index.html`,
+      },
+    },
+  },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/images': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
+});
