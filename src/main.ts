@@ -1,0 +1,38 @@
+// The shell's entry: the phone, its screen stack with the tab bar, and the root.
+
+import { createApp } from 'vue';
+import App from './App.vue';
+import { APP_SETTINGS } from './appConfig';
+import { bindAppScreens, bringToFront, fireApp, sendToBackground } from './kit/app';
+import { installHelpers } from './kit/install';
+import { createNavigator } from './kit/navigator';
+import { createRegistry } from './kit/registry';
+import { bindNavigator, reLaunch } from './kit/screen';
+import { setStorageSide } from './kit/storage';
+import { setOverlayRoot } from './kit/ui/feedback';
+import './static/css/common.css';
+
+setStorageSide('native');
+(window as any).__vemoraShell = true;
+
+const registry = createRegistry(import.meta.glob(['./pages/**/*.vue', '!./pages/webView/**']), ['native', 'host', 'rendered']);
+const navigator = createNavigator({ tabs: true, resolve: registry.resolve });
+bindNavigator(navigator);
+bindAppScreens(navigator);
+
+const app = createApp(App, { navigator });
+installHelpers(app);
+app.mount('#app');
+setOverlayRoot('#phone-screen');
+
+const handles = import.meta.glob('./kit/testHandle.ts');
+if (handles['./kit/testHandle.ts']) {
+  void handles['./kit/testHandle.ts']().then((m: any) => m.installTestHandle?.());
+}
+
+// The entry screen is queued first, so a screen opened by the show handler stands over it.
+void reLaunch(`/${APP_SETTINGS.entry}`);
+fireApp('launch');
+fireApp('show');
+
+document.addEventListener('visibilitychange', () => (document.hidden ? sendToBackground() : bringToFront()));

@@ -1,0 +1,32 @@
+// The web build's entry: the screen stack of one web view, without a tab bar.
+
+import { createApp } from 'vue';
+import App from './App.vue';
+import { bindAppScreens } from '@/kit/app';
+import { installHelpers } from '@/kit/install';
+import { createNavigator } from '@/kit/navigator';
+import { createRegistry } from '@/kit/registry';
+import { bindNavigator, reLaunch } from '@/kit/screen';
+import { setStorageSide } from '@/kit/storage';
+import { setOverlayRoot } from '@/kit/ui/feedback';
+import { takeToken } from './root';
+import '@/static/css/common.css';
+
+setStorageSide('web');
+takeToken(location.href);
+
+const registry = createRegistry(import.meta.glob('../pages/webView/**/*.vue'), ['web']);
+const navigator = createNavigator({ tabs: false, resolve: registry.resolve });
+bindNavigator(navigator);
+bindAppScreens(navigator);
+
+// The host tells its web view when its screen is covered or uncovered.
+(window as any).__vemoraWebView = { visibility: (visible: boolean) => navigator.appVisibility(visible) };
+
+const app = createApp(App, { navigator });
+installHelpers(app);
+app.mount('#app');
+setOverlayRoot('body');
+
+const route = location.hash.replace(/^#/, '') || '/pages/webView/home/index';
+void reLaunch(route);

@@ -1,0 +1,89 @@
+// Drives the shell in Debian's chromium as a user would, with a few shortcuts into the
+// stand-in service's test mode (seeding users and replies).
+
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from '../../scripts/ensure.mjs';
+
+export const baseUrl = () => inject('baseUrl');
+
+let browser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
+  browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export async function api<T = any>(path: string, body: unknown = {}, token?: string): Promise<T> {
+  const res = await fetch(`${baseUrl()}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+export async function seedUser(fields: Record<string, unknown> = {}): Promise<{ token: string; user: any }> {
+  const reply = await api<{ code: number; data: { token: string; user: any } }>('__test/seed-user', fields);
+  if (reply.code !== 200) throw new Error(`seed-user failed: ${JSON.stringify(reply)}`);
+  return reply.data;
+}
+
+export interface PhoneOptions {
+  /** Native storage before the app starts (e.g. { token }). */
+  native?: Record<string, unknown>;
+  system?: 'Android' | 'iOS';
+  /** The launch argument the app is started with. */
+  launch?: string;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** The frame of the web view on top, once its screen has rendered. */
+  webFrame(): Promise<Frame>;
+  route(): Promise<{ route: string; query: Record<string, string> } | null>;
+  close(): Promise<void>;
+}
+
+export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
+  const b = await launchBrowser();
+  const context = await b.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript(
+    ({ native, system }) => {
+      if (sessionStorage.getItem('vemora:e2e:seeded')) return;
+      sessionStorage.setItem('vemora:e2e:seeded', '1');
+      localStorage.setItem('vemora:device:system', system);
+      for (const [k, v] of Object.entries(native)) localStorage.setItem(`vemora:native:${k}`, JSON.stringify(v));
+    },
+    { native: opts.native ?? {}, system: opts.system ?? 'Android' },
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  const query = opts.launch ? `?launch=${encodeURIComponent(opts.launch)}` : '';
+  await page.goto(`${baseUrl()}/${query}`);
+  await page.locator('.kit-page').first().waitFor();
+  return {
+    context,
+    page,
+    async webFrame() {
+      const handle = await page.locator('.kit-page:visible iframe.kit-webview').elementHandle();
+      const frame = await handle!.contentFrame();
+      await frame!.locator('.kit-page').first().waitFor();
+      return frame!;
+    },
+    route: () => page.evaluate(() => (window as any).__vemoraTest?.route() ?? null),
+    close: () => context.close(),
+  };
+}
