@@ -1,10 +1,14 @@
 // The screen helper set `$u`, identical in the shell and the web views.
 
-import { clearStorage, storageSide } from '@/kit/storage';
+import { HTTP_URL } from '@/appConfig';
+import { uploadFile as kitUpload } from '@/kit/http';
+import { chooseFile, chooseImage, chooseVideo } from '@/kit/device/pickers';
+import { clearStorage, storage, storageSide } from '@/kit/storage';
 import { currentPage, navigateTo, setNavigationBarTitle } from '@/kit/screen';
-import { showToast } from '@/kit/ui/feedback';
+import { hideLoading, showLoading, showToast } from '@/kit/ui/feedback';
 import { getSystemInfoSync } from '@/kit/device/system';
 import { postToHost } from '@/kit/webHost';
+import type { UploadResult } from './uploadTypes';
 
 export const LOGIN_ROUTE = '/pages/login/index';
 
@@ -55,3 +59,65 @@ export function setPageTitle(text: string): void {
     /* no screen yet */
   }
 }
+
+// Uploads: the file travels in the field "file"; the token goes along when one is stored.
+
+const UPLOAD_FILE_PATH = 'qiniu/quan-upload';
+const UPLOAD_IMAGE_PATH = 'qiniu/api-upload';
+
+async function upload(path: string, file: Blob | string, size?: number): Promise<UploadResult> {
+  showLoading({ title: '上传中...' });
+  const token = storage.get('token');
+  let res;
+  try {
+    res = await kitUpload({ url: `${HTTP_URL}/${path}`, file, name: 'file', header: token ? { token: String(token) } : {} });
+  } catch (err) {
+    hideLoading();
+    throw err;
+  }
+  hideLoading();
+  let reply: { code?: number; msg?: string; data?: UploadResult };
+  try {
+    reply = JSON.parse(res.data);
+  } catch {
+    throw new Error('upload:fail bad reply');
+  }
+  if (reply?.code !== 200 || !reply.data) {
+    void toast(reply?.msg || '上传失败');
+    throw reply?.data ?? reply;
+  }
+  return size === undefined ? reply.data : { ...reply.data, size };
+}
+
+type Picked = { tempFiles: { path: string; size: number; file?: Blob }[] };
+
+async function pickThenUpload(pick: () => Promise<Picked>, path: string, withSize: boolean): Promise<UploadResult> {
+  let picked: Picked;
+  try {
+    picked = await pick();
+  } catch (err) {
+    // A cancelled or failed picker yields its error record, which has no `src`.
+    console.log('[upload] picker', err);
+    return err as UploadResult;
+  }
+  const first = picked.tempFiles[0];
+  return upload(path, first.file ?? first.path, withSize ? first.size : undefined);
+}
+
+/** Uploads `source` (a local path or a file object), or a file the user picks. */
+export function uploadFile(source?: Blob | string): Promise<UploadResult> {
+  if (source !== undefined) return upload(UPLOAD_FILE_PATH, source);
+  return pickThenUpload(() => chooseFile({ count: 1 }), UPLOAD_FILE_PATH, true);
+}
+
+/** One video from the album. */
+export function uploadVideo(): Promise<UploadResult> {
+  return pickThenUpload(() => chooseVideo({ sourceType: ['album'] }), UPLOAD_FILE_PATH, false);
+}
+
+/** One picture from the album. */
+export function uploadImage(): Promise<UploadResult> {
+  return pickThenUpload(() => chooseImage({ count: 1, sourceType: ['album'] }), UPLOAD_IMAGE_PATH, true);
+}
+
+export { toAppMessage, toAppMessageFun } from './bridge';

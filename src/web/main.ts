@@ -10,6 +10,7 @@ import { bindNavigator, reLaunch } from '@/kit/screen';
 import { setStorageSide } from '@/kit/storage';
 import { setOverlayRoot } from '@/kit/ui/feedback';
 import { takeToken } from './root';
+import { installWebTestHandle } from './testHandle';
 import '@/static/css/common.css';
 
 setStorageSide('web');
@@ -27,6 +28,7 @@ const app = createApp(App, { navigator });
 installHelpers(app);
 app.mount('#app');
 setOverlayRoot('body');
+installWebTestHandle();
 
 const route = location.hash.replace(/^#/, '') || '/pages/webView/home/index';
 void reLaunch(route);

@@ -73,7 +73,7 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   page.on('pageerror', (err) => console.error('[page error]', err.message));
   const query = opts.launch ? `?launch=${encodeURIComponent(opts.launch)}` : '';
   await page.goto(`${baseUrl()}/${query}`);
-  await page.locator('.kit-page').first().waitFor();
+  await page.locator('.kit-page:visible').first().waitFor();
   return {
     context,
     page,

@@ -1,0 +1,91 @@
+// The device panel's controls for browser tests: `window.__vemoraTest`.
+
+import { parseUrl } from './url';
+import { currentPage, navigateTo, switchTab } from './screen';
+import { isTabRoute } from '@/pages';
+import { setSystem, type SystemName } from './device/system';
+import { handOffs, launchFromUrl, type HandOff } from './device/runtime';
+import {
+  answerPermissionDialog,
+  checkPermission,
+  permissionDialog,
+  setPermissionState,
+  type PermissionAnswer,
+  type PermissionState,
+} from './device/permissions';
+import { listAlbum } from './device/album';
+import { listDownloads } from './device/downloads';
+import { clipboardText } from './device/clipboard';
+import { setSimulatedNetwork, isConnected } from './device/network';
+import { keepScreenOn } from './device/screenOn';
+import { vibrations } from './device/vibrate';
+import type { StorageSide } from './storage';
+
+/** Opens a route as the panel does: tab routes by switching tabs, others on top. */
+export function openRoute(url: string): Promise<void> {
+  const path = url.startsWith('/') ? url : `/${url}`;
+  return isTabRoute(parseUrl(path).route) ? switchTab(path) : navigateTo(path);
+}
+
+/** The keys and values of one side's storage. */
+export function storageOf(side: StorageSide): Record<string, unknown> {
+  const prefix = `vemora:${side}:`;
+  const out: Record<string, unknown> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    if (!key?.startsWith(prefix)) continue;
+    const raw = localStorage.getItem(key) ?? '';
+    try {
+      out[key.slice(prefix.length)] = JSON.parse(raw);
+    } catch {
+      out[key.slice(prefix.length)] = raw;
+    }
+  }
+  return out;
+}
+
+const plain = <T extends { blob: Blob }>({ blob: _blob, ...rest }: T) => rest;
+
+function handle() {
+  return {
+    /** Switches the system; the shell reloads (after this call returns) unless told not to. */
+    setSystem(name: SystemName, reload = true): void {
+      setSystem(name);
+      if (reload) setTimeout(() => location.reload(), 0);
+    },
+    launchFromUrl,
+    /** Answers the open permission dialog; false when none is open. */
+    answerPermission: (answer: PermissionAnswer) => answerPermissionDialog(answer),
+    /** The permission whose dialog is open, or null. */
+    permissionDialog: () => permissionDialog.value?.name ?? null,
+    setPermission: (name: string, state: PermissionState) => setPermissionState(name, state),
+    permission: (name: string) => checkPermission(name),
+    album: async () => (await listAlbum()).map(plain),
+    downloads: async () => (await listDownloads()).map(plain),
+    /** Opened URLs, launched apps, phone calls and opened documents, oldest first. */
+    openedUrls: (): HandOff[] => handOffs.map((h) => ({ ...h })),
+    clipboard: () => clipboardText.value,
+    setNetwork: (connected: boolean) => setSimulatedNetwork(connected),
+    network: () => isConnected(),
+    keepScreenOn: () => keepScreenOn.value,
+    vibrations: () => ({ ...vibrations }),
+    openRoute,
+    storage: storageOf,
+    route: () => {
+      const page = currentPage();
+      return page ? { route: page.route, query: { ...page.query } } : null;
+    },
+  };
+}
+
+export type VemoraTestHandle = ReturnType<typeof handle>;
+
+declare global {
+  interface Window {
+    __vemoraTest?: VemoraTestHandle;
+  }
+}
+
+export function installTestHandle(): void {
+  window.__vemoraTest = handle();
+}

@@ -1,0 +1,73 @@
+// What most hosts do for the common actions of the bridge table. A host screen
+// picks the ones it answers; routes from a message must be in the page table.
+
+import { navigateBack, navigateTo, reLaunch, switchTab } from '@/kit/screen';
+import { storage } from '@/kit/storage';
+import { requstPermission } from '@/store/modules/permissionToast';
+import type { CallHandlers, NoticeHandlers } from './hostBridge';
+import { NO_REPLY, isKnownRoute } from './hostBridge';
+import { LOGIN_ROUTE, delayToast, isAndroid, uploadImage, uploadVideo } from './uniUtil';
+
+function open(how: (url: string) => Promise<void>, url: unknown): void {
+  if (!isKnownRoute(url)) {
+    console.warn('[bridge] route refused');
+    return;
+  }
+  how(url).catch((err) => console.error('[bridge]', err));
+}
+
+export const notices: NoticeHandlers = {
+  navigateTo: (p) => open(navigateTo, p?.url),
+  switchTab: (p) => open(switchTab, p?.url),
+  reLaunch: (p) => open(reLaunch, p?.url),
+  navigateBack: () => void navigateBack(),
+  toUserCenter: () => open(switchTab, '/pages/center/index'),
+  toBuy: (p) => open(navigateTo, `/pages/buyMeal/index?type=${p?.type ?? ''}`),
+  toPage: (p) => open(navigateTo, `${p?.url ?? ''}${p?.param ?? ''}`),
+  toSourceSrc: (p) => {
+    storage.set('webviewLinkUrl', p?.linkSrc ?? '');
+    open(navigateTo, '/pages/article/index');
+  },
+  toVoiceChat: async (p) => {
+    if (isAndroid() && !(await requstPermission('RECORD_AUDIO'))) return;
+    const id = p?.newID;
+    open(navigateTo, `/pages/voiceDialog/index${id ? `?robotId=${id}` : ''}`);
+  },
+  // A web screen without a login, or whose login expired: the native token goes too,
+  // so the login screen starts clean and the next address carries no stale token.
+  login: () => {
+    storage.remove('token');
+    delayToast('您需要先登录才能进行AI对话', () => open(navigateTo, LOGIN_ROUTE));
+  },
+};
+
+async function readPermission(): Promise<boolean> {
+  return !isAndroid() || requstPermission('READ_EXTERNAL_STORAGE');
+}
+
+export const calls: CallHandlers = {
+  chooseImage: async () => {
+    if (!(await readPermission())) return NO_REPLY;
+    try {
+      return { data: await uploadImage() };
+    } catch {
+      return NO_REPLY;
+    }
+  },
+  chooseVideo: async () => {
+    if (!(await readPermission())) return NO_REPLY;
+    try {
+      return { data: await uploadVideo() };
+    } catch {
+      return NO_REPLY;
+    }
+  },
+  storagePermission: async () => ((await readPermission()) ? undefined : NO_REPLY),
+};
+
+/** The named actions of the common set. */
+export function pick<T extends object>(set: T, ...names: (keyof T)[]): Partial<T> {
+  const out: Partial<T> = {};
+  for (const name of names) out[name] = set[name];
+  return out;
+}

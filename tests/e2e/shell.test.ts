@@ -1,0 +1,98 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPhone, seedUser } from './phone';
+
+afterAll(closeBrowser);
+
+const TABS = ['AI对话', '智能体', 'AI画图', 'AI视频', 'AI工具箱', '个人中心'];
+
+describe('the phone', () => {
+  it('starts on the chat tab with six tabs, keeps tab state, opens and leaves screens with their titles', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    try {
+      await expect.poll(() => page.locator('.kit-tab').allTextContents()).toEqual(TABS);
+      await expect.poll(() => page.locator('.kit-tab.selected').textContent()).toBe('AI对话');
+      expect((await phone.route())?.route).toBe('pages/index/index');
+
+      // The chat tab's web view keeps its document while other tabs are shown.
+      const web = await phone.webFrame();
+      await web.evaluate(() => ((window as any).__kept = 'yes'));
+      await page.locator('.kit-tab', { hasText: '个人中心' }).click();
+      await expect.poll(() => page.locator('.kit-tab.selected').textContent()).toBe('个人中心');
+      await expect.poll(() => page.locator('.kit-page:visible').textContent()).toContain('该功能暂未开放');
+      await page.locator('.kit-tab', { hasText: 'AI对话' }).click();
+      expect(await (await phone.webFrame()).evaluate(() => (window as any).__kept)).toBe('yes');
+
+      // A screen over the tab: its title, no tab bar, and back.
+      await page.evaluate(() => (window as any).__vemoraTest.openRoute('/pages/setup/index'));
+      await expect.poll(() => page.locator('.kit-page:visible .kit-navbar-title').textContent()).toBe('设置');
+      expect(await page.locator('.kit-tabbar').count()).toBe(0);
+      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/index/index');
+      await expect.poll(() => page.locator('.kit-tabbar').count()).toBe(1);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('the chat host shows its web screen with the token; the two storages stay apart', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    try {
+      const src = await phone.page.locator('iframe.kit-webview').getAttribute('src');
+      expect(src).toBe(`/hybrid/html/index.html#/pages/webView/home/index?token=${token}`);
+      const web = await phone.webFrame();
+      const webToken = () => web.evaluate(() => JSON.parse(localStorage.getItem('vemora:web:token') ?? '""'));
+      expect(await webToken()).toBe(token);
+      // A clear on the web side leaves the native token.
+      await web.evaluate(() => {
+        for (const key of Object.keys(localStorage)) if (key.startsWith('vemora:web:')) localStorage.removeItem(key);
+      });
+      expect(await webToken()).toBe('');
+      expect(await phone.page.evaluate(() => JSON.parse(localStorage.getItem('vemora:native:token') ?? '""'))).toBe(token);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('starting through the URL scheme', () => {
+  it('on iOS opens the voice dialogue at once', async () => {
+    const phone = await openPhone({ system: 'iOS', launch: 'vemora://voice_dialog' });
+    try {
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/voiceDialog/index');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('on Android waits for the microphone permission, and a refusal opens nothing', async () => {
+    const phone = await openPhone({ system: 'Android', launch: 'vemora://voice_dialog' });
+    const { page } = phone;
+    try {
+      await page.locator('#phone-screen').getByText('拒绝', { exact: true }).waitFor();
+      expect((await phone.route())?.route).toBe('pages/index/index');
+      await page.locator('#phone-screen').getByText('拒绝', { exact: true }).click();
+      await page.waitForTimeout(300);
+      expect((await phone.route())?.route).toBe('pages/index/index');
+
+      // A later start through the link asks again; granting opens the dialogue.
+      await page.evaluate(() => (window as any).__vemoraTest.launchFromUrl('vemora://voice_dialog'));
+      await page.locator('#phone-screen').getByText('允许', { exact: true }).click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/voiceDialog/index');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('any other argument does nothing', async () => {
+    const phone = await openPhone({ system: 'iOS', launch: 'vemora://other' });
+    try {
+      await phone.page.waitForTimeout(300);
+      expect((await phone.route())?.route).toBe('pages/index/index');
+      expect(await phone.page.evaluate(() => (window as any).__vemoraTest.launchArgument?.())).not.toBe('');
+    } finally {
+      await phone.close();
+    }
+  });
+});
