@@ -1,0 +1,25 @@
+#!/bin/sh
+# Remakes the example media served under /images/: two short portrait clips (H.264 + AAC)
+# and a small animated picture. Needs ffmpeg.
+set -eu
+cd "$(dirname "$0")"
+
+clip() { # out, test source, tone frequency
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "$2=size=240x426:rate=15:duration=2.5" \
+    -f lavfi -i "sine=frequency=$3:sample_rate=22050:duration=2.5" \
+    -c:v libx264 -profile:v baseline -pix_fmt yuv420p -preset veryslow -crf 36 -g 30 \
+    -c:a aac -b:a 24k -ac 1 \
+    -movflags +faststart -shortest -map_metadata -1 -fflags +bitexact \
+    "$1"
+}
+
+clip example.mp4 testsrc2 440
+clip digital_human_2.mp4 smptebars 660
+
+ffmpeg -hide_banner -loglevel error -y \
+  -f lavfi -i "testsrc2=size=120x213:rate=8:duration=1.5" \
+  -vf "split[a][b];[a]palettegen=max_colors=32[p];[b][p]paletteuse=dither=none" \
+  -loop 0 digital_human_2.gif
+
+ls -l example.mp4 digital_human_2.mp4 digital_human_2.gif

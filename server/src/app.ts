@@ -1,0 +1,81 @@
+// The stand-in service: the API under /api/, example media, uploads and the built app.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { Hono } from 'hono';
+import type { AppContext, AppEnv } from './context';
+import { openDb, type Db } from './db';
+import { CODE, Refusal, TEXT, fail, reply } from './envelope';
+import { requestLog } from './log';
+import { ROUTES } from './routes';
+import type { Settings } from './settings';
+import { contentTypeOf, resolveInside, sendFile } from './static';
+import { registerTestMode } from './testMode';
+import { serveUpload, uploadsDir } from './uploads';
+
+export interface ServiceApp {
+  app: Hono<AppEnv>;
+  db: Db;
+  close(): void;
+}
+
+export interface AppOptions {
+  /** Where the request log goes (default: standard output). */
+  log?: (line: string) => void;
+}
+
+export const NOT_BUILT_TEXT = '应用尚未构建：请先运行 npx vite build（npm start 会先构建再启动）。\n';
+
+function serveFrom(root: string, c: AppContext, urlPath: string): Response {
+  const file = resolveInside(root, urlPath);
+  if (!file) return c.text('Not Found', 404);
+  return sendFile(c, file, contentTypeOf(file));
+}
+
+export function createApp(settings: Settings, options: AppOptions = {}): ServiceApp {
+  const db = openDb(settings.dataDir);
+  // Parts of uploads cut off by an earlier stop are never finished.
+  fs.rmSync(path.join(uploadsDir(settings.dataDir), '.incoming'), { recursive: true, force: true });
+  fs.mkdirSync(uploadsDir(settings.dataDir), { recursive: true });
+  const log = options.log ?? ((line: string) => console.log(line));
+
+  const app = new Hono<AppEnv>();
+  app.use('*', requestLog(log));
+  app.use('*', async (c, next) => {
+    c.set('db', db);
+    c.set('settings', settings);
+    await next();
+  });
+
+  const api = new Hono<AppEnv>();
+  if (settings.testMode) registerTestMode(api);
+  for (const register of ROUTES) register(api);
+  app.route('/api', api);
+  app.all('/api/*', (c) => reply(c, fail(TEXT.unknownPath, CODE.notFound)));
+
+  app.get('/images/*', (c) => serveFrom(settings.mediaDir, c, c.req.path.slice('/images'.length)));
+  app.get('/uploads/:name', serveUpload);
+  app.get('/', (c) => {
+    const index = path.join(settings.distDir, 'index.html');
+    if (!fs.existsSync(index)) return c.text(NOT_BUILT_TEXT, 200);
+    return serveFrom(settings.distDir, c, '/index.html');
+  });
+  app.get('*', (c) => serveFrom(settings.distDir, c, c.req.path));
+
+  app.notFound((c) => (c.req.path.startsWith('/api/') ? reply(c, fail(TEXT.unknownPath, CODE.notFound)) : c.text('Not Found', 404)));
+  app.onError((err, c) => {
+    const isApi = c.req.path.startsWith('/api/');
+    if (err instanceof Refusal && isApi) return reply(c, fail(err.message, err.code));
+    // Only the error itself: bodies and headers may hold tokens or users' text.
+    console.error(`${c.req.method} ${c.req.path} failed:`, err instanceof Error ? err.stack : err);
+    return isApi ? reply(c, fail(TEXT.serverError, CODE.serverError)) : c.text('Internal Server Error', 500);
+  });
+
+  return {
+    app,
+    db,
+    close: () => {
+      if (db.open) db.close();
+    },
+  };
+}

@@ -1,0 +1,70 @@
+// Starts the stand-in service: `tsx server/src/main.ts`, settings from the environment.
+
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { createApp, type AppOptions } from './app';
+import { readSettings, type Settings } from './settings';
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts listening; resolves once the port is bound (PORT 0 picks a free one). */
+export function startServer(settings: Settings, options: AppOptions = {}): Promise<RunningServer> {
+  const service = createApp(settings, options);
+  return new Promise((resolve, reject) => {
+    const onError = (err: Error) => {
+      service.close();
+      reject(err);
+    };
+    const server: ServerType = serve({ fetch: service.app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
+      server.off('error', onError);
+      const url = `http://${urlHost(settings.host)}:${info.port}/`;
+      resolve({
+        url,
+        port: info.port,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => {
+              service.close();
+              done();
+            });
+            // Open streams and idle keep-alive connections would hold the close forever.
+            if ('closeAllConnections' in server) server.closeAllConnections();
+          }),
+      });
+    });
+    server.once('error', onError);
+  });
+}
+
+function isEntry(): boolean {
+  const argv1 = process.argv[1];
+  if (!argv1) return false;
+  try {
+    return fs.realpathSync(argv1) === fs.realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (isEntry()) {
+  try {
+    const running = await startServer(readSettings());
+    console.log(`Vemora is running at ${running.url}`);
+    const stop = () => void running.close().then(() => process.exit(0));
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  } catch (err) {
+    console.error(`Vemora could not start: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  }
+}

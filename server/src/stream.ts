@@ -1,0 +1,129 @@
+// The one writer of streamed answers in the app's frame format: each frame is the marker
+// followed by one JSON record, and the stream ends with the marker and "[DONE]".
+
+export const FRAME_MARK = '[-DATA-:]';
+export const DONE = '[DONE]';
+
+/** A frame is a JSON record, or raw text written after the marker as it stands. */
+export type Frame = Record<string, unknown> | string;
+
+export interface StreamOptions {
+  /** Write the end marker after the last frame (default true). */
+  done?: boolean;
+  /** Cut the output into pieces of this many bytes, wherever that falls. */
+  chunk?: number;
+  /** Cut the output at these byte offsets of the whole body. */
+  cuts?: number[];
+  /** Pause between pieces. */
+  delayMs?: number;
+}
+
+const encoder = new TextEncoder();
+
+export function encodeFrame(frame: Frame): string {
+  return FRAME_MARK + (typeof frame === 'string' ? frame : JSON.stringify(frame));
+}
+
+/** The whole body text, for tests and for callers that need it at once. */
+export function encodeFrames(frames: Frame[], done = true): string {
+  return frames.map(encodeFrame).join('') + (done ? FRAME_MARK + DONE : '');
+}
+
+/**
+ * Regroups byte pieces: without options each piece passes as it came (one per frame);
+ * `chunk` and `cuts` cut at byte positions, so a frame or a character may be split.
+ */
+export async function* rechunk(pieces: AsyncIterable<Uint8Array>, opts: Pick<StreamOptions, 'chunk' | 'cuts'>): AsyncGenerator<Uint8Array> {
+  const size = opts.chunk && opts.chunk > 0 ? Math.floor(opts.chunk) : 0;
+  const cuts = [...new Set(opts.cuts ?? [])].filter((n) => Number.isInteger(n) && n > 0).sort((a, b) => a - b);
+  if (!size && !cuts.length) {
+    for await (const p of pieces) if (p.byteLength) yield p;
+    return;
+  }
+  let pending = new Uint8Array(0);
+  let offset = 0; // bytes already sent
+  let cutIndex = 0;
+  const nextCut = (): number => {
+    while (cutIndex < cuts.length && cuts[cutIndex] <= offset) cutIndex++;
+    const byCuts = cutIndex < cuts.length ? cuts[cutIndex] - offset : Infinity;
+    return Math.min(size || Infinity, byCuts);
+  };
+  for await (const p of pieces) {
+    const joined = new Uint8Array(pending.byteLength + p.byteLength);
+    joined.set(pending);
+    joined.set(p, pending.byteLength);
+    pending = joined;
+    for (let n = nextCut(); n !== Infinity && pending.byteLength >= n; n = nextCut()) {
+      yield pending.slice(0, n);
+      pending = pending.slice(n);
+      offset += n;
+    }
+    // Without a fixed size, bytes past the last cut go out as they come.
+    if (!size && cutIndex >= cuts.length && pending.byteLength) {
+      offset += pending.byteLength;
+      yield pending;
+      pending = new Uint8Array(0);
+    }
+  }
+  if (pending.byteLength) yield pending;
+}
+
+async function* framePieces(frames: Iterable<Frame> | AsyncIterable<Frame>, done: boolean): AsyncGenerator<Uint8Array> {
+  for await (const f of frames) yield encoder.encode(encodeFrame(f));
+  if (done) yield encoder.encode(FRAME_MARK + DONE);
+}
+
+const STREAM_HEADERS = {
+  'content-type': 'text/event-stream; charset=utf-8',
+  'cache-control': 'no-cache, no-transform',
+  'x-accel-buffering': 'no',
+  'x-content-type-options': 'nosniff',
+};
+
+/**
+ * A streaming HTTP 200 reply. `frames` may be a list or an async source that yields frames
+ * as a generator produces them; the source is closed when the client goes away.
+ */
+export function streamReply(frames: Iterable<Frame> | AsyncIterable<Frame>, opts: StreamOptions = {}): Response {
+  const delay = Math.max(0, opts.delayMs ?? 0);
+  const source = rechunk(framePieces(frames, opts.done !== false), opts);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let wake: (() => void) | undefined;
+  let first = true;
+  let cancelled = false;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (!first && delay) {
+        await new Promise<void>((r) => {
+          wake = r;
+          timer = setTimeout(r, delay);
+        });
+      }
+      first = false;
+      if (cancelled) return;
+      try {
+        const next = await source.next();
+        if (cancelled) return;
+        if (next.done) controller.close();
+        else controller.enqueue(next.value);
+      } catch (err) {
+        if (!cancelled) controller.error(err);
+      }
+    },
+    async cancel() {
+      cancelled = true;
+      clearTimeout(timer);
+      wake?.();
+      await source.return(undefined);
+    },
+  });
+  return new Response(body, { status: 200, headers: STREAM_HEADERS });
+}
+
+/** How a streaming path refuses: one plain JSON record, no marker and no end marker. */
+export function refusedStream(msg: string, code = 0): Response {
+  return new Response(JSON.stringify({ code, msg }), {
+    status: 200,
+    headers: { 'content-type': 'application/json; charset=utf-8', 'x-content-type-options': 'nosniff' },
+  });
+}

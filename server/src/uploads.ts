@@ -1,0 +1,238 @@
+// Receiving and serving uploaded files. The service names every stored file itself, checks
+// types by extension (and pictures by their first bytes), caps the size while reading, and
+// serves files with the type it recorded, never as HTML or SVG.
+
+import busboy from 'busboy';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AppContext } from './context';
+import { now, type Db } from './db';
+import { CODE, Refusal } from './envelope';
+import { extensionForMime, extensionOf, isActiveContent, mimeFor, sniffImage, typeOf } from './fileTypes';
+import { sendFile } from './static';
+import { currentUser } from './auth';
+
+export interface UploadResult {
+  src: string;
+  src_path: string;
+  name: string;
+  is_image: 0 | 1;
+}
+
+export interface UploadRow {
+  id: number;
+  user_id: number;
+  stored_name: string;
+  original_name: string;
+  mime: string;
+  size: number;
+  created_at: string;
+}
+
+export const UPLOAD_TEXT = {
+  noFile: '请选择要上传的文件',
+  badType: '不支持的文件类型',
+  imagesOnly: '只能上传图片',
+  disguised: '文件内容与类型不符',
+  empty: '文件内容为空',
+  badForm: '上传内容格式错误',
+} as const;
+
+/** Room for the multipart boundaries and headers around the file. */
+const FORM_OVERHEAD = 64 * 1024;
+const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{1,5}$/;
+
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+export function tooLargeText(max: number): string {
+  const mb = max / (1024 * 1024);
+  const size = mb >= 1 ? `${Number(mb.toFixed(1))}MB` : `${Math.max(1, Math.round(max / 1024))}KB`;
+  return `文件过大，请上传不超过${size}的文件`;
+}
+
+/** The client's file name made safe to show and keep: no folders, no control characters. */
+export function cleanFileName(raw: string, ext: string): string {
+  let name = (raw.split(/[\\/]/).pop() ?? '')
+    .normalize('NFC')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f<>:"|?*\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .trim()
+    .replace(/^\.+/, '');
+  if (!name) name = 'file';
+  if (!extensionOf(name)) name = `${name}.${ext}`;
+  if (name.length > 120) {
+    const e = extensionOf(name);
+    name = `${name.slice(0, 120 - e.length - 1)}.${e}`;
+  }
+  return name;
+}
+
+interface Received {
+  tempPath: string;
+  fileName: string;
+  declaredType: string;
+  size: number;
+  head: Uint8Array;
+}
+
+/** Streams the multipart body through busboy; the file in field `file` goes to a temporary file. */
+async function receive(c: AppContext, max: number, tempDir: string): Promise<Received | null> {
+  const type = c.req.header('content-type') ?? '';
+  if (!type.toLowerCase().startsWith('multipart/form-data')) throw new Refusal(UPLOAD_TEXT.noFile, CODE.badInput);
+  const declared = Number(c.req.header('content-length') ?? 0);
+  if (declared > max + FORM_OVERHEAD) throw new Refusal(tooLargeText(max), CODE.tooLarge);
+  const body = c.req.raw.body;
+  if (!body) throw new Refusal(UPLOAD_TEXT.noFile, CODE.badInput);
+
+  let bb: busboy.Busboy;
+  try {
+    bb = busboy({
+      headers: { 'content-type': type },
+      // Browsers send file names as UTF-8.
+      defParamCharset: 'utf8',
+      limits: { files: 1, fileSize: max, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+    });
+  } catch {
+    throw new Refusal(UPLOAD_TEXT.badForm, CODE.badInput);
+  }
+
+  const reader = body.getReader();
+  let stopped = false;
+  let got: Received | null = null;
+  let out: fs.WriteStream | null = null;
+  let written: Promise<void> = Promise.resolve();
+  let failure: Refusal | null = null;
+
+  const finished = new Promise<void>((resolve) => {
+    const stop = (why: Refusal | null) => {
+      if (stopped) return;
+      stopped = true;
+      if (why) failure = why;
+      reader.cancel().catch(() => undefined);
+      resolve();
+    };
+    bb.on('file', (field, stream, info) => {
+      // A part cut off by a broken body errors; unheard, that error would end the process.
+      stream.on('error', () => stop(new Refusal(UPLOAD_TEXT.badForm, CODE.badInput)));
+      if (field !== 'file' || got) {
+        stream.resume();
+        return;
+      }
+      const tempPath = path.join(tempDir, crypto.randomBytes(16).toString('hex'));
+      const file = fs.createWriteStream(tempPath, { flags: 'wx' });
+      out = file;
+      const entry: Received = { tempPath, fileName: info.filename ?? '', declaredType: info.mimeType ?? '', size: 0, head: new Uint8Array(0) };
+      got = entry;
+      stream.on('data', (chunk: Buffer) => {
+        if (entry.head.length < 16) entry.head = Buffer.concat([entry.head, chunk]).subarray(0, 16);
+        entry.size += chunk.length;
+      });
+      stream.on('limit', () => stop(new Refusal(tooLargeText(max), CODE.tooLarge)));
+      written = new Promise<void>((done, fail) => {
+        file.on('close', done);
+        file.on('error', fail);
+      });
+      stream.pipe(file);
+    });
+    bb.on('error', () => stop(new Refusal(UPLOAD_TEXT.badForm, CODE.badInput)));
+    bb.on('close', () => stop(null));
+  });
+
+  try {
+    while (!stopped) {
+      const { done, value } = await reader.read();
+      if (done || stopped) break;
+      if (!bb.write(value)) await Promise.race([new Promise((r) => bb.once('drain', r)), finished]);
+    }
+    if (!stopped) {
+      bb.end();
+      await finished;
+    }
+  } catch {
+    // The client went away mid-body: nothing is kept, and nobody is left to answer.
+    bb.destroy();
+    failure ??= new Refusal(UPLOAD_TEXT.badForm, CODE.badInput);
+  }
+  const result = got as Received | null;
+  // A refused or broken body leaves its file part unfinished: close the file instead of waiting.
+  if (failure) (out as fs.WriteStream | null)?.destroy();
+  try {
+    await written;
+  } catch {
+    failure ??= new Refusal(UPLOAD_TEXT.badForm, CODE.badInput);
+  }
+  if (failure) {
+    if (result) fs.rmSync(result.tempPath, { force: true });
+    throw failure;
+  }
+  return result;
+}
+
+/** Handles one upload; `imagesOnly` for the pictures-only path. */
+export async function acceptUpload(c: AppContext, imagesOnly: boolean): Promise<UploadResult> {
+  const user = currentUser(c);
+  const { db, settings } = { db: c.get('db'), settings: c.get('settings') };
+  const dir = uploadsDir(settings.dataDir);
+  const tempDir = path.join(dir, '.incoming');
+  fs.mkdirSync(tempDir, { recursive: true });
+
+  const file = await receive(c, settings.uploadMaxBytes, tempDir);
+  if (!file) throw new Refusal(UPLOAD_TEXT.noFile, CODE.badInput);
+  try {
+    let ext = extensionOf(file.fileName) || extensionForMime(file.declaredType);
+    const entry = typeOf(ext);
+    if (!entry) throw new Refusal(UPLOAD_TEXT.badType);
+    if (imagesOnly && entry.kind !== 'image') throw new Refusal(UPLOAD_TEXT.imagesOnly);
+    if (file.size === 0) throw new Refusal(UPLOAD_TEXT.empty);
+    let mime = mimeFor(ext, file.declaredType);
+    if (entry.kind === 'image') {
+      // The bytes decide what a picture is; a picture of another format keeps its real type.
+      const real = sniffImage(file.head);
+      if (!real) throw new Refusal(UPLOAD_TEXT.disguised);
+      if (typeOf(real)!.mime !== entry.mime) ext = real;
+      mime = typeOf(ext)!.mime;
+    }
+    const name = cleanFileName(file.fileName, ext);
+    const stored = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+    fs.renameSync(file.tempPath, path.join(dir, stored));
+    recordUpload(db, { user_id: user.id, stored_name: stored, original_name: name, mime, size: file.size });
+    return {
+      src: `${new URL(c.req.url).origin}/uploads/${stored}`,
+      src_path: `uploads/${stored}`,
+      name,
+      is_image: entry.kind === 'image' ? 1 : 0,
+    };
+  } finally {
+    fs.rmSync(file.tempPath, { force: true });
+  }
+}
+
+export function recordUpload(db: Db, row: Omit<UploadRow, 'id' | 'created_at'>): void {
+  db.prepare('INSERT INTO uploads (user_id, stored_name, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    row.user_id,
+    row.stored_name,
+    row.original_name,
+    row.mime,
+    row.size,
+    now(),
+  );
+}
+
+/** The upload record behind a path "uploads/<stored name>" or a full address of one. */
+export function findUpload(db: Db, storedName: string): UploadRow | undefined {
+  if (!STORED_NAME.test(storedName)) return undefined;
+  return db.prepare('SELECT * FROM uploads WHERE stored_name = ?').get(storedName) as UploadRow | undefined;
+}
+
+/** GET /uploads/<name>: only names the service made, with the recorded type. */
+export function serveUpload(c: AppContext): Response {
+  const name = c.req.param('name') ?? '';
+  const row = findUpload(c.get('db'), name);
+  const file = row ? path.join(uploadsDir(c.get('settings').dataDir), row.stored_name) : '';
+  if (!row || !fs.existsSync(file)) return c.text('Not Found', 404);
+  const type = isActiveContent(row.mime) ? 'application/octet-stream' : row.mime;
+  return sendFile(c, file, type, { 'cache-control': 'private, max-age=86400' });
+}
