@@ -1,7 +1,8 @@
 // The one reader of deployment settings. Values come from the build's environment
 // (VEMORA_PUBLIC_*); empty settings fall back to the service that serves the app.
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Scripts run outside the build (benchmarks) have no import.meta.env.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 const here = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
 
 function setting(name: string, fallback: string): string {
@@ -25,6 +26,11 @@ export const ANDROID_DOWNLOAD_URL = setting('ANDROID_DOWNLOAD_URL', `${here}/vem
 export const APPLE_ID = setting('APPLE_ID', '6449110290');
 /** The service's WeChat mini program. */
 export const WECHAT_GH_ID = setting('WECHAT_GH_ID', 'gh_3f2a9c1d7e4b');
+
+/** Key text of the general helpers' AES cipher (16 characters); no built-in value. */
+export const AES_KEY = setting('AES_KEY', '');
+/** Its initialisation vector; the key text when unset. */
+export const AES_IV = setting('AES_IV', AES_KEY);
 
 /** App settings read by the platform. */
 export const APP_SETTINGS = {

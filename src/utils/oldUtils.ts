@@ -714,9 +714,8 @@ export function urlToJson(url: string): Record<string, string> {
 /** "https://host/" → "host": drops the last character and the scheme. */
 export function getdomainName(url: string): string {
   const text = url.slice(0, -1);
-  if (text.startsWith('https://')) return text.slice(8);
-  if (text.startsWith('http://')) return text.slice(7);
-  return text.startsWith('https') ? text.slice(8) : text.slice(5);
+  const scheme = /^https?:\/\//.exec(text);
+  return scheme ? text.slice(scheme[0].length) : text;
 }
 
 /** Neutralises "<script" and "<a" in a text; rendered HTML is sanitised elsewhere. */
