@@ -6,6 +6,7 @@ import { storage } from '@/kit/storage';
 import { requstPermission } from '@/store/modules/permissionToast';
 import type { CallHandlers, NoticeHandlers } from './hostBridge';
 import { NO_REPLY, isKnownRoute } from './hostBridge';
+import type { UploadResult } from './uploadTypes';
 import { LOGIN_ROUTE, delayToast, isAndroid, uploadImage, uploadVideo } from './uniUtil';
 
 function open(how: (url: string) => Promise<void>, url: unknown): void {
@@ -45,23 +46,18 @@ async function readPermission(): Promise<boolean> {
   return !isAndroid() || requstPermission('READ_EXTERNAL_STORAGE');
 }
 
+async function pickAndUpload(upload: () => Promise<UploadResult>) {
+  if (!(await readPermission())) return NO_REPLY;
+  try {
+    return { data: await upload() };
+  } catch {
+    return NO_REPLY;
+  }
+}
+
 export const calls: CallHandlers = {
-  chooseImage: async () => {
-    if (!(await readPermission())) return NO_REPLY;
-    try {
-      return { data: await uploadImage() };
-    } catch {
-      return NO_REPLY;
-    }
-  },
-  chooseVideo: async () => {
-    if (!(await readPermission())) return NO_REPLY;
-    try {
-      return { data: await uploadVideo() };
-    } catch {
-      return NO_REPLY;
-    }
-  },
+  chooseImage: () => pickAndUpload(uploadImage),
+  chooseVideo: () => pickAndUpload(uploadVideo),
   storagePermission: async () => ((await readPermission()) ? undefined : NO_REPLY),
 };
 
