@@ -1,10 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: one stand-in service for the run, one Chromium per test file.
+// Browser tests: each file starts its own stand-in service and its own Chromium.
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.test.ts'],
-    globalSetup: ['tests/e2e/globalSetup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,

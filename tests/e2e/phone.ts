@@ -1,11 +1,35 @@
 // Drives the shell in Debian's chromium as a user would, with a few shortcuts into the
 // stand-in service's test mode (seeding users and replies).
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { findChromium } from '../../scripts/ensure.mjs';
+import { startServer, type RunningServer } from '../../server/src/main';
+import { readSettings } from '../../server/src/settings';
 
-export const baseUrl = () => inject('baseUrl');
+// Each test file runs its own stand-in service (fresh data folder, test mode on), so
+// scripted replies and settings of one file never reach another running beside it.
+let service: Promise<{ server: RunningServer; dataDir: string }> | undefined;
+let url = '';
+
+export function startService(): Promise<string> {
+  service ??= (async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vemora-e2e-'));
+    const settings = readSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: 'dist', VEMORA_TEST_MODE: '1' });
+    const server = await startServer(settings, { log: () => undefined });
+    url = server.url.replace(/\/$/, '');
+    return { server, dataDir };
+  })();
+  return service.then(() => url);
+}
+
+/** The service's address; valid once `startService` (or any helper below) has run. */
+export function baseUrl(): string {
+  if (!url) throw new Error('startService() first');
+  return url;
+}
 
 let browser: Browser | undefined;
 
@@ -20,13 +44,21 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/** Ends the file's browser and its service; call it in afterAll. */
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = undefined;
+  if (service) {
+    const { server, dataDir } = await service;
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    service = undefined;
+    url = '';
+  }
 }
 
 export async function api<T = any>(path: string, body: unknown = {}, token?: string): Promise<T> {
-  const res = await fetch(`${baseUrl()}/api/${path}`, {
+  const res = await fetch(`${await startService()}/api/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
     body: JSON.stringify(body),
@@ -59,6 +91,7 @@ export interface Phone {
 
 export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const b = await launchBrowser();
+  await startService();
   const context = await b.newContext({ viewport: { width: 1280, height: 900 } });
   await context.addInitScript(
     ({ native, system }) => {
