@@ -51,4 +51,179 @@ export const MIGRATIONS: Migration[] = [
       );
     `),
   },
+  {
+    version: 2,
+    // The general chat: groups, one record per question and answer, the persona, and the
+    // uses left per buy type (the points balance stays on users).
+    up: (db) => db.exec(`
+      CREATE TABLE chat_groups (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX chat_groups_user ON chat_groups(user_id, id);
+
+      CREATE TABLE chat_logs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        chat_group_id INTEGER REFERENCES chat_groups(id) ON DELETE CASCADE,
+        conversation_id TEXT NOT NULL,
+        ability_key TEXT NOT NULL DEFAULT '',
+        model TEXT NOT NULL DEFAULT '',
+        type_name TEXT NOT NULL DEFAULT '',
+        user_content TEXT NOT NULL,
+        user_images TEXT NOT NULL DEFAULT '[]',
+        robot_content TEXT NOT NULL DEFAULT '',
+        reasoning_content TEXT NOT NULL DEFAULT '',
+        references_json TEXT NOT NULL DEFAULT '[]',
+        status INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX chat_logs_group ON chat_logs(user_id, chat_group_id, id);
+      CREATE INDEX chat_logs_conversation ON chat_logs(user_id, conversation_id);
+
+      CREATE TABLE usage_uses (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        buy_type TEXT NOT NULL,
+        uses INTEGER NOT NULL DEFAULT 0 CHECK (uses >= 0),
+        PRIMARY KEY (user_id, buy_type)
+      );
+
+      CREATE TABLE user_personas (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        robot_head_ico TEXT NOT NULL DEFAULT '',
+        input_system TEXT NOT NULL DEFAULT '',
+        output_system TEXT NOT NULL DEFAULT '',
+        is_open INTEGER NOT NULL DEFAULT 0
+      );
+    `),
+  },
+  {
+    version: 3,
+    // Read-aloud jobs of whole answers; `status` 0 running, 1 done with `src`, 2 failed.
+    up: (db) => db.exec(`
+      CREATE TABLE voice_logs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        chat_id TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 0,
+        src TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX voice_logs_user ON voice_logs(user_id, id);
+    `),
+  },
+  {
+    version: 4,
+    // Agents: the user's favourites among the service's agents, the service's own visit and
+    // share counts, the user's own agents, the agents a user opened (the record drawer) and
+    // the chat log with an own or shared agent. A browse record outlives its agent, whose
+    // list then reads empty.
+    up: (db) => db.exec(`
+      CREATE TABLE agent_favourites (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        agent_id INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, agent_id)
+      );
+
+      CREATE TABLE agent_counts (
+        agent_id INTEGER PRIMARY KEY,
+        visits INTEGER NOT NULL DEFAULT 0,
+        shares INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE user_robots (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        robot_head_ico TEXT NOT NULL DEFAULT '',
+        intro TEXT NOT NULL DEFAULT '',
+        prologue TEXT NOT NULL DEFAULT '',
+        system TEXT NOT NULL DEFAULT '',
+        examples TEXT NOT NULL DEFAULT '[]',
+        user_robot_type TEXT NOT NULL DEFAULT '[]',
+        tone TEXT NOT NULL DEFAULT '',
+        max_token TEXT NOT NULL DEFAULT '',
+        temperature REAL,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX user_robots_user ON user_robots(user_id, id);
+
+      CREATE TABLE robot_browse (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        user_robot_id INTEGER NOT NULL,
+        share_id TEXT NOT NULL,
+        last_time TEXT NOT NULL,
+        UNIQUE (user_id, user_robot_id)
+      );
+
+      CREATE TABLE robot_chat_logs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        user_robot_id INTEGER NOT NULL,
+        conversation_id TEXT NOT NULL DEFAULT '',
+        user_content TEXT NOT NULL,
+        robot_content TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX robot_chat_logs_user ON robot_chat_logs(user_id, user_robot_id, id);
+    `),
+  },
+  {
+    version: 5,
+    // The agent screens: chat keys of their streams, the users' own form options, failed
+    // streams reported by the screens, picture readings and short-video readings.
+    up: (db) => db.exec(`
+      CREATE TABLE agent_chat_keys (
+        key TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_ms INTEGER NOT NULL
+      );
+      CREATE INDEX agent_chat_keys_user ON agent_chat_keys(user_id, created_ms);
+
+      CREATE TABLE agent_custom_options (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        agent_id INTEGER NOT NULL,
+        field TEXT NOT NULL,
+        value TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (user_id, agent_id, field, value)
+      );
+
+      CREATE TABLE agent_error_logs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        error TEXT NOT NULL,
+        type TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE picture_readings (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        url TEXT NOT NULL,
+        robot_content TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX picture_readings_user ON picture_readings(user_id, id);
+
+      CREATE TABLE video_readings (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        douyin_content TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 1,
+        status_name TEXT NOT NULL,
+        content TEXT NOT NULL DEFAULT '',
+        finish_ms INTEGER NOT NULL,
+        spent TEXT NOT NULL DEFAULT '{"kind":"none"}',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX video_readings_user ON video_readings(user_id, id);
+    `),
+  },
 ];

@@ -15,6 +15,16 @@ export interface Settings {
   /** Test endpoints under /api/__test/ exist only when true. */
   testMode: boolean;
   uploadMaxBytes: number;
+  /** Pause between the pieces of a locally generated answer, in milliseconds. */
+  streamPieceMs: number;
+  /** Outside OpenAI-compatible chat endpoint for text answers; empty: the local generator. */
+  llmUrl: string;
+  /** Its key; sent only to that endpoint, never logged or returned. */
+  llmKey: string;
+  /** Model named to it; empty: the model of the chat mode. */
+  llmModel: string;
+  /** The customer-service link of chat/customer (its QR picture encodes it). */
+  customerUrl: string;
 }
 
 const MB = 1024 * 1024;
@@ -24,6 +34,19 @@ function wholeNumber(value: string | undefined, fallback: number, name: string, 
   const n = Number(value);
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
   return n;
+}
+
+function httpAddress(value: string | undefined, fallback: string, name: string): string {
+  const v = value?.trim();
+  if (!v) return fallback;
+  let url: URL | undefined;
+  try {
+    url = new URL(v);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw new Error(`${name} must be an http(s) address`);
+  return v;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -36,5 +59,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaDir: fileURLToPath(new URL('../media/', import.meta.url)),
     testMode: env.VEMORA_TEST_MODE === '1',
     uploadMaxBytes: wholeNumber(env.UPLOAD_MAX_BYTES, 50 * MB, 'UPLOAD_MAX_BYTES', 1, Number.MAX_SAFE_INTEGER),
+    streamPieceMs: wholeNumber(env.VEMORA_STREAM_PIECE_MS, 30, 'VEMORA_STREAM_PIECE_MS', 0, 10000),
+    llmUrl: httpAddress(env.VEMORA_LLM_URL, '', 'VEMORA_LLM_URL'),
+    llmKey: env.VEMORA_LLM_KEY?.trim() ?? '',
+    llmModel: env.VEMORA_LLM_MODEL?.trim() ?? '',
+    customerUrl: httpAddress(env.VEMORA_CUSTOMER_URL, 'https://vemora.example.com/service', 'VEMORA_CUSTOMER_URL'),
   };
 }

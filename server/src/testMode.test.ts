@@ -21,11 +21,11 @@ describe('test mode', () => {
   });
 
   it('scripted replies answer a path in order, then the real route answers again', async () => {
-    const queued = await json(await svc.post('__test/script', { path: '/api/chat/config', replies: [{ code: 200, msg: 'ok', data: { n: 1 } }, { code: 0, msg: '稍后再试', data: null }] }));
-    expect(queued.data).toEqual({ path: 'chat/config', queued: 2 });
-    expect(await json(await svc.app.request('/api/chat/config?x=1'))).toEqual({ code: 200, msg: 'ok', data: { n: 1 } });
-    expect(await json(await svc.post('chat/config'))).toEqual({ code: 0, msg: '稍后再试', data: null });
-    expect((await json(await svc.post('chat/config'))).code).toBe(404);
+    const queued = await json(await svc.post('__test/script', { path: '/api/nowhere/scripted', replies: [{ code: 200, msg: 'ok', data: { n: 1 } }, { code: 0, msg: '稍后再试', data: null }] }));
+    expect(queued.data).toEqual({ path: 'nowhere/scripted', queued: 2 });
+    expect(await json(await svc.app.request('/api/nowhere/scripted?x=1'))).toEqual({ code: 200, msg: 'ok', data: { n: 1 } });
+    expect(await json(await svc.post('nowhere/scripted'))).toEqual({ code: 0, msg: '稍后再试', data: null });
+    expect((await json(await svc.post('nowhere/scripted'))).code).toBe(404);
   });
 
   it('a scripted reply goes before the login check of the real route', async () => {
@@ -51,9 +51,9 @@ describe('test mode', () => {
   });
 
   it('reset clears every script', async () => {
-    await svc.post('__test/script', { path: 'chat/config', replies: [{ code: 200, msg: '', data: 1 }] });
+    await svc.post('__test/script', { path: 'nowhere/scripted', replies: [{ code: 200, msg: '', data: 1 }] });
     await svc.post('__test/reset');
-    expect((await json(await svc.post('chat/config'))).code).toBe(404);
+    expect((await json(await svc.post('nowhere/scripted'))).code).toBe(404);
   });
 
   it.each([

@@ -5,10 +5,12 @@ import type { App } from 'vue';
 import 'vant/lib/index.css';
 import * as uniUtil from '@/utils/uniUtil';
 import { storage } from './storage';
+import { installUtil } from '@/utils/installUtil';
 
 export function installHelpers(app: App): void {
   app.config.globalProperties.$u = uniUtil;
   app.config.globalProperties.storage = storage;
+  installUtil(app);
 }
 
 declare module 'vue' {

@@ -5,9 +5,12 @@ import type { Navigator, PageInstance } from './navigator';
 import { appEvents } from './events';
 
 let active: Navigator | null = null;
+let insideWebView = false;
 
-export function bindNavigator(nav: Navigator): void {
+/** `web`: this document is a web view's, whose title its host's bar shows. */
+export function bindNavigator(nav: Navigator, opts: { web?: boolean } = {}): void {
   active = nav;
+  insideWebView = !!opts.web;
 }
 
 function nav(): Navigator {
@@ -30,6 +33,7 @@ export function currentPage(): PageInstance | undefined {
 export function setNavigationBarTitle(title: string): void {
   const page = currentPage();
   if (page) page.title.value = title;
+  if (insideWebView) document.title = title;
 }
 
 /** Ends a pull-down refresh in progress on the current screen, if any. */

@@ -1,7 +1,7 @@
 // The device panel's controls for browser tests: `window.__vemoraTest`.
 
 import { parseUrl } from './url';
-import { currentPage, navigateTo, switchTab } from './screen';
+import { currentPage, navigateTo, reLaunch, switchTab } from './screen';
 import { isTabRoute } from '@/pages';
 import { setSystem, type SystemName } from './device/system';
 import { handOffs, launchFromUrl, type HandOff } from './device/runtime';
@@ -19,7 +19,12 @@ import { clipboardText } from './device/clipboard';
 import { setSimulatedNetwork, isConnected } from './device/network';
 import { keepScreenOn } from './device/screenOn';
 import { vibrations } from './device/vibrate';
+import { sayToRecognizer, setSpeechSource, speechState, type SpeechSource } from './device/speech';
 import type { StorageSide } from './storage';
+import { appEvents } from './events';
+import { setWechatInstalled } from './device/share';
+import * as util from '@/utils/util';
+import { requstPermission } from '@/store/modules/permissionToast';
 
 /** Opens a route as the panel does: tab routes by switching tabs, others on top. */
 export function openRoute(url: string): Promise<void> {
@@ -43,6 +48,9 @@ export function storageOf(side: StorageSide): Record<string, unknown> {
   }
   return out;
 }
+
+// App events heard since a test asked to listen for them, by name.
+const heard = new Map<string, unknown[]>();
 
 const plain = <T extends { blob: Blob }>({ blob: _blob, ...rest }: T) => rest;
 
@@ -68,8 +76,23 @@ function handle() {
     setNetwork: (connected: boolean) => setSimulatedNetwork(connected),
     network: () => isConnected(),
     keepScreenOn: () => keepScreenOn.value,
+    setWechatInstalled,
+    /** Starts recording the values of an app event (once per name). */
+    listen(name: string): void {
+      if (heard.has(name)) return;
+      heard.set(name, []);
+      appEvents.on(name, (value) => heard.get(name)!.push(value));
+    },
+    heard: (name: string) => [...(heard.get(name) ?? [])],
     vibrations: () => ({ ...vibrations }),
+    /** Speaks to the recogniser; false when the app is not listening. */
+    say: (text: string, final = true) => sayToRecognizer(text, final),
+    speech: () => ({ listening: speechState.listening, engine: speechState.engine, heard: [...speechState.heard] }),
+    setSpeechSource: (source: SpeechSource) => setSpeechSource(source),
     openRoute,
+    util,
+    requstPermission,
+    reLaunch: (url: string) => reLaunch(url),
     storage: storageOf,
     route: () => {
       const page = currentPage();

@@ -37,6 +37,7 @@ export interface NoticeParams {
   stopAudio: undefined;
   goback: undefined;
   toChatRecord: undefined;
+  toVoiceStyle: undefined;
 }
 
 /** What a host answers to each call (no entry: never answered). */
@@ -69,7 +70,7 @@ export const NOTICE_ACTIONS: readonly NoticeAction[] = [
   'toVoiceChat', 'toRobotReload', 'toInfo', 'toSourceSrc', 'toPage', 'toBuy', 'saveImage', 'downloadImage',
   'dowloadFile', 'previewImage', 'toLaunchApp', 'setContent', 'toBack', 'toWeappPay', 'toIntegraLog',
   'inspectPermission', 'startVoice', 'cancelVoice', 'onCancelVoice', 'playAudio', 'stopAudio', 'goback',
-  'toChatRecord',
+  'toChatRecord', 'toVoiceStyle',
 ];
 
 export const CALL_ACTIONS: readonly CallAction[] = ['chooseImage', 'chooseVideo', 'endVoice', 'storagePermission', 'startRecorder', 'initPage'];

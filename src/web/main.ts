@@ -11,6 +11,7 @@ import { setStorageSide } from '@/kit/storage';
 import { setOverlayRoot } from '@/kit/ui/feedback';
 import { takeToken } from './root';
 import { installWebTestHandle } from './testHandle';
+import { showVipTips } from '@/components/vip-tips/showVipTips';
 import '@/static/css/common.css';
 
 setStorageSide('web');
@@ -18,7 +19,7 @@ takeToken(location.href);
 
 const registry = createRegistry(import.meta.glob('../pages/webView/**/*.vue'), ['web']);
 const navigator = createNavigator({ tabs: false, resolve: registry.resolve });
-bindNavigator(navigator);
+bindNavigator(navigator, { web: true });
 bindAppScreens(navigator);
 
 // The host tells its web view when its screen is covered or uncovered.
@@ -26,6 +27,7 @@ bindAppScreens(navigator);
 
 const app = createApp(App, { navigator });
 installHelpers(app);
+(window as any).$showVipTips = showVipTips;
 app.mount('#app');
 setOverlayRoot('body');
 installWebTestHandle();

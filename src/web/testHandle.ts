@@ -4,12 +4,17 @@
 import { toAppMessage, toAppMessageFun, toAppMessageFunPage } from '@/utils/bridge';
 import { currentPage } from '@/kit/screen';
 import { requestFlow } from '@/service/requestFlow';
+import * as util from '@/utils/util';
+import { chatStatus } from '@/api/chat';
 
 export function installWebTestHandle(): void {
   (window as any).__vemoraWebTest = {
     toAppMessage,
     toAppMessageFun,
     toAppMessageFunPage,
+    util,
+    /** A usage check as a screen runs it: go ahead on 1, else the handler. */
+    usageCheck: async (type: string, buyType?: number | string) => { const r = await chatStatus({ type }); if (r && r.number !== 1) await util.inspectChatNumber(r, buyType); return r?.number; },
     /** Streams `path` and resolves with every progress and the end, in order. */
     stream(path: string, params: Record<string, unknown>) {
       const seen: unknown[] = [];

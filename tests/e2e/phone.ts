@@ -17,7 +17,7 @@ let url = '';
 export function startService(): Promise<string> {
   service ??= (async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vemora-e2e-'));
-    const settings = readSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: 'dist', VEMORA_TEST_MODE: '1' });
+    const settings = readSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: process.env.E2E_DIST_DIR || 'dist', VEMORA_TEST_MODE: '1' });
     const server = await startServer(settings, { log: () => undefined });
     url = server.url.replace(/\/$/, '');
     return { server, dataDir };

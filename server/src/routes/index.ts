@@ -3,7 +3,20 @@
 import type { Hono } from 'hono';
 import type { AppEnv } from '../context';
 import { registerQiniu } from './qiniu';
+import { registerWx } from './wx';
+import { registerSite } from './site';
+import { registerTts } from './tts';
+import { registerAgreement } from './agreement';
+import { registerAgents } from './agents';
+import { registerAgentScreens } from './agentScreens';
+import { registerHome } from './home';
+import { registerUser } from './user';
+import { registerChat } from './chat';
+import { registerChatStreams } from './chatStream';
+import { registerChatSources } from './chatSources';
+import { registerPc } from './pc';
+import { registerProject } from './project';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerWx, registerSite, registerTts, registerAgreement, registerAgents, registerAgentScreens, registerHome, registerUser, registerChat, registerChatStreams, registerChatSources, registerPc, registerProject];

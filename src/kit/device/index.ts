@@ -22,3 +22,5 @@ export { vibrateShort, vibrateLong } from './vibrate';
 export { getNetworkType, onNetworkStatusChange, offNetworkStatusChange, type NetworkStatus, type NetworkType } from './network';
 export { chooseImage, chooseVideo, chooseFile, type PickResult, type PickedFile, type PickError, type SourceType } from './pickers';
 export { DeviceError } from './errors';
+export { getSignInProviders, signIn, getSignInUserInfo, type SignInProvider, type SignInProfile, type SignInResult } from './signIn';
+export * from './share';

@@ -49,7 +49,9 @@ export type HandOff =
   | { kind: 'url'; url: string; at: number }
   | { kind: 'app'; pname?: string; scheme?: string; at: number }
   | { kind: 'call'; number: string; at: number }
-  | { kind: 'document'; path: string; at: number };
+  | { kind: 'document'; path: string; at: number }
+  | { kind: 'share'; summary: string; href: string; at: number }
+  | { kind: 'miniProgram'; id: string; path: string; type: number; at: number };
 
 type WithoutTime<T> = T extends unknown ? Omit<T, 'at'> : never;
 

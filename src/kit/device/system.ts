@@ -39,7 +39,8 @@ export function getSystemInfoSync(): SystemInfo {
     platform: name === 'Android' ? 'android' : 'ios',
     windowWidth: w,
     windowHeight: h,
-    statusBarHeight: 20,
+    // The shell's status bar.
+    statusBarHeight: 28,
     appVersion: '1.5.0',
     appVersionCode: 150,
   };

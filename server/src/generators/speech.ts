@@ -1,0 +1,164 @@
+// Offline speech for the read-aloud: spoken Mandarin by espeak-ng, run as a program of its
+// own, where it is installed; otherwise a quiet tone track as long as the speech would be.
+// Either way the result is a real WAV file that a player plays to its end.
+
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export interface SpeechVoice {
+  id: number;
+  name: string;
+  /** espeak-ng voice with its variant. */
+  voice: string;
+  pitch: number;
+  /** Words per minute. */
+  speed: number;
+}
+
+export const VOICES: readonly SpeechVoice[] = [
+  { id: 1, name: '温柔女声', voice: 'cmn+f3', pitch: 60, speed: 165 },
+  { id: 2, name: '沉稳男声', voice: 'cmn+m3', pitch: 38, speed: 155 },
+  { id: 3, name: '活泼童声', voice: 'cmn+f5', pitch: 80, speed: 180 },
+  { id: 4, name: '新闻播音', voice: 'cmn', pitch: 50, speed: 170 },
+];
+
+export const AUDITION_TEXT = '你好，我是你的AI助手，很高兴为你朗读。';
+
+/** Longest text spoken at once; a whole answer may be long, but synthesis must end. */
+export const SPEECH_MAX_CHARS = 20000;
+const ESPEAK_TIMEOUT_MS = 120000;
+const TONE_MAX_SECONDS = 600;
+
+/** The voice of a `config_id`; an unknown or empty one gets the first voice. */
+export function voiceFor(configId: unknown): SpeechVoice {
+  const id = Number(configId);
+  return VOICES.find((v) => v.id === id) ?? VOICES[0];
+}
+
+/** What is worth speaking: markdown marks, links and code fences out, blanks folded. */
+export function speakableText(text: string): string {
+  return String(text ?? '')
+    .slice(0, SPEECH_MAX_CHARS)
+    .replace(/```[^\n]*\n?/g, ' ')
+    .replace(/!\[[^\]]*\]\([^)]*\)/g, ' ')
+    .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
+    .replace(/^\s*[#>]+\s*/gm, '')
+    .replace(/[*_`~|]+/g, ' ')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** About four Chinese characters a second, words of other scripts a little faster. */
+export function estimateSeconds(text: string): number {
+  const han = (text.match(/[\u3400-\u9fff]/g) ?? []).length;
+  const words = (text.replace(/[\u3400-\u9fff]/g, ' ').match(/[A-Za-z0-9]+/g) ?? []).length;
+  const pauses = (text.match(/[，。！？；：、,.!?;:]/g) ?? []).length;
+  const seconds = han * 0.25 + words * 0.35 + pauses * 0.2;
+  return Math.min(TONE_MAX_SECONDS, Math.max(0.6, Math.round(seconds * 10) / 10));
+}
+
+/** A mono 16-bit WAV of soft beeps, one per quarter second, lasting `seconds`. */
+export function toneWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = Math.max(1, Math.round(rate * Math.min(TONE_MAX_SECONDS, Math.max(0.1, seconds))));
+  const data = Buffer.alloc(samples * 2);
+  const beat = rate / 4;
+  for (let i = 0; i < samples; i++) {
+    const inBeat = i % beat;
+    // 0.18 s of tone, then a short gap, faded in and out so it never clicks.
+    const on = inBeat < beat * 0.72;
+    const fade = Math.min(1, inBeat / 80, (beat * 0.72 - inBeat) / 80);
+    const v = on ? Math.sin((2 * Math.PI * 392 * i) / rate) * 0.12 * Math.max(0, fade) : 0;
+    data.writeInt16LE(Math.round(v * 32767), i * 2);
+  }
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0, 'ascii');
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write('WAVE', 8, 'ascii');
+  head.write('fmt ', 12, 'ascii');
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36, 'ascii');
+  head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
+}
+
+/** The espeak-ng program on the search path, or null. */
+export function findEspeak(searchPath = process.env.PATH ?? ''): string | null {
+  for (const dir of searchPath.split(path.delimiter)) {
+    if (!dir) continue;
+    const file = path.join(dir, 'espeak-ng');
+    try {
+      fs.accessSync(file, fs.constants.X_OK);
+      return file;
+    } catch {
+      /* not here */
+    }
+  }
+  return null;
+}
+
+function runEspeak(program: string, text: string, voice: SpeechVoice, outFile: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // Arguments as a list and the text on standard input: nothing in the text is read as an option.
+    const child = execFile(
+      program,
+      ['-v', voice.voice, '-p', String(voice.pitch), '-s', String(voice.speed), '-w', outFile, '--stdin'],
+      { timeout: ESPEAK_TIMEOUT_MS, windowsHide: true },
+      (err) => (err ? reject(err) : resolve()),
+    );
+    child.stdin?.on('error', () => undefined);
+    child.stdin?.end(text);
+  });
+}
+
+function isWav(file: string): boolean {
+  try {
+    const fd = fs.openSync(file, 'r');
+    const head = Buffer.alloc(12);
+    const n = fs.readSync(fd, head, 0, 12, 0);
+    fs.closeSync(fd);
+    return n === 12 && head.toString('ascii', 0, 4) === 'RIFF' && head.toString('ascii', 8, 12) === 'WAVE' && fs.statSync(file).size > 44;
+  } catch {
+    return false;
+  }
+}
+
+export interface SpeechResult {
+  engine: 'espeak-ng' | 'tone';
+}
+
+/**
+ * Writes the speech of `text` as a WAV file to `outFile`. `espeak` is the program to run
+ * (null: the tone track); when it fails, the tone track stands in.
+ */
+export async function synthesize(text: string, voice: SpeechVoice, outFile: string, espeak: string | null): Promise<SpeechResult> {
+  const spoken = speakableText(text);
+  fs.mkdirSync(path.dirname(outFile), { recursive: true });
+  // Written aside and renamed, so a player never reads a half-made file.
+  const part = `${outFile}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+  let engine: SpeechResult['engine'] = 'tone';
+  try {
+    if (espeak && /[\p{L}\p{N}]/u.test(spoken)) {
+      try {
+        await runEspeak(espeak, spoken, voice, part);
+        if (isWav(part)) engine = 'espeak-ng';
+      } catch (err) {
+        console.error('espeak-ng failed:', err instanceof Error ? err.message : err);
+      }
+    }
+    if (engine === 'tone') fs.writeFileSync(part, toneWav(estimateSeconds(spoken)));
+    fs.renameSync(part, outFile);
+  } finally {
+    fs.rmSync(part, { force: true });
+  }
+  return { engine };
+}

@@ -1,0 +1,169 @@
+// Chat groups and chat records of one user. Every query names the user, so no id reaches
+// another user's rows; every value is a bound parameter.
+
+import crypto from 'node:crypto';
+import { now, type Db } from '../db';
+import type { Reference } from '../generators/types';
+
+export interface GroupRow {
+  id: number;
+  user_id: number;
+  name: string;
+  created_at: string;
+}
+
+export interface LogRow {
+  id: number;
+  user_id: number;
+  chat_group_id: number | null;
+  conversation_id: string;
+  ability_key: string;
+  model: string;
+  type_name: string;
+  user_content: string;
+  user_images: string;
+  robot_content: string;
+  reasoning_content: string;
+  references_json: string;
+  status: number;
+  created_at: string;
+}
+
+/** A record's state: still being answered, answered, or cut off (stopped or failed). */
+export const LOG_STATUS = { answering: 0, answered: 1, cut: 2 } as const;
+
+export const GROUP_NAME_MAX = 50;
+
+export interface Page<T> {
+  list: T[];
+  total: number;
+  last_page: number;
+}
+
+/** A LIKE pattern matching `text` anywhere, its own % and _ taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+}
+
+function page<T>(list: T[], total: number, limit: number): Page<T> {
+  return { list, total, last_page: Math.max(1, Math.ceil(total / limit)) };
+}
+
+// ---- groups ----
+
+export function ownedGroup(db: Db, userId: number, id: number): GroupRow | undefined {
+  return db.prepare('SELECT * FROM chat_groups WHERE id = ? AND user_id = ?').get(id, userId) as GroupRow | undefined;
+}
+
+export function createGroup(db: Db, userId: number, name: string): GroupRow {
+  const info = db.prepare('INSERT INTO chat_groups (user_id, name, created_at) VALUES (?, ?, ?)').run(userId, name, now());
+  return ownedGroup(db, userId, Number(info.lastInsertRowid))!;
+}
+
+/** The user's groups, newest first, optionally those whose name contains `name`. */
+export function listGroups(db: Db, userId: number, pageNo: number, limit: number, name: string): Page<GroupRow> {
+  const where = name ? 'user_id = ? AND name LIKE ? ESCAPE \'\\\'' : 'user_id = ?';
+  const args: unknown[] = name ? [userId, containsPattern(name)] : [userId];
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM chat_groups WHERE ${where}`).get(...args) as { n: number }).n;
+  const rows = db.prepare(`SELECT * FROM chat_groups WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, limit, (pageNo - 1) * limit) as GroupRow[];
+  return page(rows, total, limit);
+}
+
+export function renameGroup(db: Db, userId: number, id: number, name: string): boolean {
+  return db.prepare('UPDATE chat_groups SET name = ? WHERE id = ? AND user_id = ?').run(name, id, userId).changes > 0;
+}
+
+/** Deletes a group with its records. */
+export function deleteGroup(db: Db, userId: number, id: number): boolean {
+  return db.prepare('DELETE FROM chat_groups WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+}
+
+/** Deletes every group of the user with their records; records outside groups stay. */
+export function deleteAllGroups(db: Db, userId: number): number {
+  return db.prepare('DELETE FROM chat_groups WHERE user_id = ?').run(userId).changes;
+}
+
+// ---- records ----
+
+export function newConversationId(): string {
+  return crypto.randomBytes(12).toString('hex');
+}
+
+export function conversationExists(db: Db, userId: number, conversationId: string): boolean {
+  return !!db.prepare('SELECT 1 FROM chat_logs WHERE user_id = ? AND conversation_id = ? LIMIT 1').get(userId, conversationId);
+}
+
+export function ownedLog(db: Db, userId: number, id: number): LogRow | undefined {
+  return db.prepare('SELECT * FROM chat_logs WHERE id = ? AND user_id = ?').get(id, userId) as LogRow | undefined;
+}
+
+export interface NewLog {
+  userId: number;
+  groupId: number | null;
+  conversationId: string;
+  abilityKey: string;
+  model: string;
+  typeName: string;
+  question: string;
+  images: unknown[];
+  references: Reference[];
+}
+
+export function insertLog(db: Db, log: NewLog): number {
+  const info = db
+    .prepare(
+      `INSERT INTO chat_logs (user_id, chat_group_id, conversation_id, ability_key, model, type_name, user_content, user_images, references_json, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(log.userId, log.groupId, log.conversationId, log.abilityKey, log.model, log.typeName, log.question, JSON.stringify(log.images), JSON.stringify(log.references), LOG_STATUS.answering, now());
+  return Number(info.lastInsertRowid);
+}
+
+export function finishLog(db: Db, id: number, answer: string, reasoning: string, status: number): void {
+  db.prepare('UPDATE chat_logs SET robot_content = ?, reasoning_content = ?, status = ? WHERE id = ?').run(answer, reasoning, status, id);
+}
+
+export function deleteLog(db: Db, id: number): void {
+  db.prepare('DELETE FROM chat_logs WHERE id = ?').run(id);
+}
+
+/** Deletes those of `ids` that are the user's; returns how many went. */
+export function deleteLogs(db: Db, userId: number, ids: number[]): number {
+  if (!ids.length) return 0;
+  const marks = ids.map(() => '?').join(',');
+  return db.prepare(`DELETE FROM chat_logs WHERE user_id = ? AND id IN (${marks})`).run(userId, ...ids).changes;
+}
+
+/** A record with the conversation id that follows it in its group (null for the last). */
+export interface ListedLog extends LogRow {
+  next_conversation: string | null;
+}
+
+/**
+ * The user's chat records: of one group in the order they were asked, or of all groups newest
+ * first; `name` matches the question or the answer. Records outside groups are not listed.
+ */
+export function listLogs(db: Db, userId: number, groupId: number, name: string, pageNo: number, limit: number): Page<ListedLog> {
+  const scope = groupId ? 'user_id = ? AND chat_group_id = ?' : 'user_id = ? AND chat_group_id IS NOT NULL';
+  const scopeArgs: unknown[] = groupId ? [userId, groupId] : [userId];
+  const match = name ? "WHERE user_content LIKE ? ESCAPE '\\' OR robot_content LIKE ? ESCAPE '\\'" : '';
+  const matchArgs: unknown[] = name ? [containsPattern(name), containsPattern(name)] : [];
+  // The next record is looked up over the whole group, before the search narrows the rows.
+  const inner = `SELECT *, LEAD(conversation_id) OVER (PARTITION BY chat_group_id ORDER BY id) AS next_conversation
+                 FROM chat_logs WHERE ${scope}`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${inner}) ${match}`).get(...scopeArgs, ...matchArgs) as { n: number }).n;
+  const order = groupId ? 'ASC' : 'DESC';
+  const rows = db
+    .prepare(`SELECT * FROM (${inner}) ${match} ORDER BY id ${order} LIMIT ? OFFSET ?`)
+    .all(...scopeArgs, ...matchArgs, limit, (pageNo - 1) * limit) as ListedLog[];
+  return page(rows, total, limit);
+}
+
+export function parseJsonList<T = unknown>(text: string): T[] {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return Array.isArray(v) ? (v as T[]) : [];
+  } catch {
+    return [];
+  }
+}

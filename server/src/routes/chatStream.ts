@@ -1,0 +1,298 @@
+// The streamed answers of the chat modes and abilities. A question is checked (login, body,
+// uses and points) before the stream starts and refused as one plain JSON record; once it
+// streams, the record is stored, what it spends is reserved, and the answer goes out in small
+// frames that always carry the ids, then "[DONE]". A failure ends the body without "[DONE]"
+// and gives back what was reserved.
+
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Hono } from 'hono';
+import { userOf } from '../auth';
+import type { AppContext, AppEnv, UserRow } from '../context';
+import { CODE, Refusal, TEXT } from '../envelope';
+import { input } from '../input';
+import { DONE, refusedStream, streamReply, type Frame } from '../stream';
+import { findUpload, recordUpload, uploadsDir } from '../uploads';
+import { checkUsage, refundUsage, reserveUsage, USAGE_TEXT, type Spent } from '../usage';
+import { abilityApis, abilityByPath, type AbilityDef, type Language } from '../catalog/abilities';
+import { pictureUrls } from '../catalog/media';
+import { DEFAULT_MODE, modeApis, modeByModel } from '../catalog/modes';
+import { paint, pictureSize } from '../generators/painting';
+import { clip } from '../generators/question';
+import { buildReferences } from '../generators/references';
+import { textPieces } from '../generators/text';
+import type { Attachment, ChatMessage, Reference, TextJob, TextKind } from '../generators/types';
+import { chatBodyOf, translateBodyOf, type StoredImage } from './chatInput';
+import {
+  conversationExists,
+  createGroup,
+  deleteLog,
+  finishLog,
+  insertLog,
+  LOG_STATUS,
+  newConversationId,
+  ownedGroup,
+  GROUP_NAME_MAX,
+} from './chatStore';
+
+/** Everything a question needs once it has been accepted. */
+interface Plan {
+  kind: TextKind;
+  question: string;
+  messages: ChatMessage[];
+  model: string;
+  reasoning: boolean;
+  depth: boolean;
+  usageType: string;
+  inGroup: boolean;
+  groupId: number | null;
+  conversationId: string;
+  images: StoredImage[];
+  abilityKey: string;
+  typeName: string;
+  from?: Language | 'auto';
+  to?: Language;
+}
+
+const KIND_OF_ABILITY: Record<AbilityDef['kind'], TextKind> = {
+  search: 'search',
+  template: 'chat',
+  draw: 'draw',
+  document: 'document',
+  continue: 'chat',
+  translate: 'translate',
+  vision: 'vision',
+};
+
+const TEXT_MIMES = new Set(['text/plain', 'text/csv', 'text/markdown', 'application/json']);
+const EXCERPT_BYTES = 8 * 1024;
+const HEAD_BYTES = 64 * 1024;
+
+function planOf(fields: Record<string, unknown>, apiPath: string): Plan {
+  const found = abilityByPath(apiPath);
+  const ability = found?.ability;
+  if (ability?.kind === 'translate') {
+    const t = translateBodyOf(fields);
+    return {
+      kind: 'translate',
+      question: t.text,
+      messages: [],
+      model: '',
+      reasoning: false,
+      depth: false,
+      usageType: ability.chatType || 'text',
+      inGroup: true,
+      groupId: t.groupId,
+      conversationId: '',
+      images: [],
+      abilityKey: ability.key,
+      typeName: ability.name,
+      from: t.from,
+      to: t.to,
+    };
+  }
+  const body = chatBodyOf(fields);
+  const mode = modeByModel(body.model) ?? DEFAULT_MODE;
+  let kind: TextKind = ability ? KIND_OF_ABILITY[ability.kind] : 'chat';
+  if (kind === 'chat' && body.images.length) kind = 'document';
+  return {
+    kind,
+    question: body.question,
+    messages: body.messages,
+    model: body.model || mode.model,
+    reasoning: !!mode.reasoning,
+    depth: !!found?.depth,
+    usageType: ability?.chatType || mode.chatType,
+    inGroup: body.inGroup,
+    groupId: body.groupId,
+    conversationId: body.conversationId,
+    images: body.images,
+    abilityKey: ability?.key ?? '',
+    typeName: mode.name,
+  };
+}
+
+function storedNameOf(src: string): string | undefined {
+  try {
+    return /^\/uploads\/([^/]+)$/.exec(new URL(src).pathname)?.[1];
+  } catch {
+    return undefined;
+  }
+}
+
+function readHead(file: string, bytes: number): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const buf = Buffer.alloc(bytes);
+    return buf.subarray(0, fs.readSync(fd, buf, 0, bytes, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function fileNameOf(src: string): string {
+  const last = src.split(/[?#]/)[0].split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(last) || '图片';
+  } catch {
+    return last || '图片';
+  }
+}
+
+/**
+ * The attachments with what the service knows of them: only files it stored itself for this
+ * user are opened; any other address is never fetched.
+ */
+function attachmentsOf(c: AppContext, user: UserRow, images: StoredImage[]): Attachment[] {
+  const db = c.get('db');
+  const dir = uploadsDir(c.get('settings').dataDir);
+  return images.map((item) => {
+    const src = typeof item === 'string' ? item : item.ImgUrl;
+    const base = fileNameOf(src);
+    const out: Attachment = typeof item === 'string' ? { src, name: base, isImage: true } : { src, name: item.name, isImage: false };
+    const stored = storedNameOf(src);
+    const row = stored ? findUpload(db, stored) : undefined;
+    if (!row || row.user_id !== user.id) return out;
+    const file = path.join(dir, row.stored_name);
+    if (!fs.existsSync(file)) return out;
+    out.name = row.original_name;
+    out.size = row.size;
+    out.isImage = row.mime.startsWith('image/');
+    try {
+      if (out.isImage) Object.assign(out, pictureSize(readHead(file, HEAD_BYTES)) ?? {});
+      else if (TEXT_MIMES.has(row.mime)) {
+        // eslint-disable-next-line no-control-regex
+        out.excerpt = new TextDecoder().decode(readHead(file, EXCERPT_BYTES)).replace(/\uFFFD+$/, '').replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '');
+      }
+    } catch {
+      // An unreadable file is described by its record alone.
+    }
+    return out;
+  });
+}
+
+/** Paints the picture of a drawing question and keeps it as the user's upload. */
+function storePainting(c: AppContext, userId: number, prompt: string): { url: string; palette: string } {
+  const { png, palette } = paint(prompt);
+  const stored = `${crypto.randomBytes(16).toString('hex')}.png`;
+  fs.writeFileSync(path.join(uploadsDir(c.get('settings').dataDir), stored), png);
+  recordUpload(c.get('db'), { user_id: userId, stored_name: stored, original_name: 'AI绘画.png', mime: 'image/png', size: png.length });
+  return { url: `${new URL(c.req.url).origin}/uploads/${stored}`, palette };
+}
+
+function groupNameOf(plan: Plan): string {
+  const text = plan.question.replace(/\s+/g, ' ').trim();
+  return clip(plan.kind === 'translate' ? `翻译：${text}` : text, 20).slice(0, GROUP_NAME_MAX) || 'New Chat';
+}
+
+async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGenerator<Frame> {
+  const db = c.get('db');
+  const settings = c.get('settings');
+  const reservation = reserveUsage(db, user.id, plan.usageType) ?? { ok: true as const, spent: { kind: 'none' } as Spent };
+  // The check passed a moment ago; another answer spent the last use since.
+  if (!reservation.ok) return;
+  const abort = new AbortController();
+  const onGone = () => abort.abort();
+  c.req.raw.signal?.addEventListener('abort', onGone, { once: true });
+  let logId = 0;
+  let answer = '';
+  let reasoning = '';
+  let completed = false;
+  try {
+    let groupId: number | null = null;
+    if (plan.inGroup) {
+      // A group that is gone (or not the user's) never takes the question: a new one does.
+      groupId = plan.groupId && ownedGroup(db, user.id, plan.groupId) ? plan.groupId : createGroup(db, user.id, groupNameOf(plan)).id;
+    }
+    const conversationId = plan.conversationId && conversationExists(db, user.id, plan.conversationId) ? plan.conversationId : newConversationId();
+    const pic = pictureUrls(c);
+    const references: Reference[] = plan.kind === 'search' ? buildReferences(plan.question, plan.depth, (i) => pic(`source-${(i % 3) + 1}`)) : [];
+    const painting = plan.kind === 'draw' ? storePainting(c, user.id, plan.question) : undefined;
+    logId = insertLog(db, {
+      userId: user.id,
+      groupId,
+      conversationId,
+      abilityKey: plan.abilityKey,
+      model: plan.model,
+      typeName: plan.typeName,
+      question: plan.question,
+      images: plan.images,
+      references,
+    });
+    // The reader takes chat_id and conversation_id from each frame, so every frame has them.
+    const ids: Record<string, unknown> = {
+      chat_id: logId,
+      conversation_id: conversationId,
+      ...(groupId ? { chat_group_id: groupId } : { id: conversationId }),
+    };
+    yield { ...ids, ...(references.length ? { references_number: references.length } : {}) };
+    const job: TextJob = {
+      kind: plan.kind,
+      question: plan.question,
+      messages: plan.messages,
+      model: plan.model,
+      reasoning: plan.reasoning,
+      depth: plan.depth,
+      attachments: attachmentsOf(c, user, plan.images),
+      references,
+      pictureUrl: painting?.url,
+      palette: painting?.palette,
+      from: plan.from,
+      to: plan.to,
+    };
+    for await (const piece of textPieces(job, settings, abort.signal)) {
+      if (piece.reasoning) {
+        // The reader replaces its reasoning text with each frame's, so frames carry all of it.
+        reasoning += piece.reasoning;
+        yield { ...ids, reasoning_content: reasoning };
+      }
+      if (piece.answer) {
+        answer += piece.answer;
+        yield { ...ids, answer: piece.answer };
+      }
+    }
+    if (!answer.trim()) throw new Error('the generator gave no answer');
+    finishLog(db, logId, answer, reasoning, LOG_STATUS.answered);
+    completed = true;
+    yield DONE;
+  } catch (err) {
+    console.error(`chat answer failed: ${err instanceof Error ? err.message : 'unknown error'}`);
+  } finally {
+    abort.abort();
+    c.req.raw.signal?.removeEventListener('abort', onGone);
+    if (!completed) {
+      refundUsage(db, user.id, reservation.spent);
+      if (logId && (answer || reasoning)) finishLog(db, logId, answer, reasoning, LOG_STATUS.cut);
+      else if (logId) deleteLog(db, logId);
+    }
+  }
+}
+
+async function answer(c: AppContext, apiPath: string): Promise<Response> {
+  const user = userOf(c);
+  if (!user) return refusedStream(TEXT.login, CODE.loginExpired);
+  const plan = planOf(await input(c), apiPath);
+  const verdict = checkUsage(c.get('db'), user, plan.usageType);
+  if (verdict && verdict.number !== 1) return refusedStream(verdict.memo || USAGE_TEXT.noneLeft);
+  const local = !c.get('settings').llmUrl || plan.kind === 'draw';
+  return streamReply(answerFrames(c, user, plan), { done: false, delayMs: local ? c.get('settings').streamPieceMs : 0 });
+}
+
+/** Every path a mode or an ability streams from. */
+export function chatStreamPaths(): string[] {
+  return [...new Set([...modeApis(), ...abilityApis()])];
+}
+
+export function registerChatStreams(api: Hono<AppEnv>): void {
+  for (const p of chatStreamPaths()) {
+    api.post(`/${p}`, async (c) => {
+      try {
+        return await answer(c, p);
+      } catch (err) {
+        if (err instanceof Refusal) return refusedStream(err.message, err.code);
+        throw err;
+      }
+    });
+  }
+}

@@ -1,0 +1,29 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { makeService } from '../testSupport';
+import { DEFAULT_VERSION } from './site';
+
+const svc = makeService({ testMode: true });
+afterAll(() => svc.dispose());
+
+const get = async (path: string, headers: Record<string, string> = {}) => (await svc.app.request(`/api/${path}`, { headers })).json();
+
+describe('index/', () => {
+  it('the version record defaults to no update; a setting replaces fields, by GET and POST alike', async () => {
+    expect((await get('index/version')).data).toEqual({ config: DEFAULT_VERSION });
+    await svc.post('__test/setting', { key: 'version_config', value: { version: 151, status: 1, describe: '新版本', ios_version: 'x' } });
+    const config = { ...DEFAULT_VERSION, version: 151, status: 1, describe: '新版本' };
+    expect((await get('index/version')).data).toEqual({ config });
+    expect((await (await svc.post('index/version')).json()).data).toEqual({ config });
+  });
+
+  it('the platform call answers with or without a login', async () => {
+    expect((await get('index/platform?type=3')).code).toBe(200);
+    expect((await get('index/platform?type=3', { token: '' })).code).toBe(200);
+  });
+
+  it('the profile needs a login', async () => {
+    expect((await get('index/getUserInfo')).code).toBe(401);
+    const { token, userId } = svc.login('小明');
+    expect((await get('index/getUserInfo', { token })).data).toMatchObject({ id: userId, nickname: '小明' });
+  });
+});

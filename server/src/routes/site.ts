@@ -1,0 +1,68 @@
+// index/: the platform call, the version record and the user's profile.
+
+import type { Hono } from 'hono';
+import { currentUser, requireUser } from '../auth';
+import type { AppContext, AppEnv } from '../context';
+import { getSetting } from '../db';
+import { ok, reply } from '../envelope';
+
+/** Setting key of the version record that the service publishes. */
+export const VERSION_SETTING = 'version_config';
+
+export interface VersionConfig {
+  /** Newest Android version code. */
+  version: number;
+  /** Newest iOS version code. */
+  ios_version: number;
+  /** 1: the update is forced. */
+  status: number;
+  describe: string;
+  /** 1: the iOS app is in review mode. */
+  ios_examine: number;
+}
+
+// The build in the field is 150: by default nothing is newer and review mode is off.
+export const DEFAULT_VERSION: VersionConfig = { version: 150, ios_version: 150, status: 0, describe: '', ios_examine: 0 };
+
+function wholeOr(value: unknown, fallback: number): number {
+  const n = Number(value);
+  return value !== null && value !== '' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+/** The stored record over the defaults; a stored field of the wrong kind keeps its default. */
+export function versionConfigOf(stored: unknown): VersionConfig {
+  const s = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+  return {
+    version: wholeOr(s.version, DEFAULT_VERSION.version),
+    ios_version: wholeOr(s.ios_version, DEFAULT_VERSION.ios_version),
+    status: wholeOr(s.status, DEFAULT_VERSION.status),
+    describe: typeof s.describe === 'string' ? s.describe : DEFAULT_VERSION.describe,
+    ios_examine: wholeOr(s.ios_examine, DEFAULT_VERSION.ios_examine),
+  };
+}
+
+const versionReply = (c: AppContext) => reply(c, ok({ config: versionConfigOf(getSetting(c.get('db'), VERSION_SETTING)) }));
+
+export function registerSite(api: Hono<AppEnv>): void {
+  // Sent at every launch, with or without a login; nothing is kept of it.
+  api.get('/index/platform', (c) => reply(c, ok()));
+
+  api.get('/index/version', versionReply);
+  api.post('/index/version', versionReply);
+
+  api.get('/index/getUserInfo', requireUser, (c) => {
+    const user = currentUser(c);
+    return reply(
+      c,
+      ok({
+        id: user.id,
+        nickname: user.nickname,
+        head_ico: user.head_ico,
+        pay_openid: user.openid ?? '',
+        points: user.points,
+        vip_expire: user.vip_expire,
+        created_at: user.created_at,
+      }),
+    );
+  });
+}

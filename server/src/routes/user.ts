@@ -1,0 +1,122 @@
+// The user's assistant settings (persona), points and uses. The test-mode endpoint that sets
+// uses, points and membership lives here too and answers only in test mode.
+
+import type { Hono } from 'hono';
+import { requireUser, currentUser, userByToken } from '../auth';
+import type { AppEnv } from '../context';
+import { now, type Db } from '../db';
+import { CODE, Refusal, TEXT, fail, ok, reply } from '../envelope';
+import { input, need, type Fields } from '../input';
+import { buyTypeFor, integralNumber, setUses } from '../usage';
+import { isHttpUrl } from './chatInput';
+
+export interface Persona {
+  robot_head_ico: string;
+  input_system: string;
+  output_system: string;
+  is_open: number;
+}
+
+export const PERSONA_TEXT_MAX = 500;
+
+export function personaOf(db: Db, userId: number): Persona {
+  const row = db.prepare('SELECT robot_head_ico, input_system, output_system, is_open FROM user_personas WHERE user_id = ?').get(userId) as Persona | undefined;
+  return row ?? { robot_head_ico: '', input_system: '', output_system: '', is_open: 0 };
+}
+
+/** The persona as the text the app sends first in every history; empty while switched off. */
+export function userSystemOf(p: Persona): string {
+  if (!p.is_open) return '';
+  const lines: string[] = [];
+  if (p.input_system.trim()) lines.push(`关于我：${p.input_system.trim()}`);
+  if (p.output_system.trim()) lines.push(`请这样回复我：${p.output_system.trim()}`);
+  return lines.join('\n');
+}
+
+function bad(msg: string): never {
+  throw new Refusal(msg, CODE.badInput);
+}
+
+function personaText(f: Fields, name: string): string {
+  const v = f[name] ?? '';
+  if (typeof v !== 'string') bad(`参数错误：${name}`);
+  if (Array.from(v).length > PERSONA_TEXT_MAX) bad(`最多输入${PERSONA_TEXT_MAX}个字符`);
+  return v;
+}
+
+function flagOf(v: unknown, name: string): 0 | 1 {
+  if (v === 1 || v === '1' || v === true || v === 'true') return 1;
+  if (v === 0 || v === '0' || v === false || v === 'false' || v === undefined || v === '') return 0;
+  bad(`参数错误：${name}`);
+}
+
+function wholeOption(f: Fields, name: string): number | undefined {
+  const v = f[name];
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = Number(v);
+  if (!Number.isSafeInteger(n) || n < 0) bad(`参数错误：${name}`);
+  return n;
+}
+
+export function registerUser(api: Hono<AppEnv>): void {
+  api.get('/user/index', requireUser, (c) => {
+    const user = currentUser(c);
+    const p = personaOf(c.get('db'), user.id);
+    return reply(c, ok({ info: { id: user.id, nickname: user.nickname, head_ico: user.head_ico, ...p, is_subscribe: 0, user_system: userSystemOf(p) } }));
+  });
+
+  api.post('/user/userRobot', requireUser, async (c) => {
+    const user = currentUser(c);
+    const f = await input(c);
+    const head = f.robot_head_ico ?? '';
+    if (head !== '' && !isHttpUrl(head)) bad('参数错误：robot_head_ico');
+    const p: Persona = {
+      robot_head_ico: head as string,
+      input_system: personaText(f, 'input_system'),
+      output_system: personaText(f, 'output_system'),
+      is_open: flagOf(f.is_open, 'is_open'),
+    };
+    c.get('db')
+      .prepare(
+        `INSERT INTO user_personas (user_id, robot_head_ico, input_system, output_system, is_open) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(user_id) DO UPDATE SET robot_head_ico = excluded.robot_head_ico, input_system = excluded.input_system,
+           output_system = excluded.output_system, is_open = excluded.is_open`,
+      )
+      .run(user.id, p.robot_head_ico, p.input_system, p.output_system, p.is_open);
+    return reply(c, ok(null, '保存成功'));
+  });
+
+  api.post('/user/integral/number', requireUser, async (c) => {
+    const user = currentUser(c);
+    const f = await input(c);
+    const given = f.type === undefined || f.type === null || f.type === '' ? '4' : f.type;
+    const buyType = buyTypeFor(given);
+    if (!buyType) bad('参数错误：type');
+    return reply(c, ok(integralNumber(c.get('db'), user.id, buyType)));
+  });
+
+  // Test mode: POST /api/__test/usage {token, type, uses?, points?, vip?}. `type` is a usage
+  // type or a buy type; `vip` true gives 30 days of membership, a number that many days.
+  api.post('/__test/usage', async (c) => {
+    if (!c.get('settings').testMode) return reply(c, fail(TEXT.unknownPath, CODE.notFound));
+    const f = await input(c);
+    need(f, 'token', 'type');
+    const db = c.get('db');
+    const user = userByToken(db, String(f.token));
+    if (!user) throw new Refusal(TEXT.login, CODE.loginExpired);
+    const buyType = buyTypeFor(f.type);
+    if (!buyType) bad('参数错误：type');
+    const uses = wholeOption(f, 'uses');
+    const points = wholeOption(f, 'points');
+    if (uses !== undefined) setUses(db, user.id, buyType, uses);
+    if (points !== undefined) db.prepare('UPDATE users SET points = ? WHERE id = ?').run(points, user.id);
+    if (f.vip !== undefined) {
+      const days = f.vip === true ? 30 : f.vip === false ? 0 : Number(f.vip);
+      if (!Number.isFinite(days) || days < 0) bad('参数错误：vip');
+      const expire = days > 0 ? now(new Date(Date.now() + days * 86_400_000)) : '';
+      db.prepare('UPDATE users SET vip_expire = ? WHERE id = ?').run(expire, user.id);
+    }
+    const vip = (db.prepare('SELECT vip_expire FROM users WHERE id = ?').get(user.id) as { vip_expire: string }).vip_expire;
+    return reply(c, ok({ ...integralNumber(db, user.id, buyType), buy_type: buyType, vip_expire: vip }));
+  });
+}

@@ -1,0 +1,81 @@
+// wx/: the sign-in provider's two steps (the phone's authorisation sheet asks them) and the
+// app's login, which exchanges the provider's code for the service's token.
+
+import type { Hono } from 'hono';
+import { issueToken } from '../auth';
+import type { AppEnv, UserRow } from '../context';
+import type { Db } from '../db';
+import { CODE, Refusal, ok, reply } from '../envelope';
+import { input, type Fields } from '../input';
+import { accountOf, isCredential, isProvider, profileOf, signInProvider, type ProviderAccount } from '../signIn';
+import { createUser, getUser } from '../users';
+
+export const LOGIN_TEXT = {
+  noCode: '缺少登录凭证，请重新授权登录',
+  badCode: '登录凭证无效或已过期，请重新授权登录',
+  wrongKind: '登录凭证与登录方式不符',
+  wrongAccount: '登录凭证与账号不符',
+  badType: '不支持的登录方式',
+  badAccount: '授权参数错误',
+} as const;
+
+function accountFrom(f: Fields): ProviderAccount {
+  if (!isProvider(f.provider) || !isCredential(f.credential)) throw new Refusal(LOGIN_TEXT.badAccount, CODE.badInput);
+  return accountOf(f.provider, f.credential);
+}
+
+function findOrCreate(db: Db, account: ProviderAccount): UserRow {
+  const profile = profileOf(account);
+  if (account.provider === 'apple') {
+    const found = db.prepare('SELECT * FROM users WHERE apple_openid = ?').get(account.openid) as UserRow | undefined;
+    return found ?? createUser(db, { apple_openid: account.openid, nickname: profile.nickname, head_ico: profile.headimgurl });
+  }
+  const found = db
+    .prepare('SELECT * FROM users WHERE openid = ? OR (unionid IS NOT NULL AND unionid = ?) ORDER BY id LIMIT 1')
+    .get(account.openid, account.unionid ?? null) as UserRow | undefined;
+  if (!found) {
+    return createUser(db, { openid: account.openid, unionid: account.unionid, nickname: profile.nickname, head_ico: profile.headimgurl });
+  }
+  // Found by union id only: the same person from another app of the service gets this open id too.
+  if (!found.openid) {
+    db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(account.openid, found.id);
+    return getUser(db, found.id)!;
+  }
+  return found;
+}
+
+/** What the app keeps as `user_info`: the token, the payment open id and the profile. */
+export function loginReplyOf(user: UserRow, token: string) {
+  return {
+    token,
+    pay_openid: user.openid ?? '',
+    id: user.id,
+    nickname: user.nickname,
+    head_ico: user.head_ico,
+    created_at: user.created_at,
+  };
+}
+
+export function registerWx(api: Hono<AppEnv>): void {
+  // The profile the sheet shows before the user decides.
+  api.post('/wx/authorize/profile', async (c) => reply(c, ok(profileOf(accountFrom(await input(c))))));
+
+  // The user allowed: a one-time code for the app to hand to its service.
+  api.post('/wx/authorize', async (c) => reply(c, ok(signInProvider.issueCode(accountFrom(await input(c))))));
+
+  api.post('/wx/appInfo', async (c) => {
+    const f = await input(c);
+    const loginType = Number(f.login_type);
+    if (loginType !== 1 && loginType !== 2) throw new Refusal(LOGIN_TEXT.badType, CODE.badInput);
+    if (typeof f.code !== 'string' || !f.code.trim()) throw new Refusal(LOGIN_TEXT.noCode);
+    const account = signInProvider.redeemCode(f.code.trim());
+    if (!account) throw new Refusal(LOGIN_TEXT.badCode);
+    if (account.provider !== (loginType === 1 ? 'weixin' : 'apple')) throw new Refusal(LOGIN_TEXT.wrongKind);
+    // The open id the app read from the sign-in must be the code's own.
+    const claimed = loginType === 1 ? f.openid : f.apple_openid;
+    if (claimed !== undefined && claimed !== null && claimed !== '' && claimed !== account.openid) throw new Refusal(LOGIN_TEXT.wrongAccount);
+    const db = c.get('db');
+    const user = findOrCreate(db, account);
+    return reply(c, ok(loginReplyOf(user, issueToken(db, user.id))));
+  });
+}

@@ -1,0 +1,119 @@
+// Points and uses, kept on the server. The points balance is the user's `points`; the uses
+// left are counted per buy type. A usage check only looks; a generation reserves what it
+// spends before it starts and gets it back when it does not finish.
+
+import type { UserRow } from './context';
+import { now, type Db } from './db';
+import { buyTypeOf, usageRule, type UsageRule } from './catalog/usageTypes';
+
+export interface UsageCheckResult {
+  number: number;
+  memo: string;
+  type: number;
+  url: string;
+}
+
+/** What one generation took, so that it can be given back. */
+export type Spent = { kind: 'none' } | { kind: 'use'; buyType: string } | { kind: 'points'; points: number };
+
+export type Reservation = { ok: true; spent: Spent } | { ok: false; result: UsageCheckResult };
+
+export const USAGE_TEXT = {
+  membersOnly: '仅限会员使用，请开通会员体验',
+  noneLeft: '次数已用完且积分不足，请购买次数或充值积分后继续使用',
+  unknownType: '参数错误：type',
+} as const;
+
+/** `number` of a refusal for want of uses and points: a purchase prompt. */
+export const NONE_LEFT = 3;
+
+export function isMember(user: Pick<UserRow, 'vip_expire'>, at = new Date()): boolean {
+  return !!user.vip_expire && user.vip_expire > now(at);
+}
+
+export function usesLeft(db: Db, userId: number, buyType: string): number {
+  const row = db.prepare('SELECT uses FROM usage_uses WHERE user_id = ? AND buy_type = ?').get(userId, buyType) as { uses: number } | undefined;
+  return row?.uses ?? 0;
+}
+
+export function setUses(db: Db, userId: number, buyType: string, uses: number): void {
+  db.prepare(
+    `INSERT INTO usage_uses (user_id, buy_type, uses) VALUES (?, ?, ?)
+     ON CONFLICT(user_id, buy_type) DO UPDATE SET uses = excluded.uses`,
+  ).run(userId, buyType, Math.max(0, Math.floor(uses)));
+}
+
+/** Adds bought uses (a negative count takes them away, never below 0). */
+export function addUses(db: Db, userId: number, buyType: string, count: number): void {
+  db.transaction(() => setUses(db, userId, buyType, usesLeft(db, userId, buyType) + count))();
+}
+
+function pointsOf(db: Db, userId: number): number {
+  const row = db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as { points: number } | undefined;
+  return row?.points ?? 0;
+}
+
+const GO_AHEAD: UsageCheckResult = { number: 1, memo: '', type: 1, url: '' };
+
+function refusal(rule: UsageRule, number: number, memo: string): UsageCheckResult {
+  return { number, memo, type: Number(rule.buyType), url: `/pages/buyMeal/index?type=${rule.buyType}` };
+}
+
+/** Whether a generation of this rule may start now, and the answer the app reads if not. */
+function decide(db: Db, user: UserRow, rule: UsageRule): UsageCheckResult {
+  if (rule.membersOnly) return isMember(user) ? GO_AHEAD : refusal(rule, 0, USAGE_TEXT.membersOnly);
+  if (rule.free) return GO_AHEAD;
+  if (usesLeft(db, user.id, rule.buyType) > 0 || pointsOf(db, user.id) >= rule.price) return GO_AHEAD;
+  return refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft);
+}
+
+/** The usage check; undefined for a type the service does not know. */
+export function checkUsage(db: Db, user: UserRow, type: unknown): UsageCheckResult | undefined {
+  const rule = usageRule(type);
+  return rule && decide(db, user, rule);
+}
+
+/**
+ * Takes one use of the type's buy type, else its price in points, in one transaction, so that
+ * two answers at once cannot spend the same use. Unknown types are not reserved here.
+ */
+export function reserveUsage(db: Db, userId: number, type: unknown): Reservation | undefined {
+  const rule = usageRule(type);
+  if (!rule) return undefined;
+  return db.transaction((): Reservation => {
+    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+    if (!user) return { ok: false, result: refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft) };
+    const verdict = decide(db, user, rule);
+    if (verdict.number !== 1) return { ok: false, result: verdict };
+    if (rule.free || rule.membersOnly) return { ok: true, spent: { kind: 'none' } };
+    const use = db.prepare('UPDATE usage_uses SET uses = uses - 1 WHERE user_id = ? AND buy_type = ? AND uses > 0').run(userId, rule.buyType);
+    if (use.changes) return { ok: true, spent: { kind: 'use', buyType: rule.buyType } };
+    if (rule.price <= 0) return { ok: true, spent: { kind: 'none' } };
+    const paid = db.prepare('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?').run(rule.price, userId, rule.price);
+    if (paid.changes) return { ok: true, spent: { kind: 'points', points: rule.price } };
+    return { ok: false, result: refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft) };
+  })();
+}
+
+export function refundUsage(db: Db, userId: number, spent: Spent): void {
+  if (spent.kind === 'use') addUses(db, userId, spent.buyType, 1);
+  else if (spent.kind === 'points') db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(spent.points, userId);
+}
+
+/** The buy type a test or a purchase names: a usage type ("GPT-4") or a buy type itself ("6"). */
+export function buyTypeFor(value: unknown): string | undefined {
+  return usageRule(value)?.buyType ?? buyTypeOf(value);
+}
+
+/** `user/integral/number`: the points and the uses left of one buy type. */
+export function integralNumber(db: Db, userId: number, buyType: string): { number: number; ci_number: number } {
+  return { number: pointsOf(db, userId), ci_number: usesLeft(db, userId, buyType) };
+}
+
+/** Whole days until the membership ends, or 0 when there is none. */
+export function memberDaysLeft(user: Pick<UserRow, 'vip_expire'>, at = new Date()): number {
+  if (!isMember(user, at)) return 0;
+  const end = new Date(user.vip_expire.replace(' ', 'T'));
+  if (Number.isNaN(end.getTime())) return 0;
+  return Math.max(1, Math.ceil((end.getTime() - at.getTime()) / 86_400_000));
+}

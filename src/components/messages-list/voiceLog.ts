@@ -1,0 +1,64 @@
+// Polling a whole-answer speech job until it ends. The service gives no end of its own to a
+// job that never finishes, so the poll gives up after a limit and reports a failure.
+
+type Id = number | string;
+
+export interface VoiceLogState {
+  info?: { status?: number | string; src?: string };
+}
+
+export interface VoiceLogPollOptions {
+  id: Id;
+  check: (fields: { id: Id }) => Promise<VoiceLogState | undefined>;
+  /** The job is done: its audio address. */
+  onDone: (src: string) => void;
+  /** The job failed, or it ran past the limit. */
+  onFailed: () => void;
+  /** A check itself failed. */
+  onError: (err: unknown) => void;
+  intervalMs?: number;
+  /** Checks before giving up (two minutes at one a second). */
+  limit?: number;
+}
+
+export const VOICE_POLL_INTERVAL = 1000;
+export const VOICE_POLL_LIMIT = 120;
+
+/** Checks every `intervalMs` (the next one after the reply, so checks never overlap). */
+export function pollVoiceLog(opts: VoiceLogPollOptions): { cancel(): void } {
+  const interval = opts.intervalMs ?? VOICE_POLL_INTERVAL;
+  const limit = opts.limit ?? VOICE_POLL_LIMIT;
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let checks = 0;
+
+  const next = () => {
+    timer = setTimeout(tick, interval);
+  };
+  function tick() {
+    timer = null;
+    checks += 1;
+    opts.check({ id: opts.id }).then(
+      (data) => {
+        if (cancelled) return;
+        const status = Number(data?.info?.status);
+        if (status === 0) {
+          if (checks >= limit) opts.onFailed();
+          else next();
+        } else if (status === 1 && data?.info?.src) opts.onDone(data.info.src);
+        else opts.onFailed();
+      },
+      (err) => {
+        if (!cancelled) opts.onError(err);
+      },
+    );
+  }
+  next();
+  return {
+    cancel() {
+      cancelled = true;
+      if (timer) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}

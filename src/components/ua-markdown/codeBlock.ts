@@ -1,0 +1,147 @@
+// Fenced code blocks of the markdown view: highlighted with automatic language detection and
+// laid out as numbered lines under a header with the language word and "复制代码".
+
+import hljs from 'highlight.js/lib/common';
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export interface Highlighter {
+  /** Highlighted HTML of `code` (its fence naming `language`); escaped plain code when
+   *  highlighting fails. */
+  highlight(code: string, language: string, streaming: boolean): string;
+}
+
+// A block still streaming is highlighted again on every update, and detecting a language
+// means trying every language. So while it grows it is highlighted in the language its fence
+// names, when the highlighter knows it, or else in the language detected once on its first
+// lines; the finished block is detected over its whole text as the view always does.
+const DETECT_AT = 200;
+
+/** One view's highlighter. Finished blocks are kept by their code, so the full render at the
+ *  end of a stream finds every block it has already highlighted. */
+export function createHighlighter(limit = 256): Highlighter {
+  const done = new Map<string, string>();
+  const detected = new Map<string, string>();
+
+  const remember = <T>(map: Map<string, T>, key: string, value: T) => {
+    if (map.size >= limit) map.delete(map.keys().next().value as string);
+    map.set(key, value);
+  };
+
+  function auto(code: string): string {
+    const hit = done.get(code);
+    if (hit !== undefined) return hit;
+    let html: string;
+    try {
+      html = hljs.highlightAuto(code).value;
+    } catch {
+      html = escapeHtml(code);
+    }
+    remember(done, code, html);
+    return html;
+  }
+
+  function streamingBlock(code: string, named: string): string {
+    const hit = done.get(code);
+    if (hit !== undefined) return hit;
+    let language = named && hljs.getLanguage(named) ? named : '';
+    if (!language) {
+      if (code.length < DETECT_AT) return escapeHtml(code);
+      const key = code.slice(0, DETECT_AT);
+      let found = detected.get(key);
+      if (found === undefined) {
+        try {
+          found = hljs.highlightAuto(key).language ?? '';
+        } catch {
+          found = '';
+        }
+        remember(detected, key, found);
+      }
+      language = found;
+    }
+    if (!language) return escapeHtml(code);
+    try {
+      return hljs.highlight(code, { language, ignoreIllegals: true }).value;
+    } catch {
+      return escapeHtml(code);
+    }
+  }
+
+  return { highlight: (code, language, streaming) => (streaming ? streamingBlock(code, language) : auto(code)) };
+}
+
+const SPAN_OPEN = /^<span class="[^"]*">/;
+
+/**
+ * Splits highlighted HTML into lines. A span that crosses a line feed (a comment or string
+ * over several lines) is closed at the end of its line and opened again on the next, so each
+ * line is well-formed and keeps its colour. The piece after the last line feed is dropped:
+ * normally empty, or the unfinished line of a block still streaming.
+ */
+export function splitHighlightedLines(html: string): string[] {
+  const lines: string[] = [];
+  const open: string[] = [];
+  let line = '';
+  let i = 0;
+  while (i < html.length) {
+    const c = html[i];
+    if (c === '\n') {
+      lines.push(line + '</span>'.repeat(open.length));
+      line = open.join('');
+      i++;
+    } else if (c === '<') {
+      if (html.startsWith('</span>', i)) {
+        open.pop();
+        line += '</span>';
+        i += 7;
+      } else {
+        const m = SPAN_OPEN.exec(html.slice(i, i + 200));
+        if (m) {
+          open.push(m[0]);
+          line += m[0];
+          i += m[0].length;
+        } else {
+          line += '&lt;';
+          i++;
+        }
+      }
+    } else {
+      const next = html.slice(i).search(/[\n<]/);
+      const end = next === -1 ? html.length : i + next;
+      line += html.slice(i, end);
+      i = end;
+    }
+  }
+  return lines;
+}
+
+const hasText = (line: string) => line.replace(/<[^>]*>/g, '') !== '';
+
+/** The numbered lines of a block, one list item each. Blank lines are left out, but
+ *  `data-line` still counts them, so copying can put them back. */
+export function codeLineItems(highlighted: string): string[] {
+  const items: string[] = [];
+  splitHighlightedLines(highlighted).forEach((line, index) => {
+    if (hasText(line)) items.push(`<li><span class="line-num" data-line="${index + 1}"></span>${line}</li>`);
+  });
+  return items;
+}
+
+/** The markup around a block's list items: before them and after them. */
+export function codeBlockShell(language: string, showLine: boolean): [string, string] {
+  const listClass = showLine ? 'code-lines show-line' : 'code-lines';
+  return [
+    '<div class="markdown-wrap"><pre class="hljs">' +
+      `<div class="code-header">${escapeHtml(language)}<a class="copy-btn">复制代码</a></div>` +
+      `<div class="code-body"><ol class="${listClass}">`,
+    '</ol></div></pre></div>\n',
+  ];
+}
+
+/** The block as the view shows it. */
+export function renderCodeBlock(highlighted: string, language: string, showLine: boolean): string {
+  const [open, close] = codeBlockShell(language, showLine);
+  return open + codeLineItems(highlighted).join('') + close;
+}

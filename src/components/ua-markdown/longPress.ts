@@ -1,0 +1,57 @@
+// Long presses, as a phone reports them: a touch held still for half a second, or the
+// context-menu gesture (a long touch or a right click). The click that ends a long press is
+// not a tap.
+
+export const LONG_PRESS_MS = 500;
+const SLOP_PX = 10;
+
+export interface LongPress {
+  down(e: PointerEvent): void;
+  move(e: PointerEvent): void;
+  up(): void;
+  contextmenu(e: Event): void;
+  /** True once after a long press, so its closing click can be ignored. */
+  takeFired(): boolean;
+  stop(): void;
+}
+
+export function longPress(onLongPress: () => void, ms = LONG_PRESS_MS): LongPress {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let fired = false;
+  let x = 0;
+  let y = 0;
+  const clear = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  const fire = () => {
+    clear();
+    fired = true;
+    onLongPress();
+  };
+  return {
+    down(e) {
+      fired = false;
+      clear();
+      if (e.button !== 0) return;
+      x = e.clientX;
+      y = e.clientY;
+      timer = setTimeout(fire, ms);
+    },
+    move(e) {
+      if (timer && Math.hypot(e.clientX - x, e.clientY - y) > SLOP_PX) clear();
+    },
+    up: clear,
+    contextmenu(e) {
+      e.preventDefault();
+      // The browser's own long-touch gesture comes after ours has already fired.
+      if (!fired) fire();
+    },
+    takeFired() {
+      const was = fired;
+      fired = false;
+      return was;
+    },
+    stop: clear,
+  };
+}

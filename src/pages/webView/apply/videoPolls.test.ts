@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PollChains } from './videoPolls';
+import { allLoaded, beginLoad, finishLoad, newPagedState, recordsFooter, resetPaged } from './pagedList';
+
+describe('PollChains', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setup(statuses: Record<string, number[]>) {
+    const asked: string[] = [];
+    const events: string[] = [];
+    const chains = new PollChains({
+      status: async (id) => {
+        asked.push(String(id));
+        return statuses[String(id)].shift() ?? 1;
+      },
+      finished: (id) => events.push(`finished ${id}`),
+      failed: (id) => events.push(`failed ${id}`),
+      gaveUp: (id) => events.push(`gave up ${id}`),
+      limit: 3,
+    });
+    return { chains, asked, events };
+  }
+
+  it('polls each running record on its own chain, 5 s after each reply, and never twice', async () => {
+    const t = setup({ a: [1, 1], b: [1, 1] });
+    t.chains.follow([{ id: 'a', status: 1 }, { id: 'b', status: 1 }, { id: 'c', status: 2 }]);
+    t.chains.follow([{ id: 'a', status: 1 }]); // a second page lists a again
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.asked).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(t.asked).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.asked).toEqual(['a', 'b', 'a', 'b']);
+  });
+
+  it('a finished record ends every chain, and a late reply of another chain is ignored', async () => {
+    let releaseB!: (s: number) => void;
+    const events: string[] = [];
+    const chains = new PollChains({
+      status: (id) => (id === 'a' ? Promise.resolve(2) : new Promise<number>((r) => (releaseB = r))),
+      finished: (id) => events.push(`finished ${id}`),
+      failed: (id) => events.push(`failed ${id}`),
+      gaveUp: () => undefined,
+    });
+    chains.follow([{ id: 'b', status: 1 }, { id: 'a', status: 1 }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['finished a']);
+    expect(chains.has('b')).toBe(false);
+    releaseB(3);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(events).toEqual(['finished a']);
+  });
+
+  it('a failed record is reported once; after the limit a chain gives up', async () => {
+    const t = setup({ a: [3], b: [1, 1, 1, 1] });
+    t.chains.follow([{ id: 'a', status: 1 }]);
+    await vi.advanceTimersByTimeAsync(0);
+    t.chains.follow([{ id: 'b', status: 1 }]);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(t.events).toEqual(['failed a', 'gave up b']);
+    expect(t.asked.filter((x) => x === 'b')).toHaveLength(3);
+  });
+
+  it('closing the screen stops every chain at once', async () => {
+    const t = setup({ a: [1, 1, 1] });
+    t.chains.follow([{ id: 'a', status: 1 }]);
+    await vi.advanceTimersByTimeAsync(0);
+    t.chains.close();
+    t.chains.follow([{ id: 'a', status: 1 }]);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(t.asked).toEqual(['a']);
+  });
+});
+
+describe('paged lists', () => {
+  it('loads one page at a time up to the last, with the footer of each stage', () => {
+    const s = newPagedState<number>();
+    expect(recordsFooter(s)).toBe('～暂无相关记录～');
+    const first = beginLoad(s)!;
+    expect(beginLoad(s)).toBeNull();
+    finishLoad(s, first.ticket, { list: [1, 2], last_page: 2 });
+    expect(recordsFooter(s)).toBe('');
+    finishLoad(s, beginLoad(s)!.ticket, { list: [3], last_page: 2 });
+    expect(s.list).toEqual([1, 2, 3]);
+    expect(recordsFooter(s)).toBe('～没有更多了～');
+    expect(beginLoad(s)).toBeNull();
+  });
+
+  it('an empty first page is the last one; a reply to a list reset meanwhile is dropped', () => {
+    const s = newPagedState<number>();
+    finishLoad(s, beginLoad(s)!.ticket, { list: [], last_page: 0 });
+    expect(allLoaded(s)).toBe(true);
+    resetPaged(s);
+    const stale = beginLoad(s)!;
+    resetPaged(s);
+    expect(finishLoad(s, stale.ticket, { list: [9], last_page: 1 })).toBe(false);
+    expect(s.list).toEqual([]);
+  });
+});

@@ -1,0 +1,114 @@
+// Following running short-video readings: one chain of requests per running record, the
+// next request 5000 ms after each reply. A record that finishes or fails ends every chain
+// (its screen reloads the list and starts them again); replies of ended chains are ignored.
+
+export type Id = string | number;
+
+/** Status of a reading: 1 running, 2 finished, anything else failed. */
+export const RUNNING = 1;
+export const FINISHED = 2;
+
+export const POLL_DELAY_MS = 5000;
+/** A reading still running after this many replies is given up on (about five minutes). */
+export const POLL_LIMIT = 60;
+
+export interface PollHandlers {
+  /** Asks for the record's status. */
+  status: (id: Id) => Promise<number>;
+  /** A record finished: every chain has ended; the list is to be loaded again. */
+  finished: (id: Id) => void;
+  /** A record failed: every chain has ended; the failure is to be shown and the list loaded again. */
+  failed: (id: Id) => void;
+  /** A record still ran after the limit: its chain has ended. */
+  gaveUp: (id: Id) => void;
+  delayMs?: number;
+  limit?: number;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+  clearTimer?: (timer: unknown) => void;
+}
+
+interface Chain {
+  timer?: unknown;
+  replies: number;
+  /** Ended for good until the chains are reset (a failed request, the limit). */
+  ended: boolean;
+}
+
+export class PollChains {
+  private chains = new Map<string, Chain>();
+  private generation = 0;
+  private closed = false;
+  private readonly setTimer: (fn: () => void, ms: number) => unknown;
+  private readonly clearTimer: (timer: unknown) => void;
+
+  constructor(private readonly h: PollHandlers) {
+    this.setTimer = h.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+    this.clearTimer = h.clearTimer ?? ((t) => clearTimeout(t as ReturnType<typeof setTimeout>));
+  }
+
+  /** Starts a chain for every running record that has none yet. */
+  follow(records: { id: Id; status: unknown }[]): void {
+    if (this.closed) return;
+    for (const r of records) {
+      const key = String(r.id);
+      if (Number(r.status) !== RUNNING || this.chains.has(key)) continue;
+      this.chains.set(key, { replies: 0, ended: false });
+      this.poll(r.id, this.generation);
+    }
+  }
+
+  /** Whether a chain follows the record (running or ended for good). */
+  has(id: Id): boolean {
+    return this.chains.has(String(id));
+  }
+
+  /** How many chains still wait for their next request or reply. */
+  get active(): number {
+    return [...this.chains.values()].filter((c) => !c.ended).length;
+  }
+
+  /** Ends every chain: pending requests are dropped and replies still to come are ignored. */
+  reset(): void {
+    this.generation += 1;
+    for (const c of this.chains.values()) if (c.timer !== undefined) this.clearTimer(c.timer);
+    this.chains.clear();
+  }
+
+  /** The screen is gone: nothing starts again. */
+  close(): void {
+    this.closed = true;
+    this.reset();
+  }
+
+  private poll(id: Id, generation: number): void {
+    const key = String(id);
+    const stale = () => this.closed || generation !== this.generation || !this.chains.has(key);
+    this.h.status(id).then(
+      (status) => {
+        if (stale()) return;
+        const chain = this.chains.get(key)!;
+        chain.timer = undefined;
+        if (status === RUNNING) {
+          chain.replies += 1;
+          if (chain.replies >= (this.h.limit ?? POLL_LIMIT)) {
+            chain.ended = true;
+            this.h.gaveUp(id);
+            return;
+          }
+          chain.timer = this.setTimer(() => {
+            if (!stale()) this.poll(id, generation);
+          }, this.h.delayMs ?? POLL_DELAY_MS);
+          return;
+        }
+        this.reset();
+        if (status === FINISHED) this.h.finished(id);
+        else this.h.failed(id);
+      },
+      (err) => {
+        if (stale()) return;
+        console.log('[videoList] poll failed', err);
+        this.chains.get(key)!.ended = true;
+      },
+    );
+  }
+}
