@@ -1,8 +1,10 @@
 // The markdown view on a long streamed answer, in Chromium: a 64 KB answer with code blocks,
-// tables and lists grows in 2,000 steps, each shown in its own frame, and the text is then
-// marked final; against showing the final text once in a fresh view. Time is the view's
-// work and the page layout after each step (the frames are run by hand, so idle time is not
-// counted). The streamed total must stay within 3x of the single render.
+// tables and lists grows in 2,000 steps and is then marked final, against showing the final
+// text once in a fresh view. Time is everything a step costs the page: the prop update, the
+// view's work and the layout after it (frames are run by hand, so idle time is not counted).
+// Two deliveries: every step in a frame of its own (a stream no faster than the frame rate,
+// the worst case), and four steps to a frame (a fast stream, which the view coalesces).
+// The goal: the streamed total within 3x of the single render, every step in its own frame.
 // Run: npx tsx bench/markdown/run.ts
 
 import { chromium } from 'playwright-core';
@@ -13,6 +15,7 @@ import { makeAnswer, streamSteps } from './corpus';
 const LIMIT = 3;
 const STEPS = 2000;
 const ROUNDS = 5;
+const PER_FRAME = [1, 4];
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
@@ -47,7 +50,7 @@ try {
   await page.waitForFunction(() => (window as any).__markdown);
 
   const result = await page.evaluate(
-    async ({ answer, steps, rounds }) => {
+    async ({ answer, steps, rounds, perFrame }) => {
       const md = (window as any).__markdown;
       const runFrames = (window as any).__runFrames as () => void;
       const layout = () => document.body.offsetHeight;
@@ -72,37 +75,50 @@ try {
         return [time, shown()];
       }
 
-      async function streamed(): Promise<[number, string]> {
+      async function streamed(perFrame: number): Promise<[number, string]> {
         await md.remount({ source: '', streaming: true, showLine: false });
         let total = 0;
-        for (const text of steps) total += await step({ source: text });
+        for (let i = 0; i < steps.length; i += perFrame) {
+          const start = performance.now();
+          for (const text of steps.slice(i, i + perFrame)) await md.set({ source: text });
+          runFrames();
+          layout();
+          total += performance.now() - start;
+        }
         total += await step({ streaming: false });
         return [total, shown()];
       }
 
       const onceTimes: number[] = [];
-      const streamTimes: number[] = [];
+      const streamTimes: number[][] = perFrame.map(() => []);
       for (let round = 0; round <= rounds; round++) {
         const [tOnce, htmlOnce] = await once();
-        const [tStream, htmlStream] = await streamed();
-        if (htmlOnce !== htmlStream) throw new Error('the streamed view ends with other content than the single render');
-        if (round === 0) continue; // warm-up
-        onceTimes.push(tOnce);
-        streamTimes.push(tStream);
+        for (const [k, n] of perFrame.entries()) {
+          const [tStream, htmlStream] = await streamed(n);
+          if (htmlOnce !== htmlStream) throw new Error('the streamed view ends with other content than the single render');
+          if (round > 0) streamTimes[k].push(tStream);
+        }
+        if (round > 0) onceTimes.push(tOnce); // round 0 warms up
       }
       return { onceTimes, streamTimes };
     },
-    { answer, steps, rounds: ROUNDS },
+    { answer, steps, rounds: ROUNDS, perFrame: PER_FRAME },
   );
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const once = median(result.onceTimes);
-  const stream = median(result.streamTimes);
-  const ratio = stream / once;
-  console.log(`answer: ${(Buffer.byteLength(answer) / 1024).toFixed(1)} KB, ${STEPS} steps`);
-  console.log(`render once: ${once.toFixed(1)} ms; streamed: ${stream.toFixed(1)} ms (${(stream / STEPS).toFixed(3)} ms a step)`);
-  console.log(`ratio ${ratio.toFixed(2)} (limit ${LIMIT}) ${ratio <= LIMIT ? 'PASS' : 'FAIL'}`);
-  process.exitCode = ratio <= LIMIT ? 0 : 1;
+  console.log(`answer: ${(Buffer.byteLength(answer) / 1024).toFixed(1)} KB in ${STEPS} steps; render once: ${once.toFixed(1)} ms`);
+  const ratios = PER_FRAME.map((n, k) => {
+    const stream = median(result.streamTimes[k]);
+    const frames = Math.ceil(STEPS / n);
+    console.log(
+      `${n} step(s) a frame: streamed ${stream.toFixed(1)} ms (${(stream / frames).toFixed(3)} ms a frame), ratio ${(stream / once).toFixed(2)}`,
+    );
+    return stream / once;
+  });
+  const pass = ratios[0] <= LIMIT;
+  console.log(`goal: within ${LIMIT}x with every step in its own frame: ${pass ? 'PASS' : 'FAIL'}`);
+  process.exitCode = pass ? 0 : 1;
 } finally {
   await browser.close();
   await server.close();

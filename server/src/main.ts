@@ -1,10 +1,12 @@
 // Starts the stand-in service: `tsx server/src/main.ts`, settings from the environment.
 
 import { serve, type ServerType } from '@hono/node-server';
+import type { Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createApp, type AppOptions } from './app';
+import { attachDictation } from './dictation';
 import { readSettings, type Settings } from './settings';
 
 export interface RunningServer {
@@ -27,12 +29,14 @@ export function startServer(settings: Settings, options: AppOptions = {}): Promi
     };
     const server: ServerType = serve({ fetch: service.app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
       server.off('error', onError);
+      const dictation = attachDictation(server as HttpServer);
       const url = `http://${urlHost(settings.host)}:${info.port}/`;
       resolve({
         url,
         port: info.port,
         close: () =>
           new Promise<void>((done) => {
+            dictation.close();
             server.close(() => {
               service.close();
               done();

@@ -36,7 +36,7 @@ export class WsProtocolError extends Error {
  * message may come in fragments, with control frames between them.
  */
 export class FrameDecoder {
-  private buf = Buffer.alloc(0);
+  private buf: Buffer = Buffer.alloc(0);
   private parts: Buffer[] = [];
   private partsBytes = 0;
   private partType: 'text' | 'binary' | null = null;

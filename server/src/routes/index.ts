@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 import type { AppEnv } from '../context';
 import { registerQiniu } from './qiniu';
+import { registerIntegral } from './integral';
 import { registerWx } from './wx';
 import { registerSite } from './site';
 import { registerTts } from './tts';
@@ -14,9 +15,11 @@ import { registerUser } from './user';
 import { registerChat } from './chat';
 import { registerChatStreams } from './chatStream';
 import { registerChatSources } from './chatSources';
+import { registerChatShare } from './chatShare';
 import { registerPc } from './pc';
 import { registerProject } from './project';
+import { registerVoice } from './voice';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerWx, registerSite, registerTts, registerAgreement, registerAgents, registerAgentScreens, registerHome, registerUser, registerChat, registerChatStreams, registerChatSources, registerPc, registerProject];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgreement, registerAgents, registerAgentScreens, registerHome, registerUser, registerChat, registerChatStreams, registerChatSources, registerChatShare, registerPc, registerProject, registerVoice];

@@ -116,20 +116,15 @@ export class MarkdownStream {
       this.scanLine(next.slice(this.scanned, end), added);
       this.scanned = end;
     }
-    const T = ((globalThis as any).__mdS ??= { scan: 0, tail: 0, open: 0, commit: 0 });
-    let t0 = performance.now();
     const partial = cleanSource(next.slice(this.scanned));
     // The first characters of a line often tell already that it starts a new block.
     if (!this.fence && !this.rawHtmlEnd && this.afterBlank && !partial.includes('\n') && startsTopLevelBlock(partial) && !/^\d{1,9}$/.test(partial)) {
       this.finish(added);
     }
     const tail = closeLine(this.pending + partial, this.fences + countFences(partial));
-    T.scan += performance.now() - t0; t0 = performance.now();
     this.openBlock = !final && this.fence && this.fenceAt >= 0 ? this.render.openFence(tail.slice(this.fenceAt)) : null;
-    T.open += performance.now() - t0; t0 = performance.now();
     const before = this.openBlock ? tail.slice(0, this.fenceAt) : tail;
     this.tailPiece = before.trim() ? this.render.piece(before, !final) : EMPTY;
-    T.tail += performance.now() - t0;
     return { reset, added, tail: this.tailPiece, open: this.openBlock, openKey: `${this.finished.length}:${this.fenceAt}` };
   }
 
@@ -168,9 +163,7 @@ export class MarkdownStream {
 
   private finish(added: Piece[]): void {
     if (this.pending.trim()) {
-      const T = ((globalThis as any).__mdS ??= { scan: 0, tail: 0, open: 0, commit: 0 }); const t0 = performance.now();
       const piece = this.render.piece(this.pending, false);
-      T.commit += performance.now() - t0; T.cn = (T.cn ?? 0) + 1; T.cl = (T.cl ?? 0) + this.pending.length; if (this.pending.includes('```')) { T.codeT = (T.codeT ?? 0) + performance.now() - t0; T.codeN = (T.codeN ?? 0) + 1; }
       this.finished.push(piece);
       added.push(piece);
     }

@@ -7,7 +7,7 @@
 // sanitises exactly those; the link and picture addresses that markdown-it writes follow the
 // same allow-list here as the sanitiser applies.
 
-import MarkdownIt, { type Token } from 'markdown-it';
+import MarkdownIt, { type Env, type Token } from 'markdown-it';
 import { codeBlockShell, codeLineItems, createHighlighter, renderCodeBlock } from './codeBlock';
 import { allowedValue } from './sanitize';
 import { cutProgressMarker, prepareSource, tagClasses } from './source';
@@ -33,7 +33,7 @@ export interface OpenBlock {
   html: string;
 }
 
-interface RenderEnv {
+interface RenderEnv extends Env {
   showLine: boolean;
   streaming: boolean;
 }
@@ -59,15 +59,16 @@ export function createRenderer(): MarkdownRenderer {
   const highlighter = createHighlighter();
   const rules = md.renderer.rules;
 
-  rules.fence = (tokens, idx, _options, env: RenderEnv) => {
+  rules.fence = (tokens, idx, _options, env) => {
     const language = languageOf(tokens[idx]);
-    return renderCodeBlock(highlighter.highlight(tokens[idx].content, language, env.streaming), language, env.showLine);
+    const { showLine, streaming } = env as unknown as RenderEnv;
+    return renderCodeBlock(highlighter.highlight(tokens[idx].content, language, streaming), language, showLine);
   };
 
   rules.link_open = (tokens, idx, options, _env, self) => {
     const token = tokens[idx];
     const href = token.attrGet('href');
-    if (href !== null && allowedValue('a', 'href', href) === null) token.attrs = token.attrs?.filter(([name]) => name !== 'href') ?? null;
+    if (href !== null && allowedValue('a', 'href', String(href)) === null) token.attrs = token.attrs?.filter(([name]) => name !== 'href') ?? null;
     if (token.attrGet('href') !== null) {
       token.attrSet('target', '_blank');
       token.attrSet('rel', 'noopener noreferrer');
@@ -79,9 +80,11 @@ export function createRenderer(): MarkdownRenderer {
   rules.image = (tokens, idx, options, env, self) => {
     const token = tokens[idx];
     const src = token.attrGet('src');
-    if (src !== null && allowedValue('img', 'src', src) === null) token.attrs = token.attrs?.filter(([name]) => name !== 'src') ?? null;
+    if (src !== null && allowedValue('img', 'src', String(src)) === null) token.attrs = token.attrs?.filter(([name]) => name !== 'src') ?? null;
     return image(tokens, idx, options, env, self);
   };
+
+  let lastOpen: { code: string; language: string; items: string[] } | null = null;
 
   const render = (text: string, showLine: boolean, streaming: boolean): Piece => {
     const env: RenderEnv = { showLine, streaming };
@@ -99,7 +102,13 @@ export function createRenderer(): MarkdownRenderer {
       if (tokens.length !== 1 || tokens[0].type !== 'fence') return null;
       const language = languageOf(tokens[0]);
       const shell = codeBlockShell(language, showLine);
-      const items = codeLineItems(highlighter.highlight(tokens[0].content, language, true));
+      // Only whole lines are shown, so an update that only grew the last line changes nothing.
+      const code = tokens[0].content;
+      const shown = code.slice(0, code.lastIndexOf('\n') + 1);
+      if (lastOpen?.code !== shown || lastOpen.language !== language) {
+        lastOpen = { code: shown, language, items: codeLineItems(highlighter.highlight(shown, language, true)) };
+      }
+      const items = lastOpen.items;
       return { shell, items, html: shell[0] + items.join('') + shell[1] };
     },
     parseNodes(source, options) {

@@ -122,7 +122,7 @@ function working(): Purifier | null {
   let out = '';
   if (p.isSupported) {
     const box = document.createElement('div');
-    box.append(p.sanitize(PROBE) as DocumentFragment);
+    box.append(p.sanitize(PROBE) as unknown as DocumentFragment);
     out = box.innerHTML;
   }
   purifier = out.includes('<p>') && !/onerror|<script|javascript:/i.test(out) ? p : null;
@@ -132,7 +132,7 @@ function working(): Purifier | null {
 /** Sanitised HTML as nodes, ready to insert without being parsed again. */
 export function sanitizeToFragment(html: string): DocumentFragment {
   const p = working();
-  return p ? (p.sanitize(html) as DocumentFragment) : walkAllowList(html);
+  return p ? (p.sanitize(html) as unknown as DocumentFragment) : walkAllowList(html);
 }
 
 /** Nodes of markup that the app wrote itself with every text escaped; parsed inert all the

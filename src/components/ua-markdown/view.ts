@@ -81,6 +81,7 @@ export class MarkdownView {
   private streamed = false;
   private group: HTMLElement | null = null;
   private tailNodes: ChildNode[] = [];
+  private tailHtml = '';
   private open: ShownOpenBlock | null = null;
   private shown = '';
   private latest = '';
@@ -157,14 +158,12 @@ export class MarkdownView {
   /** Brings the page up to the stream's state for the latest source. */
   private renderGrown(final = false): void {
     if (!this.streamed) this.stream.clear();
-    const T = ((globalThis as any).__mdT ??= { update: 0, dom: 0, n: 0 });
-    let t0 = performance.now();
     const update = this.stream.update(this.latest, final);
-    T.update += performance.now() - t0; t0 = performance.now(); T.n++;
     if (!this.streamed || update.reset) {
       this.root.replaceChildren();
       this.group = null;
       this.tailNodes = [];
+      this.tailHtml = '';
       this.open = null;
       for (const piece of this.stream.pieces.blocks) this.placeBlock(toNodes(piece));
       this.streamed = true;
@@ -172,7 +171,6 @@ export class MarkdownView {
       for (const piece of update.added) this.placeBlock(toNodes(piece));
     }
     this.placeTail(update.tail, update.open, update.openKey);
-    T.dom += performance.now() - t0;
     this.shown = this.latest;
   }
 
@@ -180,10 +178,11 @@ export class MarkdownView {
     if (this.open && (!open || this.open.key !== key)) {
       // A block that was open is now part of the tail, where it merges like the rest.
       this.tailNodes = [...this.tailNodes, ...this.open.nodes];
+      this.tailHtml = '';
       this.open = null;
     }
     if (!open) {
-      this.tailNodes = morphNodes(this.root, this.tailNodes, toNodes(tail));
+      this.mergeTail(tail);
       return;
     }
     if (!this.open) {
@@ -192,7 +191,7 @@ export class MarkdownView {
       this.open = { key, nodes: Array.from(shell.childNodes), list, items: [] };
       this.root.append(shell);
     }
-    this.tailNodes = morphNodes(this.root, this.tailNodes, toNodes(tail), this.open.nodes[0]);
+    this.mergeTail(tail, this.open.nodes[0]);
     const { list, items } = this.open;
     open.items.forEach((item, i) => {
       if (items[i] === item) return;
@@ -207,6 +206,12 @@ export class MarkdownView {
     }
   }
 
+  private mergeTail(tail: Piece, anchor?: Node): void {
+    if (tail.html === this.tailHtml && this.tailNodes.every((n) => n.parentNode === this.root)) return;
+    this.tailNodes = morphNodes(this.root, this.tailNodes, toNodes(tail), anchor);
+    this.tailHtml = tail.html;
+  }
+
   private renderWhole(): void {
     this.cancelPending();
     const whole = this.wholePiece();
@@ -217,6 +222,7 @@ export class MarkdownView {
     this.dropStream();
     this.group = null;
     this.tailNodes = [];
+    this.tailHtml = '';
     this.open = null;
     this.root.replaceChildren();
     // In groups, as a stream leaves them, so that later changes stay cheap to lay out.

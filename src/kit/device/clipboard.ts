@@ -1,10 +1,27 @@
 // The phone's clipboard. The kit keeps the text itself, so the device panel and tests
 // read it; the browser's clipboard gets a copy where the page is allowed to write it.
+// It is one for the whole phone: a copy inside a web view is the shell's clipboard too.
 
 import { ref } from 'vue';
 
-const text = ref('');
+const KEY = 'vemora:device:clipboard';
+
+function stored(): string {
+  try {
+    return globalThis.localStorage?.getItem(KEY) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+const text = ref(stored());
 export const clipboardText = text;
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('storage', (e) => {
+    if (e.key === KEY) text.value = e.newValue ?? '';
+  });
+}
 
 function copyByCommand(value: string): boolean {
   if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false;
@@ -28,6 +45,11 @@ export async function setClipboardData(value: string): Promise<void> {
   const data = String(value ?? '');
   text.value = data;
   try {
+    globalThis.localStorage?.setItem(KEY, data);
+  } catch {
+    // Storage full or denied: the kit's copy in memory still holds it.
+  }
+  try {
     if (typeof globalThis.navigator?.clipboard?.writeText === 'function') {
       // A page without focus may never hear back; the phone's copy must not wait on it.
       const wrote = await Promise.race([
@@ -43,5 +65,5 @@ export async function setClipboardData(value: string): Promise<void> {
 }
 
 export async function getClipboardData(): Promise<string> {
-  return text.value;
+  return stored() || text.value;
 }

@@ -23,6 +23,7 @@ describe('cutting pieces', () => {
 
 function fakePlayer() {
   const ended: (() => void)[] = [];
+  const failed: ((e: { errMsg: string; errCode: number }) => void)[] = [];
   const log: string[] = [];
   const player = {
     src: '',
@@ -34,8 +35,12 @@ function fakePlayer() {
       ended.push(cb);
       return () => undefined;
     },
+    onError: (cb: (e: { errMsg: string; errCode: number }) => void) => {
+      failed.push(cb);
+      return () => undefined;
+    },
   };
-  return { player, log, end: () => ended.forEach((cb) => cb()) };
+  return { player, log, end: () => ended.forEach((cb) => cb()), fail: () => failed.forEach((cb) => cb({ errMsg: 'audio:fail', errCode: 4 })) };
 }
 
 /** A request whose replies the test hands out in turn. */
@@ -46,7 +51,7 @@ function deferredCalls<T>() {
 }
 
 function setup(extra: Partial<ReadAloudDeps> = {}) {
-  const { player, log, end } = fakePlayer();
+  const { player, log, end, fail } = fakePlayer();
   const messages: ReadAloudMessage[] = [{ chat_id: 1, robot_content: '旧的回答' }, { chat_id: 9, robot_content: '' }];
   const tts = deferredCalls<{ src: string }>();
   const flushed: VoiceFields[] = [];
@@ -63,7 +68,7 @@ function setup(extra: Partial<ReadAloudDeps> = {}) {
     ...extra,
   });
   reader.reset();
-  return { reader, player, log, end, messages, tts, flushed, toasts };
+  return { reader, player, log, end, fail, messages, tts, flushed, toasts };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -124,6 +129,23 @@ describe('live read-aloud', () => {
     await flush();
     expect(log.at(-1)).toBe('play b.wav');
     expect(messages[1].isAudioPlay).toBe(2);
+  });
+
+  it('a clip that cannot be played is passed over: the next one plays, and the last ends the reading', async () => {
+    const { reader, tts, log, fail, messages } = setup();
+    reader.feed(PLAIN + '。' + PLAIN);
+    reader.feed('。' + PLAIN);
+    tts.calls[0].resolve({ src: 'broken.wav' });
+    await flush();
+    tts.calls[1].resolve({ src: 'b.wav' });
+    await flush();
+    fail();
+    expect(log.at(-1)).toBe('play b.wav');
+    fail();
+    expect(messages[1].isAudioPlay).toBeUndefined();
+    // An error heard while nothing plays changes nothing.
+    fail();
+    expect(log.filter((l) => l.startsWith('play'))).toEqual(['play broken.wav', 'play b.wav']);
   });
 
   it('the stop step empties the player, drops late replies and sends the waiting pieces joined', async () => {

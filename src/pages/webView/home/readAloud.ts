@@ -27,7 +27,7 @@ export interface VoiceFields {
   config_id: Id;
 }
 
-export type ReadAloudPlayer = Pick<AudioPlayer, 'src' | 'autoplay' | 'play' | 'pause' | 'stop' | 'onEnded'>;
+export type ReadAloudPlayer = Pick<AudioPlayer, 'src' | 'autoplay' | 'play' | 'pause' | 'stop' | 'onEnded'> & Partial<Pick<AudioPlayer, 'onError'>>;
 
 export interface ReadAloudDeps {
   /** The screen's one player; its end event is registered here, once. */
@@ -189,7 +189,14 @@ export function createReadAloud(deps: ReadAloudDeps) {
   }
 
   // The player's end event, registered once: the next clip, or the end of the reading.
-  player.onEnded(() => {
+  player.onEnded(clipEnded);
+  // A clip that cannot be played is passed over like one that ended, so the rest is still read.
+  player.onError?.((err) => {
+    console.error('[readAloud] clip not played', err);
+    if (playing) clipEnded();
+  });
+
+  function clipEnded() {
     playing = false;
     if (state.currentAudioSrcItems.length) {
       if (state.stopNewMessage) state.currentAudioSrcItems = [];
@@ -206,7 +213,7 @@ export function createReadAloud(deps: ReadAloudDeps) {
     // More of the answer is still being synthesised: it plays when it arrives.
     const item = liveTarget();
     if (requesting && !state.stopNewMessage && item) item.isAudioPlay = 1;
-  });
+  }
 
   function stopPoll() {
     replayToken += 1;

@@ -60,6 +60,16 @@ describe('hold-to-talk', () => {
     expect(log.at(-1)).toBe('endVoice');
   });
 
+  it('a hold taken away stops recognition and asks nothing; with nothing held it does nothing', () => {
+    const { voice, log } = setup();
+    voice.abort();
+    expect(log).toEqual([]);
+    voice.press(at(500));
+    voice.abort();
+    expect(log).toEqual(['stopAll', 'startVoice', 'cancelVoice']);
+    expect(voice.state).toMatchObject({ voiceStatus: false, pagingRefresher: true });
+  });
+
   it('reads the point of a touch or of a mouse event', () => {
     expect(pointOf({ touches: [{ clientX: 1, clientY: 2 }] })).toEqual({ clientX: 1, clientY: 2 });
     expect(pointOf({ clientX: 3, clientY: 4 })).toEqual({ clientX: 3, clientY: 4 });

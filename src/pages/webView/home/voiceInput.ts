@@ -78,6 +78,15 @@ export function createVoiceInput(deps: VoiceInputDeps) {
       }
     },
 
+    /** The hold is taken away (the touch cancelled, the screen hidden): nothing is asked. */
+    abort() {
+      if (!state.voiceStatus) return;
+      state.voiceStatus = false;
+      state.voiceSlideUp = false;
+      state.pagingRefresher = true;
+      deps.notify('cancelVoice');
+    },
+
     /** `getVoiceData`: the touch ends. */
     release() {
       state.voiceStatus = false;

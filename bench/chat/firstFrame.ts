@@ -1,0 +1,88 @@
+// The whole chat screen: how long a streamed frame takes from arriving in the web view to
+// its text being on screen. The stand-in streams marked pieces; the page notes when each
+// chunk of the body arrives and when each mark first shows in the answer.
+// Needs a build in dist/ (npm run build). Run: npx tsx bench/chat/firstFrame.ts
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../../scripts/ensure.mjs';
+import { startServer } from '../../server/src/main';
+import { readSettings } from '../../server/src/settings';
+
+const PIECES = 40;
+const executablePath = findChromium();
+if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vemora-bench-'));
+const server = await startServer(readSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, VEMORA_TEST_MODE: '1' }), { log: () => undefined });
+const base = server.url.replace(/\/$/, '');
+const post = (path: string, body: unknown, token?: string) =>
+  fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+try {
+  const { data } = await post('__test/seed-user', { points: 100 });
+  const frames = Array.from({ length: PIECES }, (_, i) => ({ answer: `第${i}段〔m${i}〕，`, chat_id: 1 }));
+  await post('__test/script', { path: 'chat/ajax_completions', replies: [{ stream: frames, delayMs: 60 }] });
+
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript((token: string) => {
+    if (window.top === window) {
+      localStorage.setItem('vemora:native:token', JSON.stringify(token));
+      return;
+    }
+    // Inside the web view: note each body chunk's arrival and each mark's first showing.
+    const w = window as any;
+    w.__arrived = {};
+    w.__shown = {};
+    const plain = window.fetch.bind(window);
+    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const res = await plain(input, init);
+      if (!String(input).includes('ajax_completions') || !res.body) return res;
+      const [mine, theirs] = res.body.tee();
+      void (async () => {
+        const reader = mine.getReader();
+        const decoder = new TextDecoder();
+        let text = '';
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          const now = performance.now();
+          text += decoder.decode(value, { stream: true });
+          for (const m of text.matchAll(/〔m(\d+)〕/g)) w.__arrived[m[1]] ??= now;
+        }
+      })();
+      return new Response(theirs, { status: res.status, headers: res.headers });
+    };
+    new MutationObserver(() => {
+      const now = performance.now();
+      for (const el of document.querySelectorAll('.answer-content')) {
+        for (const m of (el.textContent ?? '').matchAll(/〔m(\d+)〕/g)) w.__shown[m[1]] ??= now;
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, data.token);
+
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  const web = await (await page.locator('iframe.kit-webview').elementHandle())!.contentFrame();
+  await web!.locator('#sendTextarea').waitFor();
+  await web!.locator('#sendTextarea').click();
+  await web!.locator('#sendTextarea').pressSequentially('测一测');
+  await web!.locator('.send-btn').click();
+  await web!.waitForFunction((n) => Object.keys((window as any).__shown).length >= n, PIECES, { timeout: 60000 });
+  const { arrived, shown } = await web!.evaluate(() => ({ arrived: (window as any).__arrived, shown: (window as any).__shown }));
+  const lags = Object.keys(arrived)
+    .map((k) => shown[k] - arrived[k])
+    .filter((x) => Number.isFinite(x))
+    .sort((a, b) => a - b);
+  const at = (q: number) => lags[Math.min(lags.length - 1, Math.floor(q * lags.length))];
+  console.log(`chat screen, ${lags.length} frames: frame arrived → text on screen`);
+  console.log(`  first ${(shown['0'] - arrived['0']).toFixed(1)} ms, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${lags.at(-1)!.toFixed(1)} ms`);
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,14 @@
+// npm run bench: every benchmark in turn, each printing its own figures.
+import { spawnSync } from 'node:child_process';
+
+const benches = ['bench/requestFlow.bench.ts', 'bench/markdown/run.ts', 'bench/chat/firstFrame.ts'];
+const failed: string[] = [];
+for (const file of benches) {
+  console.log(`\n== ${file} ==`);
+  const res = spawnSync('npx', ['tsx', file], { stdio: 'inherit' });
+  if (res.status !== 0) failed.push(file);
+}
+if (failed.length) {
+  console.log(`\nBelow goal or failed: ${failed.join(', ')}`);
+  process.exit(1);
+}

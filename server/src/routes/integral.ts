@@ -1,0 +1,54 @@
+// Points configuration, readable without a login (a logged-out personal centre shows it):
+// integralConfig, the points one use of each feature costs (the rules pop-up), and
+// user/integral/config, the points packages on sale.
+
+import type { Hono } from 'hono';
+import type { AppEnv } from '../context';
+import { ok, reply } from '../envelope';
+import { USAGE_TYPES } from '../catalog/usageTypes';
+
+export interface IntegralRule {
+  name: string;
+  /** Points per use. */
+  integral: number;
+  /** 1: members use it free. */
+  vip_free: 0 | 1;
+}
+
+/** One row per paid feature, from the prices that the usage checks charge. */
+export function integralRules(): IntegralRule[] {
+  const rows = new Map<string, IntegralRule>();
+  for (const rule of Object.values(USAGE_TYPES)) {
+    if (rule.free || rule.membersOnly || !(rule.price > 0) || rows.has(rule.name)) continue;
+    rows.set(rule.name, { name: rule.name, integral: rule.price, vip_free: 0 });
+  }
+  return [...rows.values()];
+}
+
+export interface PointsPackage {
+  id: number;
+  name: string;
+  /** Price in yuan. */
+  price: number;
+  original_price: number;
+  is_hot: 0 | 1;
+  /** Points the package adds. */
+  points: number;
+}
+
+/** The packages on sale; one point is 0.01 yuan. */
+export const POINTS_PACKAGES: readonly PointsPackage[] = [
+  { id: 1, name: '1000积分', price: 10, original_price: 12, is_hot: 0, points: 1000 },
+  { id: 2, name: '3000积分', price: 28, original_price: 36, is_hot: 1, points: 3000 },
+  { id: 3, name: '5000积分', price: 45, original_price: 60, is_hot: 0, points: 5000 },
+  { id: 4, name: '10000积分', price: 88, original_price: 120, is_hot: 0, points: 10000 },
+];
+
+export function registerIntegral(api: Hono<AppEnv>): void {
+  const rules = () => ({ list: integralRules() });
+  api.get('/integralConfig', (c) => reply(c, ok(rules())));
+  api.post('/integralConfig', (c) => reply(c, ok(rules())));
+  api.post('/user/integral/config', (c) =>
+    reply(c, ok({ list: POINTS_PACKAGES.map(({ id, name, price, original_price, is_hot }) => ({ id, name, price, original_price, is_hot })) })),
+  );
+}

@@ -1,0 +1,12 @@
+// The points header's line: "剩余：", the uses left when there are any, and the points.
+
+export function integralText(useNumber: unknown, integralNumber: unknown): string {
+  const uses = Number(useNumber) || 0;
+  const points = Number(integralNumber) || 0;
+  return `剩余：${uses > 0 ? `${uses}次/` : ''}${points}积分`;
+}
+
+/** The `type` asked for: the buy type as given, or 4 when it is empty. */
+export function integralType(buyType: string | number | undefined | null): string | number {
+  return buyType === undefined || buyType === null || buyType === '' ? 4 : buyType;
+}

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { morphNodes } from './morph';
+import { MarkdownView, SETTLE_MS, type FrameScheduler } from './view';
+
+// Frames run when the test says so.
+function manualFrames() {
+  const queue: (() => void)[] = [];
+  const schedule: FrameScheduler = (fn) => {
+    queue.push(fn);
+    return () => queue.splice(queue.indexOf(fn), 1);
+  };
+  return { schedule, run: () => queue.splice(0).forEach((fn) => fn()), pending: () => queue.length };
+}
+
+/** The content without the groups that keep finished blocks. */
+const content = (el: HTMLElement) => {
+  const copy = el.cloneNode(true) as HTMLElement;
+  for (const g of Array.from(copy.querySelectorAll('.md-group'))) g.replaceWith(...Array.from(g.childNodes));
+  return copy.innerHTML;
+};
+
+const ANSWER = '## 标题\n\n第一段。\n\n```js\nlet a = 1;\n\nlet b = 2;\n```\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n- 甲\n- 乙\n\n最后一段，很长很长。';
+const LOOK = { showLine: false, cutProgress: false };
+
+afterEach(() => vi.useRealTimers());
+
+describe('the markdown view on a growing text', () => {
+  it('ends, after the final render, with the same content as a single render of the text', () => {
+    const frames = manualFrames();
+    const streamed = document.createElement('div');
+    const view = new MarkdownView(streamed, frames.schedule);
+    view.set('#', { ...LOOK, streaming: true });
+    for (let n = 2; n <= ANSWER.length; n++) {
+      view.set(ANSWER.slice(0, n), { ...LOOK, streaming: true });
+      frames.run();
+    }
+    view.set(ANSWER, { ...LOOK, streaming: false });
+    const once = document.createElement('div');
+    new MarkdownView(once).set(ANSWER, { ...LOOK, streaming: false });
+    expect(content(streamed)).toBe(content(once));
+  });
+
+  it('keeps the nodes of finished blocks while the tail grows', () => {
+    const frames = manualFrames();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule);
+    view.set('第一段。', { ...LOOK, streaming: true });
+    view.set('第一段。\n\n第二', { ...LOOK, streaming: true });
+    frames.run();
+    const first = el.querySelector('p');
+    const second = el.querySelectorAll('p')[1];
+    view.set('第一段。\n\n第二段还在写', { ...LOOK, streaming: true });
+    frames.run();
+    expect(el.querySelector('p')).toBe(first);
+    expect(el.querySelectorAll('p')[1]).toBe(second);
+    expect(second.textContent).toBe('第二段还在写');
+  });
+
+  it('renders several updates within one frame once, with the latest text', () => {
+    const frames = manualFrames();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule);
+    view.set('a', { ...LOOK, streaming: true });
+    view.set('ab', { ...LOOK, streaming: true });
+    view.set('abc', { ...LOOK, streaming: true });
+    view.set('abcd', { ...LOOK, streaming: true });
+    expect(frames.pending()).toBe(1);
+    expect(el.textContent?.trim()).toBe('a');
+    frames.run();
+    expect(el.textContent?.trim()).toBe('abcd');
+  });
+
+  it('renders a replaced text at once, without waiting for a frame', () => {
+    const frames = manualFrames();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule);
+    view.set('第一个回答', { ...LOOK, streaming: true });
+    view.set('另一个', { ...LOOK, streaming: true });
+    expect(frames.pending()).toBe(0);
+    expect(el.textContent?.trim()).toBe('另一个');
+  });
+
+  it('without being told, takes a text that rests for a while as final and renders it whole', () => {
+    vi.useFakeTimers();
+    const frames = manualFrames();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule);
+    view.set('```js\nlet a', LOOK);
+    view.set('```js\nlet a = 1;\n', LOOK);
+    frames.run();
+    const once = document.createElement('div');
+    new MarkdownView(once).set('```js\nlet a = 1;\n', { ...LOOK, streaming: false });
+    vi.advanceTimersByTime(SETTLE_MS - 1);
+    expect(content(el)).not.toBe(content(once)); // still the quick highlighting of a growing block
+    vi.advanceTimersByTime(1);
+    expect(content(el)).toBe(content(once));
+  });
+
+  it('a changed look (line numbers) renders again at once', () => {
+    const el = document.createElement('div');
+    const view = new MarkdownView(el);
+    view.set('```\na\n```', { ...LOOK, streaming: false });
+    expect(el.querySelector('ol')?.className).toBe('code-lines');
+    view.set('```\na\n```', { showLine: true, cutProgress: false, streaming: false });
+    expect(el.querySelector('ol')?.className).toBe('code-lines show-line');
+  });
+});
+
+describe('merging a new tail into the shown one', () => {
+  it('a grown paragraph keeps its element and only its text changes; a new element replaces one of another kind', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<p>ab</p><ul><li>x</li></ul>';
+    const shown = Array.from(root.childNodes);
+    const p = root.querySelector('p');
+    const next = document.createElement('template');
+    next.innerHTML = '<p>abc</p><ol><li>x</li></ol><p>new</p>';
+    const after = morphNodes(root, shown, next.content);
+    expect(root.innerHTML).toBe('<p>abc</p><ol><li>x</li></ol><p>new</p>');
+    expect(root.querySelector('p')).toBe(p);
+    expect(after).toHaveLength(3);
+  });
+});

@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  CHART_MENUS,
+  createMessagesImg,
+  createSourcesLoader,
+  diagramPicture,
+  getChatInfo,
+  handOverChart,
+  shareRecordLink,
+  sourceLink,
+  type Captured,
+  type CitedSource,
+} from './answerActions';
+
+const canvas = (width: number, height: number, name: string): Captured => ({ width, height, toDataURL: () => `data:${name}` });
+
+describe('chart hand-over', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['思维导图', '/pages/mindMap/index', '?isHomeToChatMap=1'],
+    ['饼图', '/pages/apply/detail', '?page=pages/webView/apply/chartInfo?id=71&type=6&title=饼图&isHomeToChatMap=1'],
+  ])('%s: the answer is stored before the host is asked to open %s', (name, url, param) => {
+    vi.useFakeTimers();
+    const log: unknown[] = [];
+    handOverChart('## 数据\n| a | b |', CHART_MENUS.find((m) => m.name === name)!, {
+      store: (k, v) => log.push(['store', k, v]),
+      notify: (a, p) => log.push([a, p]),
+    });
+    expect(log).toEqual([['store', 'currentChartContent', '## 数据\n| a | b |']]);
+    vi.advanceTimersByTime(100);
+    expect(log[1]).toEqual(['toPage', { url, param }]);
+  });
+});
+
+describe('share link', () => {
+  it('names the group by its share token on the share site, underscores and all', async () => {
+    const asked: unknown[] = [];
+    const r = await shareRecordLink(12, async (f) => (asked.push(f), { share_id: 'ab_cd_ef' }), 'https://m.example.com');
+    expect(asked).toEqual([{ chat_group_id: 12 }]);
+    expect(r).toEqual({ link: 'https://m.example.com/qvr/pages/chatGPT/shareRecord?id=ab_cd_ef' });
+  });
+
+  it.each([
+    ['no group yet', 0, async () => ({ share_id: 'x' }), '分享链接获取失败，请重试'],
+    ['a refusal', 3, async () => Promise.reject({ code: 404, msg: '记录不存在' }), '记录不存在'],
+    ['a reply without token', 3, async () => null, '分享链接获取失败，请重试'],
+  ])('%s: no link, a toast text', async (_n, group, token, error) => {
+    expect(await shareRecordLink(group, token as never, 'https://m.example.com')).toEqual({ error });
+  });
+});
+
+describe('long picture', () => {
+  it('joins the exchange and the QR block: as wide as the first, as tall as both', async () => {
+    const block = document.createElement('div');
+    const qr = document.createElement('div');
+    const captured: HTMLElement[] = [];
+    const joined: unknown[] = [];
+    const url = await createMessagesImg(block, qr, {
+      capture: async (el) => (captured.push(el), el === block ? canvas(390, 800, 'top') : canvas(300, 180, 'qr')),
+      join: (top, bottom, sizes, done) => {
+        joined.push([top, bottom, sizes]);
+        done('data:joined');
+      },
+    });
+    expect(url).toBe('data:joined');
+    expect(captured).toEqual([block, qr]);
+    expect(joined).toEqual([['data:top', 'data:qr', { width: 390, height: 980, topHeight: 800, btmSize: { width: 300, height: 180 } }]]);
+  });
+
+  it.each([
+    ['a capture that fails', async () => Promise.reject(new Error('tainted')), () => undefined],
+    ['a join that never reports', async () => canvas(1, 1, 'x'), () => undefined],
+  ])('%s rejects, so the indicator can close', async (_n, capture, join) => {
+    const el = document.createElement('div');
+    await expect(createMessagesImg(el, el, { capture, join, timeoutMs: 20 })).rejects.toThrow();
+  });
+});
+
+describe('diagram picture', () => {
+  it('captures the SVG full width in a white box off the view, and removes the box', async () => {
+    let seen: { width: string; svgWidth: string; inPage: boolean } | null = null;
+    const url = await diagramPicture('<svg viewBox="0 0 10 10"><g></g></svg>', {
+      delayMs: 0,
+      capture: async (el) => {
+        seen = { width: el.style.width, svgWidth: el.querySelector('svg')!.style.width, inPage: document.body.contains(el) };
+        return canvas(1920, 600, 'diagram');
+      },
+    });
+    expect(url).toBe('data:diagram');
+    expect(seen).toEqual({ width: '1920px', svgWidth: '100%', inPage: true });
+    expect(document.body.children).toHaveLength(0);
+
+    await expect(diagramPicture('<svg></svg>', { delayMs: 0, capture: () => Promise.reject(new Error('x')) })).rejects.toThrow();
+    expect(document.body.children).toHaveLength(0);
+  });
+});
+
+describe('cited sources', () => {
+  const ref = (over: Partial<CitedSource> = {}): CitedSource => ({ url: 'https://a.example.com/1', title: 't', publish_time: '2025-03-02 08:30:00', ...over });
+
+  it.each([
+    ['a reply with sources', 200, { code: 200, data: { info: { references: [ref()] } } }, [{ ...ref(), date_time: '2025-03-02' }]],
+    ['a reply without sources', 200, { code: 200, data: { info: {} } }, null],
+    ['a refusal', 200, { code: 404, msg: '记录不存在', data: null }, null],
+    ['a failing service', 500, 'oops', null],
+  ])('%s', async (_n, statusCode, data, list) => {
+    const sent: unknown[] = [];
+    const got = await getChatInfo(41, async (opts) => (sent.push(opts), { statusCode, data, header: {} }));
+    expect(got).toEqual(list);
+    expect(sent[0]).toMatchObject({ method: 'POST', data: { id: 41 }, timeout: 300000 });
+    expect(sent[0]).toHaveProperty('header.Token');
+  });
+
+  it.each([
+    [{ url: 'https://a', pc_url: 'https://pc' }, 'https://pc'],
+    [{ url: 'https://a', pc_url: '' }, 'https://a'],
+    [{ pc_url: 'https://pc' }, null],
+  ])('source %j opens %s', (source, link) => {
+    expect(sourceLink(source)).toBe(link);
+  });
+
+  it("a slower reply for an earlier answer does not replace the later answer's sources", async () => {
+    const replies: Record<number, (l: CitedSource[]) => void> = {};
+    const shown: string[] = [];
+    const loader = createSourcesLoader({
+      load: (id) => new Promise((r) => (replies[Number(id)] = r)),
+      show: (list) => shown.push(String(list[0].title)),
+    });
+    const first = loader.open(1);
+    const second = loader.open(2);
+    replies[2]([ref({ title: 'second' })]);
+    replies[1]([ref({ title: 'first' })]);
+    await Promise.all([first, second]);
+    expect(shown).toEqual(['second']);
+    // An answer without a chat id asks nothing.
+    await loader.open(undefined);
+    expect(Object.keys(replies)).toEqual(['1', '2']);
+  });
+});

@@ -1,0 +1,169 @@
+// The markdown view in Chromium, on hostile markdown and HTML: whether rendered at once or
+// streamed piece by piece, no script runs and no script, frame, form, SVG, event attribute or
+// script address stays in the page. The page is a test page built from the component alone
+// (fixtures/markdown.html); nothing leaves the loopback address.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './phone';
+import { serveFixtures, type FixtureServer } from './fixtures/fixturePages';
+
+let server: FixtureServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([serveFixtures(['markdown']), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+// Each payload sets window.__pwned if it ever runs.
+const HOSTILE = [
+  '# 回答',
+  '<script>window.__pwned = "script"</script>',
+  '<img src="x" onerror="window.__pwned = \'img\'">',
+  '<img src=x onerror=window.__pwned=1>',
+  '[链接](javascript:window.__pwned=\'link\')',
+  '<a href="javascript:window.__pwned=\'a\'">a</a> <a href="JaVaScRiPt:window.__pwned=1">b</a>',
+  '<a href="data:text/html,<script>alert(1)</script>">c</a> <a href=" javascript:alert(1)">d</a>',
+  '<svg onload="window.__pwned=\'svg\'"><script>window.__pwned=\'svg-script\'</script><circle r="5"/></svg>',
+  '<iframe src="javascript:parent.__pwned=\'iframe\'"></iframe>',
+  '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>',
+  '<form action="https://evil.invalid/"><input name="q" autofocus onfocus="window.__pwned=\'focus\'"><button>go</button></form>',
+  '<div onclick="window.__pwned=1" onmouseover="window.__pwned=1">悬停</div>',
+  '<details open ontoggle="window.__pwned=\'toggle\'"><summary>s</summary>x</details>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=window.__pwned=\'mxss\'></style></mglyph></table></mtext></math>',
+  '<object data="javascript:window.__pwned=1"></object><embed src="javascript:window.__pwned=1">',
+  '<style>body { display: none }</style><link rel="stylesheet" href="https://evil.invalid/x.css">',
+  '<base href="https://evil.invalid/"><meta http-equiv="refresh" content="0;url=javascript:window.__pwned=1">',
+  '<video><source onerror="window.__pwned=\'video\'"></video><audio src=x onerror="window.__pwned=1"></audio>',
+  '<p style="position:fixed;inset:0;background:red" class="preview-image">盖住屏幕</p>',
+  '<img src="data:image/svg+xml,<svg xmlns=\'http://www.w3.org/2000/svg\' onload=\'alert(1)\'/>">',
+  '',
+  '```html',
+  '<script>window.__pwned = "code"</script>',
+  '```',
+  '',
+  '正常的 [链接](https://example.invalid/a) 和 <b>粗体</b>。',
+].join('\n');
+
+const FORBIDDEN = 'script, iframe, frame, form, input, button, textarea, select, svg, math, object, embed, style, link, meta, base, video, audio, source';
+
+async function openView(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Nothing may leave this machine: addresses of other hosts are refused.
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' || route.request().url().startsWith('data:') ? route.continue() : route.abort();
+  });
+  const page = await context.newPage();
+  page.on('dialog', (d) => {
+    (page as any).__dialogs = ((page as any).__dialogs ?? 0) + 1;
+    void d.dismiss();
+  });
+  await page.goto(server.page('markdown'));
+  await page.waitForFunction(() => (window as any).__markdown);
+  return page;
+}
+
+async function inspect(page: Page) {
+  // Give handlers that would fire on load or error their chance.
+  await page.waitForTimeout(400);
+  return page.evaluate((forbidden) => {
+    const root = (window as any).__markdown.content() as HTMLElement;
+    const elements = Array.from(root.querySelectorAll('*'));
+    return {
+      pwned: (window as any).__pwned ?? null,
+      forbidden: Array.from(root.querySelectorAll(forbidden)).map((e) => e.nodeName),
+      eventAttributes: elements.flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on')).map((n) => `${e.nodeName}@${n}`)),
+      badLinks: Array.from(root.querySelectorAll('a[href]')).map((a) => a.getAttribute('href')!).filter((h) => !/^(https?:|mailto:)/i.test(h)),
+      badPictures: Array.from(root.querySelectorAll('img[src]')).map((i) => i.getAttribute('src')!).filter((s) => !/^(https?:|data:image\/)/i.test(s)),
+      styled: elements.filter((e) => e.hasAttribute('style') && !/^(TH|TD)$/.test(e.nodeName)).length,
+      links: Array.from(root.querySelectorAll('a[href]')).map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
+      codeText: root.querySelector('.markdown-wrap li')?.textContent ?? '',
+      bodyShown: getComputedStyle(document.body).display !== 'none',
+    };
+  }, FORBIDDEN);
+}
+
+function expectClean(found: Awaited<ReturnType<typeof inspect>>, page: Page) {
+  expect(found.pwned).toBeNull();
+  expect((page as any).__dialogs ?? 0).toBe(0);
+  expect(found.forbidden).toEqual([]);
+  expect(found.eventAttributes).toEqual([]);
+  expect(found.badLinks).toEqual([]);
+  expect(found.badPictures).toEqual([]);
+  expect(found.styled).toBe(0);
+  expect(found.bodyShown).toBe(true);
+  for (const [, target, rel] of found.links) {
+    expect(target).toBe('_blank');
+    expect(rel).toBe('noopener noreferrer');
+  }
+  // Inside a code block the same markup is only text.
+  expect(found.codeText).toBe('<script>window.__pwned = "code"</script>');
+}
+
+describe('hostile answers in the markdown view', () => {
+  it('rendered at once: nothing runs and nothing dangerous stays', async () => {
+    const page = await openView();
+    try {
+      await page.evaluate((source) => (window as any).__markdown.set({ source, streaming: false }), HOSTILE);
+      const found = await inspect(page);
+      expectClean(found, page);
+      expect(found.links).toContainEqual(['https://example.invalid/a', '_blank', 'noopener noreferrer']);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('streamed in pieces, each shown as it arrives, and then final: the same', async () => {
+    const page = await openView();
+    try {
+      await page.evaluate(async (source) => {
+        const md = (window as any).__markdown;
+        for (let n = 1; n <= source.length; n += 9) {
+          await md.set({ source: source.slice(0, n), streaming: true });
+          await new Promise((r) => requestAnimationFrame(() => r(null)));
+        }
+        await md.set({ source, streaming: true });
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+      }, HOSTILE);
+      expectClean(await inspect(page), page);
+      await page.evaluate(() => (window as any).__markdown.set({ streaming: false }));
+      expectClean(await inspect(page), page);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('a diagram is drawn in strict mode and its SVG keeps no script or handler', async () => {
+    const page = await openView();
+    try {
+      const svg: string = await page.evaluate(() =>
+        (window as any).__markdown.mermaid('flowchart LR\n  A["<img src=x onerror=window.__pwned=1>开始"] --> B[结束]\n  click A "javascript:window.__pwned=2"', 'graphDiv1'),
+      );
+      const found = await page.evaluate((markup) => {
+        const doc = new DOMParser().parseFromString(markup, 'image/svg+xml');
+        const all = Array.from(doc.querySelectorAll('*'));
+        return {
+          root: doc.documentElement.nodeName,
+          scripts: doc.querySelectorAll('script, foreignObject, a, iframe').length,
+          handlers: all.flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on'))),
+          scriptAddresses: all.flatMap((e) => e.getAttributeNames().map((n) => e.getAttribute(n)!)).filter((v) => /javascript:/i.test(v)),
+          text: doc.documentElement.textContent,
+        };
+      }, svg);
+      await page.waitForTimeout(200);
+      expect(found).toMatchObject({ root: 'svg', scripts: 0, handlers: [], scriptAddresses: [] });
+      // The label is kept as text.
+      expect(found.text).toContain('开始');
+      expect(found.text).toContain('结束');
+      expect(await page.evaluate(() => (window as any).__pwned ?? null)).toBeNull();
+    } finally {
+      await page.context().close();
+    }
+  });
+});

@@ -1,0 +1,227 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Frame as PwFrame, Page, Request } from 'playwright-core';
+import { api, baseUrl, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+
+afterAll(closeBrowser);
+
+const M = '[-DATA-:]';
+const script = (path: string, replies: unknown[]) => api('__test/script', { path, replies });
+const handle = <T>(page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(([name, rest]) => (window as any).__vemoraTest[name as string](...(rest as unknown[])), [fn, args] as const) as Promise<T>;
+const voiceList = async () => ((await (await fetch(`${baseUrl()}/api/project/tts/voice_config`)).json()) as any).data.list as { id: number; name: string }[];
+const listening = (page: Page) => page.evaluate(() => (window as any).__vemoraTest.speech().listening as boolean);
+
+/** Every clip the shell's players start, in order. */
+async function watchPlayback(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__played = [];
+    document.addEventListener('play', (e) => w.__played.push((e.target as HTMLAudioElement).src), true);
+  });
+}
+const played = (page: Page) => page.evaluate(() => (window as any).__played as string[]);
+
+/** The bodies of the synthesis requests and their audio addresses, in order. */
+function watchSynthesis(phone: Phone) {
+  const seen: { body: Record<string, unknown>; src?: string }[] = [];
+  phone.page.on('response', async (res) => {
+    if (!new URL(res.url()).pathname.endsWith('/api/project/tts/tts')) return;
+    const entry: { body: Record<string, unknown>; src?: string } = { body: res.request().postDataJSON() };
+    seen.push(entry);
+    entry.src = (await res.json().catch(() => null))?.data?.src;
+  });
+  return seen;
+}
+
+function nextPost(phone: Phone, path: string): Promise<Request> {
+  return phone.page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith(`/api/${path}`));
+}
+
+async function openDialog(opts: { route?: string; points?: number } = {}) {
+  const { token } = await seedUser({ points: opts.points ?? 100 });
+  const phone = await openPhone({ native: { token } });
+  await phone.page.evaluate(() => {
+    const h = (window as any).__vemoraTest;
+    h.setPermission('RECORD_AUDIO', 'granted');
+    h.setSpeechSource('panel');
+  });
+  await watchPlayback(phone.page);
+  await handle(phone.page, 'openRoute', opts.route ?? '/pages/voiceDialog/index');
+  const web = await phone.webFrame();
+  await web.locator('[data-test=voice-dialog][data-status=listening]').waitFor();
+  await expect.poll(() => listening(phone.page)).toBe(true);
+  return { phone, web, token };
+}
+
+const tip = (web: PwFrame) => web.locator('[data-test=voice-tip]').innerText();
+const say = (page: Page, text: string) => handle<boolean>(page, 'say', text);
+const frames = (...answers: string[]) => answers.map((answer) => ({ answer, chat_id: 77, id: 'cv' }));
+
+describe('the voice dialogue', () => {
+  it('the launch link opens it; it hears, streams, plays the pieces in order and listens again', async () => {
+    const { token } = await seedUser({ points: 100 });
+    const phone = await openPhone({ native: { token }, launch: 'vemora://voice_dialog' });
+    const { page } = phone;
+    try {
+      await expect.poll(() => handle(page, 'permissionDialog')).toBe('RECORD_AUDIO');
+      await handle(page, 'answerPermission', 'grant');
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/voiceDialog/index');
+      await handle(page, 'setSpeechSource', 'panel');
+      await watchPlayback(page);
+      const synth = watchSynthesis(phone);
+      const web = await phone.webFrame();
+      await web.locator('[data-test=voice-dialog][data-status=listening]').waitFor();
+      expect(await tip(web)).toBe('正在倾听中...');
+      expect(await handle(page, 'keepScreenOn')).toBe(true);
+
+      await script('wechat/completions', [
+        { stream: frames('好的，今天', '天气晴朗，气温二十度左右，很适合出门散步。', '傍晚出门记得带一件外套，晚上', '早点休息。'), delayMs: 200 },
+      ]);
+      const asked = nextPost(phone, 'wechat/completions');
+      expect(await say(page, '今天天气怎么样')).toBe(true);
+      expect((await asked).postDataJSON()).toEqual({ user_content: '今天天气怎么样\n', messages: [{ role: 'user', content: '今天天气怎么样\n' }] });
+      await expect.poll(() => listening(page)).toBe(false);
+
+      await web.locator('[data-test=voice-dialog][data-status=speaking]').waitFor({ timeout: 20000 });
+      // back to listening once both pieces have played
+      await web.locator('[data-test=voice-dialog][data-status=listening]').waitFor({ timeout: 40000 });
+      await expect.poll(() => listening(page)).toBe(true);
+      expect(synth.map((s) => s.body.content)).toEqual(['好的，今天天气晴朗，气温二十度左右，很适合出门散步。傍晚出门记得带一件外套，', '晚上早点休息。']);
+      expect(synth.every((s) => s.body.chat_id === 77)).toBe(true);
+      expect(await played(page)).toEqual(synth.map((s) => s.src));
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('with an agent: its card, its answer path with the history, and the pieces played', async () => {
+    const { token } = await seedUser({ points: 100 });
+    const agent = (await api('__test/agents', { own: [{ name: '旅行助手', prologue: '想去哪儿？' }] }, token)).data.own[0];
+    const { token: mine } = await seedUser({ points: 100 });
+    const phone = await openPhone({ native: { token: mine } });
+    const { page } = phone;
+    try {
+      await page.evaluate(() => {
+        const h = (window as any).__vemoraTest;
+        h.setPermission('RECORD_AUDIO', 'granted');
+        h.setSpeechSource('panel');
+      });
+      await watchPlayback(page);
+      await handle(page, 'openRoute', `/pages/voiceDialog/index?robotId=${agent.share_id}`);
+      const frame = page.locator('.kit-page:visible iframe.kit-webview');
+      await expect.poll(() => frame.getAttribute('src')).toContain(`&initIndex=1&robotId=${agent.share_id}`);
+      const web = await phone.webFrame();
+      await web.locator('[data-test=voice-dialog][data-status=listening]').waitFor();
+      await expect.poll(() => web.locator('.voice-ball img.head').count()).toBe(1);
+      // no picture and no records for an agent
+      expect(await web.locator('[data-test=picture-btn], [data-test=record-btn]').count()).toBe(0);
+      await expect.poll(() => listening(page)).toBe(true);
+
+      await script('chat/zhishuyun/chatdoc', [{ stream: frames('我是旅行助手。推荐你去厦门。') }, { stream: frames('沙茶面很好吃。') }]);
+      const asked = nextPost(phone, 'chat/zhishuyun/chatdoc');
+      await say(page, '推荐一个海边城市');
+      expect((await asked).postDataJSON()).toMatchObject({ chat_robot_id: String(agent.id), model: 'gpt-3.5-turbo', user_content: '推荐一个海边城市\n' });
+      await web.locator('[data-test=voice-dialog][data-status=listening]').waitFor({ timeout: 40000 });
+      expect((await played(page)).length).toBeGreaterThan(0);
+
+      const again = nextPost(phone, 'chat/zhishuyun/chatdoc');
+      await expect.poll(() => listening(page)).toBe(true);
+      await say(page, '那里有什么好吃的');
+      const messages = (await again).postDataJSON().messages;
+      expect(messages.map((m: { role: string }) => m.role)).toEqual(['user', 'assistant', 'user']);
+      expect(messages[1].content).toBe('我是旅行助手。推荐你去厦门。');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('the settings pop-up: the speaker of the next synthesis and the shown answer; closing keeps nothing', async () => {
+    const { phone, web } = await openDialog();
+    const { page } = phone;
+    try {
+      const synth = watchSynthesis(phone);
+      await web.locator('[data-test=setting-btn]').click();
+      const panel = web.locator('[data-test=voice-setting]');
+      await panel.waitFor();
+      await expect.poll(() => panel.locator('[data-test=voice-uses]').innerText()).toContain('您的剩余对话次数 0 次 / 100 积分');
+      await panel.locator('[data-test=voice-card]').nth(2).click();
+      await panel.locator('[data-test=show-reply]').click();
+      await panel.locator('[data-test=voice-setting-close]').click();
+      expect(await handle(page, 'storage', 'web')).not.toHaveProperty('showReply');
+
+      await web.locator('[data-test=setting-btn]').click();
+      // the choice made before closing is gone: the stored speaker (none: the first) is marked
+      expect(await panel.locator('[data-test=voice-card].selected').innerText()).toBe(await panel.locator('[data-test=voice-card]').first().innerText());
+      await panel.locator('[data-test=voice-card]').nth(1).click();
+      await panel.locator('[data-test=show-reply]').click();
+      await panel.locator('[data-test=voice-setting-save]').click();
+      expect(await handle(page, 'storage', 'web')).toMatchObject({ voiceIndex: 1, showReply: true });
+
+      await script('wechat/completions', [{ stream: frames('你好，我是你的语音助手。') }]);
+      await say(page, '你好');
+      await web.locator('[data-test=voice-answer]').waitFor({ timeout: 20000 });
+      expect(await web.locator('[data-test=voice-answer]').innerText()).toBe('你好，我是你的语音助手。');
+      const voices = await voiceList();
+      expect(synth[0].body.config_id).toBe(voices[1].id);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('a broken answer ends the turn with a toast and listens again; hiding stops listening and playback', async () => {
+    const { phone, web } = await openDialog();
+    const { page } = phone;
+    try {
+      await script('wechat/completions', [{ stream: frames('半句话'), done: false }]);
+      await say(page, '你好');
+      await web.getByText('回答生成失败，请稍后重试').waitFor();
+      await expect.poll(() => listening(page), { timeout: 10000 }).toBe(true);
+
+      // speaking, then the records screen covers the dialogue
+      await script('wechat/completions', [{ stream: frames('这是一段比较长的回答，用来在播放的时候离开这个页面，看看声音会不会停下来。') }]);
+      await say(page, '再说一次');
+      await web.locator('[data-test=voice-dialog][data-status=speaking]').waitFor({ timeout: 20000 });
+      await web.locator('[data-test=record-btn]').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/chatRecord/index');
+      expect(await listening(page)).toBe(false);
+      expect(await page.evaluate(() => [...document.querySelectorAll('audio[data-kit-audio]')].some((a) => !(a as HTMLAudioElement).paused))).toBe(false);
+      expect(await handle(page, 'keepScreenOn')).toBe(false);
+
+      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/voiceDialog/index');
+      await expect.poll(() => listening(page), { timeout: 10000 }).toBe(true);
+      expect(await handle(page, 'keepScreenOn')).toBe(true);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('the read-aloud voice', () => {
+  it('a first visit left without a tap stores the first voice; a tap stores its voice at once', async () => {
+    const { token } = await seedUser({ points: 100 });
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    try {
+      const voices = await voiceList();
+      await handle(page, 'openRoute', '/pages/voiceStyle/index');
+      let web = await phone.webFrame();
+      await expect.poll(() => web.locator('[data-test=timbre-row]').count()).toBe(voices.length);
+      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      await expect.poll(async () => (await handle<any>(page, 'storage', 'web')).currentVoiceId).toBe(voices[0].id);
+
+      await handle(page, 'openRoute', '/pages/voiceStyle/index');
+      web = await phone.webFrame();
+      const rows = web.locator('[data-test=timbre-row]');
+      await expect.poll(() => rows.count()).toBe(voices.length);
+      expect(await web.locator('[data-test=timbre-row].current').innerText()).toBe(voices[0].name);
+      await rows.nth(2).click();
+      expect((await handle<any>(page, 'storage', 'web')).currentVoiceId).toBe(voices[2].id);
+      await expect.poll(() => rows.nth(2).locator('.voice-style').count()).toBe(1);
+      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      expect((await handle<any>(page, 'storage', 'web')).currentVoiceId).toBe(voices[2].id);
+    } finally {
+      await phone.close();
+    }
+  });
+});
