@@ -1,32 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { askIn, saveGroup } from './chatSeed';
+import { baseUrl, closeBrowser, openPhone, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
 // A 1x1 PNG, the question's picture attachment.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-/** Asks one question in a group through the chat's stream, as the chat screen does. */
-async function askIn(token: string, groupId: number, question: string, images: string[] = []): Promise<void> {
-  const res = await fetch(`${baseUrl()}/api/chat/ajax_completions`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token },
-    body: JSON.stringify({
-      model: 'gpt-4o-mini',
-      messages: [{ role: 'user', content: question }],
-      key: '',
-      chat_group_id: groupId,
-      conversation_id: '',
-      is_vision: false,
-      user_images: images.length ? images : '',
-      user_content: question,
-      is_done: 1,
-    }),
-  });
-  const body = await res.text();
-  if (!body.endsWith('[DONE]')) throw new Error(`no answer for ${question}: ${body.slice(0, 200)}`);
-}
 
 async function upload(token: string): Promise<string> {
   const form = new FormData();
@@ -35,16 +15,11 @@ async function upload(token: string): Promise<string> {
   return ((await res.json()) as { data: { src: string } }).data.src;
 }
 
-async function group(token: string, name: string): Promise<number> {
-  const reply = await api<{ data: { id: number } }>('pc/saveGroup', { name }, token);
-  return reply.data.id;
-}
-
 /** Groups "工作" with `records` records (21: two pages of 20) and "旅行" with one holding a picture. */
 async function seed(records = 21) {
   const { token } = await seedUser({ points: 100000 });
-  const work = await group(token, '工作');
-  const trip = await group(token, '旅行');
+  const work = await saveGroup(token, '工作');
+  const trip = await saveGroup(token, '旅行');
   for (let batch = 0; batch < records; batch += 7) {
     await Promise.all(Array.from({ length: Math.min(7, records - batch) }, (_, i) => askIn(token, work, `工作问题${batch + i + 1}`)));
   }

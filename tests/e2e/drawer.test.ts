@@ -1,34 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { askIn, saveGroup } from './chatSeed';
+import { closeBrowser, openPhone, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
-
-async function askIn(token: string, groupId: number, question: string): Promise<void> {
-  const res = await fetch(`${baseUrl()}/api/chat/ajax_completions`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token },
-    body: JSON.stringify({
-      model: 'gpt-4o-mini',
-      messages: [{ role: 'user', content: question }],
-      key: '',
-      chat_group_id: groupId,
-      conversation_id: '',
-      is_vision: false,
-      user_images: '',
-      user_content: question,
-      is_done: 1,
-    }),
-  });
-  if (!(await res.text()).endsWith('[DONE]')) throw new Error('no answer');
-}
 
 /** "旅行" (oldest, with one exchange) and 31 more groups: two pages of 30, newest first. */
 async function seed() {
   const { token } = await seedUser({ points: 10000 });
-  const trip = (await api<{ data: { id: number } }>('pc/saveGroup', { name: '旅行' }, token)).data.id;
+  const trip = await saveGroup(token, '旅行');
   await askIn(token, trip, '去杭州玩三天怎么安排');
-  for (let i = 1; i <= 31; i++) await api('pc/saveGroup', { name: `组${String(i).padStart(2, '0')}` }, token);
+  for (let i = 1; i <= 31; i++) await saveGroup(token, `组${String(i).padStart(2, '0')}`);
   return { token, trip };
 }
 

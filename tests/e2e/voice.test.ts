@@ -1,22 +1,23 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame as PwFrame, Page, Request } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, launchBrowser, openPhone, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
-const M = '[-DATA-:]';
 const script = (path: string, replies: unknown[]) => api('__test/script', { path, replies });
 const handle = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([name, rest]) => (window as any).__vemoraTest[name as string](...(rest as unknown[])), [fn, args] as const) as Promise<T>;
 const voiceList = async () => ((await (await fetch(`${baseUrl()}/api/project/tts/voice_config`)).json()) as any).data.list as { id: number; name: string }[];
 const listening = (page: Page) => page.evaluate(() => (window as any).__vemoraTest.speech().listening as boolean);
 
-/** Every clip the shell's players start, in order. */
+/** Every clip the shell's players start, in order; each played four times as fast. */
 async function watchPlayback(page: Page) {
   await page.evaluate(() => {
     const w = window as any;
     w.__played = [];
     document.addEventListener('play', (e) => w.__played.push((e.target as HTMLAudioElement).src), true);
+    // played fast, so the tests are short
+    document.addEventListener('loadedmetadata', (e) => ((e.target as HTMLAudioElement).playbackRate = 4), true);
   });
 }
 const played = (page: Page) => page.evaluate(() => (window as any).__played as string[]);
@@ -198,7 +199,7 @@ describe('the voice dialogue', () => {
 });
 
 describe('the read-aloud voice', () => {
-  it('a first visit left without a tap stores the first voice; a tap stores its voice at once', async () => {
+  it('a first visit left without a tap stores the first voice; a tap stores its voice at once, and the chat reads aloud with it', async () => {
     const { token } = await seedUser({ points: 100 });
     const phone = await openPhone({ native: { token } });
     const { page } = phone;
@@ -220,8 +221,82 @@ describe('the read-aloud voice', () => {
       await expect.poll(() => rows.nth(2).locator('.voice-style').count()).toBe(1);
       await page.locator('.kit-page:visible .kit-navbar-back').click();
       expect((await handle<any>(page, 'storage', 'web')).currentVoiceId).toBe(voices[2].id);
+
+      // back on the chat tab, reading an answer aloud names that voice
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/index/index');
+      const chat = await phone.webFrame();
+      await chat.locator('.mode-tab').first().waitFor();
+      await script('chat/ajax_completions', [{ stream: [{ answer: '这是一个简短的回答。', chat_id: 901, chat_group_id: 3 }] }]);
+      await chat.locator('#sendTextarea').click();
+      await chat.locator('#sendTextarea').pressSequentially('你好');
+      await chat.locator('.send-btn').click();
+      await chat.locator('[data-test="read-aloud"]').waitFor();
+      const job = nextPost(phone, 'project/tts/long_chat_voice');
+      await chat.locator('[data-test="read-aloud"]').click();
+      expect((await job).postDataJSON()).toMatchObject({ chat_id: 901, config_id: voices[2].id });
     } finally {
       await phone.close();
+    }
+  });
+});
+
+/** A microphone fed by a generated tone: `window.__mic(true)` speaks, `false` is silence. */
+const FAKE_MIC = () => {
+  const w = window as any;
+  let gain: GainNode | null = null;
+  w.__mic = (on: boolean) => gain && (gain.gain.value = on ? 0.4 : 0);
+  navigator.mediaDevices.getUserMedia = async () => {
+    const ctx = new AudioContext();
+    const tone = ctx.createOscillator();
+    tone.frequency.value = 220;
+    gain = ctx.createGain();
+    gain.gain.value = 0;
+    const out = ctx.createMediaStreamDestination();
+    tone.connect(gain).connect(out);
+    tone.start();
+    await ctx.resume();
+    return out.stream;
+  };
+};
+
+describe('the agent voice screen', () => {
+  it('a tap, a spoken question through the dictation socket, the agent answer spoken, and the next tap awaited', async () => {
+    const { token } = await seedUser({ points: 100 });
+    const agent = (await api('__test/agents', { own: [{ name: '读书助手' }] }, token)).data.own[0];
+    await api('__test/dictation', { phrases: ['推荐一本书'] });
+    await script('wechat/chatdoc', [{ stream: [{ answer: '好的，推荐你读《小王子》。', chat_id: 31 }] }]);
+    const context = await (await launchBrowser()).newContext();
+    await context.addInitScript(FAKE_MIC);
+    const page = await context.newPage();
+    try {
+      await page.goto(`${baseUrl()}/hybrid/html/index.html#/pages/webView/createRobot/voiceIndex?id=${agent.share_id}&token=${token}`);
+      const screen = page.locator('[data-test=agent-voice]');
+      await page.locator('[data-test=agent-voice][data-status=listening]').waitFor({ timeout: 10000 });
+      expect(await screen.locator('.agent-name').innerText()).toBe('读书助手');
+
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/wechat/chatdoc'));
+      const spoken = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/wechat/voice'));
+      await page.locator('[data-test=agent-voice-start]').click();
+      await expect.poll(() => page.locator('[data-test=agent-voice-tip]').innerText()).toBe('开始对话');
+      await page.waitForTimeout(500);
+      await page.evaluate(() => (window as any).__mic(true));
+      await expect.poll(() => page.locator('[data-test=agent-voice-tip]').innerText()).toBe('正在倾听中');
+      await page.waitForTimeout(1200);
+      await page.evaluate(() => (window as any).__mic(false));
+
+      expect((await asked).postDataJSON()).toEqual({
+        model: 'gpt-3.5-turbo',
+        messages: [{ role: 'user', content: '推荐一本书' }],
+        user_content: '推荐一本书',
+        chat_robot_id: String(agent.id),
+      });
+      // the closing mark stays when "[DONE]" came in the same read as the text
+      expect((await spoken).postDataJSON()).toMatchObject({ content: expect.stringMatching(/^好的，推荐你读《小王子》。?$/), chat_id: 31, volume: 100 });
+      await page.locator('[data-test=agent-voice][data-status=speaking]').waitFor({ timeout: 15000 });
+      await expect.poll(() => page.locator('[data-test=agent-voice-tip]').innerText(), { timeout: 30000 }).toBe('点击下方按钮进入下轮对话');
+      await page.locator('[data-test=agent-voice-start]').waitFor();
+    } finally {
+      await context.close();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachmentsOf, chartTarget, CHART_MENUS, createListReplay, shareLink, type ListEntry, type ListReplayDeps } from './listLogic';
+import { attachmentsOf, chartTarget, CHART_MENUS, createListReplay, handOverChart, shareLink, type ListEntry, type ListReplayDeps } from './listLogic';
 
 describe('message list rules', () => {
   it.each([
@@ -22,6 +22,25 @@ describe('message list rules', () => {
   it('the share link keeps a share id as it is, underscores included', () => {
     expect(shareLink('https://pc.example', 'ab_cd_9', 5)).toBe('https://pc.example/qvr/pages/createRobot/chatIndex?id=ab_cd_9');
     expect(shareLink('https://pc.example', '', 5)).toBe('https://pc.example/qvr/pages/chatGPT/shareRecord?id=5');
+  });
+});
+
+describe('chart hand-over', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['思维导图', '/pages/mindMap/index', '?isHomeToChatMap=1'],
+    ['饼图', '/pages/apply/detail', '?page=pages/webView/apply/chartInfo?id=71&type=6&title=饼图&isHomeToChatMap=1'],
+  ])('%s: the answer is stored before the host is asked to open %s', (name, url, param) => {
+    vi.useFakeTimers();
+    const log: unknown[] = [];
+    handOverChart('## 数据\n| a | b |', CHART_MENUS.find((m) => m.name === name)!, {
+      store: (k, v) => log.push(['store', k, v]),
+      notify: (a, p) => log.push([a, p]),
+    });
+    expect(log).toEqual([['store', 'currentChartContent', '## 数据\n| a | b |']]);
+    vi.advanceTimersByTime(100);
+    expect(log[1]).toEqual(['toPage', { url, param }]);
   });
 });
 

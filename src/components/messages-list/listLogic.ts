@@ -1,8 +1,9 @@
 // The message list's rules: how a question's attachments show, where the chart menu and the
-// share link lead, and the read-aloud replay of one answer at a time.
+// share link lead, and the read-aloud replay of one answer at a time. The chat screen's answer
+// actions lead to the same places.
 
 import type { AudioPlayer } from '@/kit/device/audio';
-import { pollVoiceLog, type VoiceLogState } from './voiceLog';
+import { speakWholeAnswer, type VoiceLogState } from './voiceLog';
 
 type Id = number | string;
 
@@ -56,6 +57,19 @@ export function chartTarget(menu: ChartMenu): { url: string; param: string } {
     url: '/pages/apply/detail',
     param: `?page=pages/webView/apply/chartInfo?id=${menu.id}&type=6&title=${menu.name}&isHomeToChatMap=1`,
   };
+}
+
+export const HAND_OVER_KEY = 'currentChartContent';
+export const HAND_OVER_DELAY_MS = 100;
+
+/** Stores the answer for the chart or mind-map screen, then asks the host to open it. */
+export function handOverChart(
+  content: string,
+  menu: ChartMenu,
+  deps: { store: (key: string, value: string) => void; notify: (action: 'toPage', param: { url: string; param: string }) => void },
+): ReturnType<typeof setTimeout> {
+  deps.store(HAND_OVER_KEY, content);
+  return setTimeout(() => deps.notify('toPage', chartTarget(menu)), HAND_OVER_DELAY_MS);
 }
 
 /** The share link, copied exactly as built (a share id keeps its underscores). */
@@ -117,10 +131,8 @@ export function createListReplay(deps: ListReplayDeps) {
   const { player } = deps;
   let current: { entry: ListEntry; index: number } | null = null;
   let poll: { cancel(): void } | null = null;
-  let token = 0;
 
   function clearVoiceInterval() {
-    token += 1;
     poll?.cancel();
     poll = null;
   }
@@ -148,42 +160,27 @@ export function createListReplay(deps: ListReplayDeps) {
       current = { entry, index };
       clearMarks(deps.entries());
       setMark(entry, 1);
-      const mine = token;
-      const failed = (text?: string) => {
-        if (mine !== token) return;
-        poll = null;
-        if (text) deps.toast(text);
-        clearMarks(deps.entries());
-        setMark(entry, undefined);
-      };
       const chatId = given(entry.chat_id) ? entry.chat_id : given(entry.id) ? entry.id : '';
-      deps.getChatVoiceId({ content: entry.robot_content ?? '', chat_id: chatId, config_id: deps.voiceId() ?? '' }).then(
-        (data) => {
-          if (mine !== token) return;
-          if (!given(data?.voice_log_id)) return failed();
-          poll = pollVoiceLog({
-            id: data!.voice_log_id!,
-            check: deps.getChatVoiceItems,
-            intervalMs: deps.pollIntervalMs,
-            limit: deps.pollLimit,
-            onDone: (src) => {
-              if (mine !== token) return;
-              poll = null;
-              player.autoplay = true;
-              player.src = src;
-              player.play();
-              current = { entry, index };
-              setMark(entry, 2);
-            },
-            onFailed: () => failed('语音合成失败'),
-            onError: () => failed('语音合成错误'),
-          });
+      poll = speakWholeAnswer({
+        start: () => deps.getChatVoiceId({ content: entry.robot_content ?? '', chat_id: chatId, config_id: deps.voiceId() ?? '' }),
+        check: deps.getChatVoiceItems,
+        intervalMs: deps.pollIntervalMs,
+        limit: deps.pollLimit,
+        onDone: (src) => {
+          poll = null;
+          player.autoplay = true;
+          player.src = src;
+          player.play();
+          current = { entry, index };
+          setMark(entry, 2);
         },
-        (err) => {
-          console.error('[messages-list] read-aloud could not start', err);
-          failed();
+        onFailed: (text) => {
+          poll = null;
+          if (text) deps.toast(text);
+          clearMarks(deps.entries());
+          setMark(entry, undefined);
         },
-      );
+      });
     },
 
     /** `stopAudio(entry, index)`: that entry goes idle and the player stops. */

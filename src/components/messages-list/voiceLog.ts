@@ -1,5 +1,6 @@
-// Polling a whole-answer speech job until it ends. The service gives no end of its own to a
-// job that never finishes, so the poll gives up after a limit and reports a failure.
+// A whole answer read aloud as one speech job: asked for, then polled until it ends. The
+// service gives no end of its own to a job that never finishes, so the poll gives up after a
+// limit and reports a failure.
 
 type Id = number | string;
 
@@ -59,6 +60,58 @@ export function pollVoiceLog(opts: VoiceLogPollOptions): { cancel(): void } {
       cancelled = true;
       if (timer) clearTimeout(timer);
       timer = null;
+    },
+  };
+}
+
+export const SYNTH_FAILED_TEXT = '语音合成失败';
+export const SYNTH_ERROR_TEXT = '语音合成错误';
+
+const given = (v: unknown): v is Id => v !== undefined && v !== null && v !== '';
+
+export interface WholeAnswerSpeech {
+  /** Asks for the job (POST project/tts/long_chat_voice). */
+  start: () => Promise<{ voice_log_id?: Id } | undefined>;
+  check: VoiceLogPollOptions['check'];
+  /** The job is done: its audio address. */
+  onDone: (src: string) => void;
+  /** The job did not start (no text to show) or it failed (the text to show). */
+  onFailed: (text?: string) => void;
+  intervalMs?: number;
+  limit?: number;
+}
+
+/** Asks for the job and polls it; after `cancel` nothing more is reported. */
+export function speakWholeAnswer(job: WholeAnswerSpeech): { cancel(): void } {
+  let cancelled = false;
+  let poll: { cancel(): void } | null = null;
+  job.start().then(
+    (data) => {
+      if (cancelled) return;
+      if (!given(data?.voice_log_id)) {
+        job.onFailed();
+        return;
+      }
+      poll = pollVoiceLog({
+        id: data!.voice_log_id!,
+        check: job.check,
+        intervalMs: job.intervalMs,
+        limit: job.limit,
+        onDone: job.onDone,
+        onFailed: () => job.onFailed(SYNTH_FAILED_TEXT),
+        onError: () => job.onFailed(SYNTH_ERROR_TEXT),
+      });
+    },
+    (err) => {
+      console.error('[read-aloud] whole-answer synthesis could not start', err);
+      if (!cancelled) job.onFailed();
+    },
+  );
+  return {
+    cancel() {
+      cancelled = true;
+      poll?.cancel();
+      poll = null;
     },
   };
 }

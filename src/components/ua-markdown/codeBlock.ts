@@ -35,7 +35,7 @@ export function createHighlighter(limit = 256): Highlighter {
     if (hit !== undefined) return hit;
     let html: string;
     try {
-      html = hljs.highlightAuto(code).value;
+      const t0 = performance.now(); html = hljs.highlightAuto(code).value; (globalThis as any).__mdStats.auto = ((globalThis as any).__mdStats.auto ?? 0) + performance.now() - t0;
     } catch {
       html = escapeHtml(code);
     }

@@ -35,25 +35,36 @@ export async function savePictureData(data: string, texts: { ok: string; failed:
   return true;
 }
 
-/** The generic host's `downloadImage`: a picture or video address to the album. */
-export async function downloadToAlbum(url: string): Promise<void> {
-  showLoading({ title: '保存中...' });
+/**
+ * Downloads `url` under the loading indicator `title`: the downloaded file, still under the
+ * indicator; null once the indicator is down and the failure toast shows ("失败请重新下载"
+ * when the download broke, "下载错误，请重试" for another status than 200).
+ */
+async function downloadShown(url: string, title: string, mask = false): Promise<string | null> {
+  showLoading({ title });
   let res: { statusCode: number; tempFilePath: string };
   try {
     res = await downloadFile({ url });
   } catch (err) {
     console.warn('[download]', err);
     hideLoading();
-    toast('失败请重新下载');
-    return;
+    toast('失败请重新下载', mask);
+    return null;
   }
   if (res.statusCode !== 200) {
     hideLoading();
-    toast('下载错误，请重试');
-    return;
+    toast('下载错误，请重试', mask);
+    return null;
   }
+  return res.tempFilePath;
+}
+
+/** The generic host's `downloadImage`: a picture or video address to the album. */
+export async function downloadToAlbum(url: string): Promise<void> {
+  const file = await downloadShown(url, '保存中...');
+  if (file === null) return;
   try {
-    await (isVideoExtension(extensionOf(url)) ? saveVideoToPhotosAlbum : saveImageToPhotosAlbum)(res.tempFilePath);
+    await (isVideoExtension(extensionOf(url)) ? saveVideoToPhotosAlbum : saveImageToPhotosAlbum)(file);
   } catch (err) {
     console.warn('[album]', err);
     hideLoading();
@@ -99,24 +110,11 @@ export async function androidDownload(url: string, fileName: unknown, share: boo
 
 /** iOS: kept among the app's own files, then the offer to open it. */
 export async function iosDownload(url: string): Promise<void> {
-  showLoading({ title: '下载中...' });
-  let res: { statusCode: number; tempFilePath: string };
-  try {
-    res = await downloadFile({ url });
-  } catch (err) {
-    console.warn('[download]', err);
-    hideLoading();
-    toast('失败请重新下载', true);
-    return;
-  }
-  if (res.statusCode !== 200) {
-    hideLoading();
-    toast('下载错误，请重试', true);
-    return;
-  }
+  const file = await downloadShown(url, '下载中...', true);
+  if (file === null) return;
   let path: string;
   try {
-    path = await saveFile(res.tempFilePath);
+    path = await saveFile(file);
   } catch (err) {
     hideLoading();
     toast((err as Error)?.message || String(err), true);

@@ -58,6 +58,23 @@ export function resetPaged<T>(s: PagedState<T>): void {
   s.generation += 1;
 }
 
+/** Loads the next page through `fetchPage`: true when the page was taken; false when none
+ *  was due, the list was reset meanwhile, or the load failed (the next scroll asks again). */
+export async function loadNextPage<T>(s: PagedState<T>, fetchPage: (page: number) => Promise<PageReply<T> | undefined>): Promise<boolean> {
+  const started = beginLoad(s);
+  if (!started) return false;
+  try {
+    return finishLoad(s, started.ticket, await fetchPage(started.page));
+  } catch (err) {
+    console.log('[records] page failed', err);
+    failLoad(s, started.ticket);
+    return false;
+  }
+}
+
+/** The list's scroller has reached its last `margin` pixels: time for the next page. */
+export const nearEnd = (el: HTMLElement, margin = 40) => el.scrollTop + el.clientHeight >= el.scrollHeight - margin;
+
 export const allLoaded = <T>(s: PagedState<T>) => s.arrived && s.page > s.lastPage;
 
 export const NO_MORE = '～没有更多了～';

@@ -1,38 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { Captured } from '@/components/messages-list/longPicture';
 import {
-  CHART_MENUS,
-  createMessagesImg,
   createSourcesLoader,
   diagramPicture,
   getChatInfo,
-  handOverChart,
   shareRecordLink,
   sourceLink,
-  type Captured,
   type CitedSource,
 } from './answerActions';
 
 const canvas = (width: number, height: number, name: string): Captured => ({ width, height, toDataURL: () => `data:${name}` });
-
-describe('chart hand-over', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it.each([
-    ['思维导图', '/pages/mindMap/index', '?isHomeToChatMap=1'],
-    ['饼图', '/pages/apply/detail', '?page=pages/webView/apply/chartInfo?id=71&type=6&title=饼图&isHomeToChatMap=1'],
-  ])('%s: the answer is stored before the host is asked to open %s', (name, url, param) => {
-    vi.useFakeTimers();
-    const log: unknown[] = [];
-    handOverChart('## 数据\n| a | b |', CHART_MENUS.find((m) => m.name === name)!, {
-      store: (k, v) => log.push(['store', k, v]),
-      notify: (a, p) => log.push([a, p]),
-    });
-    expect(log).toEqual([['store', 'currentChartContent', '## 数据\n| a | b |']]);
-    vi.advanceTimersByTime(100);
-    expect(log[1]).toEqual(['toPage', { url, param }]);
-  });
-});
 
 describe('share link', () => {
   it('names the group by its share token on the share site, underscores and all', async () => {
@@ -48,33 +26,6 @@ describe('share link', () => {
     ['a reply without token', 3, async () => null, '分享链接获取失败，请重试'],
   ])('%s: no link, a toast text', async (_n, group, token, error) => {
     expect(await shareRecordLink(group, token as never, 'https://m.example.com')).toEqual({ error });
-  });
-});
-
-describe('long picture', () => {
-  it('joins the exchange and the QR block: as wide as the first, as tall as both', async () => {
-    const block = document.createElement('div');
-    const qr = document.createElement('div');
-    const captured: HTMLElement[] = [];
-    const joined: unknown[] = [];
-    const url = await createMessagesImg(block, qr, {
-      capture: async (el) => (captured.push(el), el === block ? canvas(390, 800, 'top') : canvas(300, 180, 'qr')),
-      join: (top, bottom, sizes, done) => {
-        joined.push([top, bottom, sizes]);
-        done('data:joined');
-      },
-    });
-    expect(url).toBe('data:joined');
-    expect(captured).toEqual([block, qr]);
-    expect(joined).toEqual([['data:top', 'data:qr', { width: 390, height: 980, topHeight: 800, btmSize: { width: 300, height: 180 } }]]);
-  });
-
-  it.each([
-    ['a capture that fails', async () => Promise.reject(new Error('tainted')), () => undefined],
-    ['a join that never reports', async () => canvas(1, 1, 'x'), () => undefined],
-  ])('%s rejects, so the indicator can close', async (_n, capture, join) => {
-    const el = document.createElement('div');
-    await expect(createMessagesImg(el, el, { capture, join, timeoutMs: 20 })).rejects.toThrow();
   });
 });
 

@@ -1,33 +1,16 @@
-// What the chat does with one answer besides reading it: the chart and mind-map hand-over, the
-// share link, the long picture, the picture of a diagram and the cited sources. The chart
-// menu and the link's form are the message list's, so both screens lead to the same places.
+// What the chat does with one answer besides reading it: the share link, the picture of a
+// diagram and the cited sources. The chart menu and its hand-over, the link's form and the long
+// picture are the message list's, so both screens lead to the same places.
 
 import { HTTP_URL, MOBILE_WEB_ORIGIN } from '@/appConfig';
 import { chatShareToken } from '@/api/share';
-import { CHART_MENUS, chartTarget, shareLink, type ChartMenu } from '@/components/messages-list/listLogic';
+import { shareLink } from '@/components/messages-list/listLogic';
+import type { Capture } from '@/components/messages-list/longPicture';
 import { httpRequest, type HttpResponse, type RequestOptions } from '@/kit/http';
 import { storage } from '@/kit/storage';
-import type { ShareImageSizes } from '@/utils/shareImage';
-
-export { CHART_MENUS, type ChartMenu };
 
 type Id = number | string;
 const given = (v: unknown): v is Id => v !== undefined && v !== null && v !== '';
-
-// ---- charts and the mind map
-
-export const HAND_OVER_KEY = 'currentChartContent';
-export const HAND_OVER_DELAY_MS = 100;
-
-/** Stores the answer for the chart or mind-map screen, then asks the host to open it. */
-export function handOverChart(
-  content: string,
-  menu: ChartMenu,
-  deps: { store: (key: string, value: string) => void; notify: (action: 'toPage', param: { url: string; param: string }) => void },
-): ReturnType<typeof setTimeout> {
-  deps.store(HAND_OVER_KEY, content);
-  return setTimeout(() => deps.notify('toPage', chartTarget(menu)), HAND_OVER_DELAY_MS);
-}
 
 // ---- the share link
 
@@ -50,76 +33,7 @@ export async function shareRecordLink(
   }
 }
 
-// ---- pictures
-
-/** What a page capture gives: a canvas, or anything shaped like one. */
-export interface Captured {
-  width: number;
-  height: number;
-  toDataURL(type?: string): string;
-}
-export type Capture = (el: HTMLElement) => Promise<Captured>;
-
-export const CAPTURE_FAILED_TEXT = '图片生成失败，请重试';
-const JOIN_TIMEOUT_MS = 15000;
-
-/** Captures an element of the page, pictures of other origins fetched with CORS. */
-export const captureElement: Capture = async (el) => {
-  const { domToCanvas } = await import('modern-screenshot');
-  return domToCanvas(el, { scale: 1, backgroundColor: '#ffffff', fetch: { requestInit: { mode: 'cors' } } });
-};
-
-/** Waits until every picture inside `el` has loaded or failed, so a capture does not miss it. */
-export function picturesLoaded(el: HTMLElement, timeoutMs = 5000): Promise<void> {
-  const waiting = [...el.querySelectorAll('img')].filter((img) => img.getAttribute('src') && !img.complete);
-  if (!waiting.length) return Promise.resolve();
-  return new Promise((resolve) => {
-    let left = waiting.length;
-    const timer = setTimeout(resolve, timeoutMs);
-    const one = () => {
-      left -= 1;
-      if (left <= 0) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    for (const img of waiting) {
-      img.addEventListener('load', one, { once: true });
-      img.addEventListener('error', one, { once: true });
-    }
-  });
-}
-
-export type JoinPictures = (top: string, bottom: string, sizes: ShareImageSizes, done: (url: string) => void) => void;
-
-/**
- * The long picture of one exchange: its block captured, the QR block captured under it, both
- * joined into one PNG as wide as the first and as tall as both. Rejects when anything fails,
- * so the caller's loading indicator always closes.
- */
-export async function createMessagesImg(
-  block: HTMLElement | null,
-  qrBlock: HTMLElement | null,
-  deps: { capture: Capture; join: JoinPictures; timeoutMs?: number },
-): Promise<string> {
-  if (!block || !qrBlock) throw new Error('nothing to capture');
-  await picturesLoaded(qrBlock);
-  const top = await deps.capture(block);
-  const bottom = await deps.capture(qrBlock);
-  return new Promise<string>((resolve, reject) => {
-    // The joining step reports only success; a picture that never loads must not hang here.
-    const timer = setTimeout(() => reject(new Error('pictures not joined')), deps.timeoutMs ?? JOIN_TIMEOUT_MS);
-    deps.join(
-      top.toDataURL('image/png'),
-      bottom.toDataURL('image/png'),
-      { width: top.width, height: top.height + bottom.height, topHeight: top.height, btmSize: { width: bottom.width, height: bottom.height } },
-      (url) => {
-        clearTimeout(timer);
-        resolve(url);
-      },
-    );
-  });
-}
+// ---- the picture of a diagram
 
 export const DIAGRAM_DELAY_MS = 100;
 

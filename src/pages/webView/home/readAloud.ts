@@ -7,7 +7,7 @@ import { HTTP_URL } from '@/appConfig';
 import type { AudioPlayer } from '@/kit/device/audio';
 import { httpRequest } from '@/kit/http';
 import { storage } from '@/kit/storage';
-import { pollVoiceLog, type VoiceLogState } from '@/components/messages-list/voiceLog';
+import { SYNTH_ERROR_TEXT, SYNTH_FAILED_TEXT, speakWholeAnswer, type VoiceLogState } from '@/components/messages-list/voiceLog';
 
 type Id = number | string;
 
@@ -55,8 +55,7 @@ export const PIECE_THRESHOLD = 50;
 /** Full-width marks that end a piece; without any of them the last ASCII "." does. */
 export const PIECE_MARKS = ['。', '？', '！', '，', '、', '；', '：', '（', '）', '《', '》'];
 export const DONE_MARK = '[DONE]';
-export const SYNTH_FAILED_TEXT = '语音合成失败';
-export const SYNTH_ERROR_TEXT = '语音合成错误';
+export { SYNTH_ERROR_TEXT, SYNTH_FAILED_TEXT };
 
 /** The last punctuation mark of `text` and its position, or null. */
 export function getLastPunctuation(text: string): { mark: string; index: number } | null {
@@ -118,7 +117,6 @@ export function createReadAloud(deps: ReadAloudDeps) {
   let target: ReadAloudMessage | null = null;
   // Replies of requests made before a reset or a stop belong to another reading.
   let generation = 0;
-  let replayToken = 0;
   let requesting = false;
   let playing = false;
   let paused = false;
@@ -216,7 +214,6 @@ export function createReadAloud(deps: ReadAloudDeps) {
   }
 
   function stopPoll() {
-    replayToken += 1;
     poll?.cancel();
     poll = null;
   }
@@ -290,40 +287,22 @@ export function createReadAloud(deps: ReadAloudDeps) {
       state.currentVoiceItem = { item: message, index };
       clearMarks();
       message.isAudioPlay = 1;
-      const token = replayToken;
-      const failed = (text?: string) => {
-        if (token !== replayToken) return;
-        poll = null;
-        if (text) deps.toast(text);
-        clearMarks();
-      };
-      deps.getChatVoiceId(fields(message.robot_content ?? '', message)).then(
-        (data) => {
-          if (token !== replayToken) return;
-          if (!given(data?.voice_log_id)) {
-            failed();
-            return;
-          }
-          poll = pollVoiceLog({
-            id: data!.voice_log_id!,
-            check: deps.getChatVoiceItems,
-            intervalMs: deps.pollIntervalMs,
-            limit: deps.pollLimit,
-            onDone: (src) => {
-              if (token !== replayToken) return;
-              poll = null;
-              state.currentAudioSrcItems = [];
-              startPlay(src, message, index);
-            },
-            onFailed: () => failed(SYNTH_FAILED_TEXT),
-            onError: () => failed(SYNTH_ERROR_TEXT),
-          });
+      poll = speakWholeAnswer({
+        start: () => deps.getChatVoiceId(fields(message.robot_content ?? '', message)),
+        check: deps.getChatVoiceItems,
+        intervalMs: deps.pollIntervalMs,
+        limit: deps.pollLimit,
+        onDone: (src) => {
+          poll = null;
+          state.currentAudioSrcItems = [];
+          startPlay(src, message, index);
         },
-        (err) => {
-          console.error('[readAloud] whole-answer synthesis could not start', err);
-          failed();
+        onFailed: (text) => {
+          poll = null;
+          if (text) deps.toast(text);
+          clearMarks();
         },
-      );
+      });
     },
 
     /** `destroyVoice`, the one stop step: streaming, synthesis and playback end together. */

@@ -1,0 +1,32 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createMessagesImg, type Captured } from './longPicture';
+
+const canvas = (width: number, height: number, name: string): Captured => ({ width, height, toDataURL: () => `data:${name}` });
+
+describe('long picture', () => {
+  it('joins the exchange and the QR block: as wide as the first, as tall as both', async () => {
+    const block = document.createElement('div');
+    const qr = document.createElement('div');
+    const captured: HTMLElement[] = [];
+    const joined: unknown[] = [];
+    const url = await createMessagesImg(block, qr, {
+      capture: async (el) => (captured.push(el), el === block ? canvas(390, 800, 'top') : canvas(300, 180, 'qr')),
+      join: (top, bottom, sizes, done) => {
+        joined.push([top, bottom, sizes]);
+        done('data:joined');
+      },
+    });
+    expect(url).toBe('data:joined');
+    expect(captured).toEqual([block, qr]);
+    expect(joined).toEqual([['data:top', 'data:qr', { width: 390, height: 980, topHeight: 800, btmSize: { width: 300, height: 180 } }]]);
+  });
+
+  it.each([
+    ['a capture that fails', async () => Promise.reject(new Error('tainted')), () => undefined],
+    ['a join that never reports', async () => canvas(1, 1, 'x'), () => undefined],
+  ])('%s rejects, so the indicator can close', async (_n, capture, join) => {
+    const el = document.createElement('div');
+    await expect(createMessagesImg(el, el, { capture, join, timeoutMs: 20 })).rejects.toThrow();
+  });
+});
