@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createMessagesImg, type Captured } from './longPicture';
+import { createMessagesImg, picturesLoaded, type Captured } from './longPicture';
 
 const canvas = (width: number, height: number, name: string): Captured => ({ width, height, toDataURL: () => `data:${name}` });
 
@@ -28,5 +28,14 @@ describe('long picture', () => {
   ])('%s rejects, so the indicator can close', async (_n, capture, join) => {
     const el = document.createElement('div');
     await expect(createMessagesImg(el, el, { capture, join, timeoutMs: 20 })).rejects.toThrow();
+  });
+});
+
+describe('pictures loaded', () => {
+  it('does not wait for a picture without an address (the QR block before its code arrives)', async () => {
+    const box = document.createElement('div');
+    box.innerHTML = '<img alt=""><div>扫码登录立即免费AI对话</div>';
+    const waited = await Promise.race([picturesLoaded(box, 10000).then(() => 'no'), new Promise((r) => setTimeout(() => r('yes'), 50))]);
+    expect(waited).toBe('no');
   });
 });

@@ -24,6 +24,7 @@ const DETECT_AT = 200;
 export function createHighlighter(limit = 256): Highlighter {
   const done = new Map<string, string>();
   const detected = new Map<string, string>();
+  let last: { code: string; named: string; html: string } | null = null;
 
   const remember = <T>(map: Map<string, T>, key: string, value: T) => {
     if (map.size >= limit) map.delete(map.keys().next().value as string);
@@ -35,7 +36,7 @@ export function createHighlighter(limit = 256): Highlighter {
     if (hit !== undefined) return hit;
     let html: string;
     try {
-      const t0 = performance.now(); html = hljs.highlightAuto(code).value; (globalThis as any).__mdStats.auto = ((globalThis as any).__mdStats.auto ?? 0) + performance.now() - t0;
+      html = hljs.highlightAuto(code).value;
     } catch {
       html = escapeHtml(code);
     }
@@ -46,6 +47,8 @@ export function createHighlighter(limit = 256): Highlighter {
   function streamingBlock(code: string, named: string): string {
     const hit = done.get(code);
     if (hit !== undefined) return hit;
+    // A closed block stays in the open tail for a few updates, each rendering it again.
+    if (last?.code === code && last.named === named) return last.html;
     let language = named && hljs.getLanguage(named) ? named : '';
     if (!language) {
       if (code.length < DETECT_AT) return escapeHtml(code);
@@ -62,11 +65,14 @@ export function createHighlighter(limit = 256): Highlighter {
       language = found;
     }
     if (!language) return escapeHtml(code);
+    let html: string;
     try {
-      return hljs.highlight(code, { language, ignoreIllegals: true }).value;
+      html = hljs.highlight(code, { language, ignoreIllegals: true }).value;
     } catch {
-      return escapeHtml(code);
+      html = escapeHtml(code);
     }
+    last = { code, named, html };
+    return html;
   }
 
   return { highlight: (code, language, streaming) => (streaming ? streamingBlock(code, language) : auto(code)) };
@@ -127,6 +133,11 @@ export function codeLineItems(highlighted: string): string[] {
     if (hasText(line)) items.push(`<li><span class="line-num" data-line="${index + 1}"></span>${line}</li>`);
   });
   return items;
+}
+
+/** The list item of a code line shown as it is, not highlighted (yet). */
+export function plainLineItem(line: number, code: string): string {
+  return `<li><span class="line-num" data-line="${line}"></span>${escapeHtml(code)}</li>`;
 }
 
 /** The markup around a block's list items: before them and after them. */

@@ -8,7 +8,7 @@
 // same allow-list here as the sanitiser applies.
 
 import MarkdownIt, { type Env, type Token } from 'markdown-it';
-import { codeBlockShell, codeLineItems, createHighlighter, renderCodeBlock } from './codeBlock';
+import { codeBlockShell, codeLineItems, createHighlighter, plainLineItem, renderCodeBlock } from './codeBlock';
 import { allowedValue } from './sanitize';
 import { cutProgressMarker, prepareSource, tagClasses } from './source';
 
@@ -24,14 +24,28 @@ export interface Piece {
   raw: boolean;
 }
 
+/** A code line shown as it is, not highlighted yet. */
+export interface PlainLine {
+  /** Its number in the block, counting blank lines. */
+  line: number;
+  code: string;
+}
+
 /** A code block still streaming, in parts, so the view can add its new lines one by one. */
 export interface OpenBlock {
   /** The markup before and after the list items. */
   shell: [string, string];
   items: string[];
-  /** The whole block, as `renderPiece` would write it. */
-  html: string;
+  /** The last items, lines not highlighted yet, so the view can make them without markup. */
+  plain: readonly PlainLine[];
+  /** The whole block as shown. */
+  readonly html: string;
 }
+
+/** The lines of a growing block that wait, shown plain, before it is highlighted again: a
+ *  highlighting pass costs about the same for one line as for a few, so it runs once every few
+ *  lines instead of on every line. The finished block is highlighted whole as always. */
+export const PLAIN_LINES = 4;
 
 interface RenderEnv extends Env {
   showLine: boolean;
@@ -84,7 +98,17 @@ export function createRenderer(): MarkdownRenderer {
     return image(tokens, idx, options, env, self);
   };
 
-  let lastOpen: { code: string; language: string; items: string[] } | null = null;
+  /** The block last handed over by `renderOpenFence`, to grow from. */
+  let open: {
+    text: string;
+    showLine: boolean;
+    language: string;
+    code: string;
+    /** Code lines covered by the last highlighting pass, and the items it gave. */
+    highlighted: number;
+    highlightedItems: string[];
+    block: OpenBlock;
+  } | null = null;
 
   const render = (text: string, showLine: boolean, streaming: boolean): Piece => {
     const env: RenderEnv = { showLine, streaming };
@@ -98,18 +122,55 @@ export function createRenderer(): MarkdownRenderer {
       return { html: tagClasses(piece.html), raw: piece.raw };
     },
     renderOpenFence(text, showLine) {
-      const tokens = md.parse(text, { showLine, streaming: true } satisfies RenderEnv);
-      if (tokens.length !== 1 || tokens[0].type !== 'fence') return null;
-      const language = languageOf(tokens[0]);
-      const shell = codeBlockShell(language, showLine);
       // Only whole lines are shown, so an update that only grew the last line changes nothing.
-      const code = tokens[0].content;
-      const shown = code.slice(0, code.lastIndexOf('\n') + 1);
-      if (lastOpen?.code !== shown || lastOpen.language !== language) {
-        lastOpen = { code: shown, language, items: codeLineItems(highlighter.highlight(shown, language, true)) };
+      const end = text.lastIndexOf('\n') + 1;
+      const shown = end ? text.slice(0, end) : text;
+      if (open && open.showLine === showLine && open.text === shown) return open.block;
+      let language: string;
+      let code: string;
+      let highlighted = 0;
+      let highlightedItems: string[] = [];
+      let plain: PlainLine[] = [];
+      const added = open && open.showLine === showLine && end && open.text.endsWith('\n') && shown.startsWith(open.text) ? shown.slice(open.text.length) : null;
+      // Whole lines added to a block still open are code as they stand (a fence at the left
+      // edge strips nothing), unless they hold what the parser would change.
+      if (open && added !== null && !/[\r\0]/.test(added)) {
+        ({ language, highlighted, highlightedItems } = open);
+        code = open.code + added;
+        plain = [...open.block.plain];
+      } else {
+        const tokens = md.parse(shown, { showLine, streaming: true } satisfies RenderEnv);
+        if (tokens.length !== 1 || tokens[0].type !== 'fence') {
+          open = null;
+          return null;
+        }
+        language = languageOf(tokens[0]);
+        const content = tokens[0].content;
+        code = content.slice(0, content.lastIndexOf('\n') + 1);
       }
-      const items = lastOpen.items;
-      return { shell, items, html: shell[0] + items.join('') + shell[1] };
+      const lines = code.split('\n');
+      lines.pop();
+      if (lines.length - highlighted >= PLAIN_LINES) {
+        highlightedItems = codeLineItems(highlighter.highlight(code, language, true));
+        highlighted = lines.length;
+        plain = [];
+      } else {
+        for (let i = highlighted + plain.length && plain.length ? plain[plain.length - 1].line : highlighted; i < lines.length; i++) {
+          if (lines[i] !== '') plain.push({ line: i + 1, code: lines[i] });
+        }
+      }
+      const shell = codeBlockShell(language, showLine);
+      const items = [...highlightedItems, ...plain.map((p) => plainLineItem(p.line, p.code))];
+      const block: OpenBlock = {
+        shell,
+        items,
+        plain,
+        get html() {
+          return shell[0] + items.join('') + shell[1];
+        },
+      };
+      open = { text: shown, showLine, language, code, highlighted, highlightedItems, block };
+      return block;
     },
     parseNodes(source, options) {
       if (!source) return { html: '', raw: false };

@@ -74,15 +74,6 @@ interface ShownOpenBlock {
   items: string[];
 }
 
-const ST: Record<string, number> = ((globalThis as any).__mdStats = {});
-function tm<T>(name: string, fn: () => T): T {
-  const t = performance.now();
-  const r = fn();
-  ST[name] = (ST[name] ?? 0) + performance.now() - t;
-  ST[name + '#'] = (ST[name + '#'] ?? 0) + 1;
-  return r;
-}
-
 export class MarkdownView {
   private readonly renderer = createRenderer();
   private readonly stream: MarkdownStream;
@@ -103,16 +94,13 @@ export class MarkdownView {
     private readonly schedule: FrameScheduler = nextFrame,
   ) {
     this.stream = new MarkdownStream({
-      piece: (text, open) => tm(open ? 'piece.open' : 'piece.done', () => this.renderer.renderPiece(text, this.options.showLine, open)),
-      openFence: (text) => tm('openFence', () => this.renderer.renderOpenFence(text, this.options.showLine)),
+      piece: (text, open) => this.renderer.renderPiece(text, this.options.showLine, open),
+      openFence: (text) => this.renderer.renderOpenFence(text, this.options.showLine),
     });
   }
 
   /** Shows `source`; a grown text is shown at the next frame, anything else at once. */
   set(source: string, options: ViewOptions): void {
-    tm('set', () => this.set0(source, options));
-  }
-  set0(source: string, options: ViewOptions): void {
     const sameLook = options.showLine === this.options.showLine && options.cutProgress === this.options.cutProgress;
     this.options = options;
     this.latest = source;
@@ -141,7 +129,7 @@ export class MarkdownView {
     const cancel = this.schedule(() => {
       ran = true;
       this.cancelFrame = null;
-      tm('grown', () => this.renderGrown());
+      this.renderGrown();
       if (this.options.streaming === undefined) this.scheduleSettle();
     });
     if (!ran) this.cancelFrame = cancel;
@@ -170,7 +158,7 @@ export class MarkdownView {
   /** Brings the page up to the stream's state for the latest source. */
   private renderGrown(final = false): void {
     if (!this.streamed) this.stream.clear();
-    const update = tm('update', () => this.stream.update(this.latest, final));
+    const update = this.stream.update(this.latest, final);
     if (!this.streamed || update.reset) {
       this.root.replaceChildren();
       this.group = null;
@@ -180,9 +168,9 @@ export class MarkdownView {
       for (const piece of this.stream.pieces.blocks) this.placeBlock(toNodes(piece));
       this.streamed = true;
     } else {
-      tm('place', () => { for (const piece of update.added) this.placeBlock(toNodes(piece)); });
+      for (const piece of update.added) this.placeBlock(toNodes(piece));
     }
-    tm('placeTail', () => this.placeTail(update.tail, update.open, update.openKey));
+    this.placeTail(update.tail, update.open, update.openKey);
     this.shown = this.latest;
   }
 
@@ -220,15 +208,13 @@ export class MarkdownView {
 
   private mergeTail(tail: Piece, anchor?: Node): void {
     if (tail.html === this.tailHtml && this.tailNodes.every((n) => n.parentNode === this.root)) return;
-    const nodes = tm('tailNodes', () => toNodes(tail));
-    ST.tailLen = (ST.tailLen ?? 0) + tail.html.length;
-    this.tailNodes = tm('morph', () => morphNodes(this.root, this.tailNodes, nodes, anchor));
+    this.tailNodes = morphNodes(this.root, this.tailNodes, toNodes(tail), anchor);
     this.tailHtml = tail.html;
   }
 
   private renderWhole(): void {
     this.cancelPending();
-    const whole = tm('whole.parse', () => this.wholePiece());
+    const whole = this.wholePiece();
     if (this.streamed && this.stream.continues(this.latest)) {
       this.renderGrown(true);
       if (this.stream.html === whole.html) return;
@@ -240,7 +226,7 @@ export class MarkdownView {
     this.open = null;
     this.root.replaceChildren();
     // In groups, as a stream leaves them, so that later changes stay cheap to lay out.
-    const nodes = tm('whole.nodes', () => toNodes(whole));
+    const nodes = toNodes(whole);
     while (nodes.firstChild) {
       const group = document.createElement('div');
       group.className = GROUP_CLASS;

@@ -9,7 +9,7 @@ import { storage } from '@/kit/storage';
 import { showToast } from '@/utils/oldUtils';
 import { inspectChatNumber } from '@/utils/util';
 import {
-  acceptsOwnOption, addOwnOption, buildCheckList, copyExample, prepareFields, removeOption, toggleCheckbox, toggleRadio,
+  acceptsOwnOption, addOwnOption, buildCheckList, copyExample, isEmptyAnswer, prepareFields, removeOption, toggleCheckbox, toggleRadio,
   type Answer, type FormField,
 } from './agentForm';
 
@@ -30,6 +30,17 @@ const messageOf = (err: unknown) => (err && typeof err === 'object' && typeof (e
 export function toastFailure(err: unknown, fallback = ''): void {
   const text = messageOf(err) || fallback;
   if (text) showToast(text);
+}
+
+/** The agent's definition, for a screen without a form; null after a failure (its `msg` shows). */
+export function agentInfo(id: string): Promise<AgentDefinition | null> {
+  return chatGPTRobotInfo({ id }).then(
+    (data) => data?.info ?? null,
+    (err) => {
+      toastFailure(err);
+      return null;
+    },
+  );
 }
 
 export function useAgentForm(agentId: () => string) {
@@ -96,6 +107,26 @@ export function useAgentForm(agentId: () => string) {
     return result;
   }
 
+  /** A tap passed the first checks and waits for the usage check: further taps are ignored. */
+  let checking = false;
+
+  /**
+   * The checks before a generation from the form: a form to send, a first answer, the stored
+   * chat key and the usage check. True when it may start and `busy` is still false.
+   */
+  async function mayGenerate(busy: () => boolean): Promise<boolean> {
+    if (checking || busy() || !state.fields.length) return false;
+    if (isEmptyAnswer(state.answers[0])) {
+      showToast('请输入内容');
+      return false;
+    }
+    key.value = String(storage.get('key') || '');
+    checking = true;
+    const passed = await passUsage();
+    checking = false;
+    return !!passed && !busy();
+  }
+
   function useExample(example: AgentExample): void {
     state.answers = copyExample(state.fields, example.extend);
   }
@@ -129,7 +160,7 @@ export function useAgentForm(agentId: () => string) {
     }
   }
 
-  return { state, key, load, renewKey, freshKey, passUsage, useExample, onFieldCall };
+  return { state, key, load, renewKey, freshKey, passUsage, mayGenerate, useExample, onFieldCall };
 }
 
 export type AgentFormHandle = ReturnType<typeof useAgentForm>;
