@@ -13,12 +13,13 @@ describe('login token', () => {
   const { token } = svc.login('甲');
 
   it.each([
-    ['no token', {}],
-    ['an empty token', { token: '' }],
-    ['an unknown token', { token: 'f'.repeat(64) }],
-    ['a token of another form', { token: "' OR 1=1 --" }],
-  ])('%s on a path that needs a login: code 401 "请先登录"', async (_name, headers) => {
-    expect(await upload(headers)).toEqual({ code: 401, msg: '请先登录', data: null });
+    ['no token', {}, 403],
+    ['an empty token', { token: '' }, 403],
+    ['an unknown token', { token: 'f'.repeat(64) }, 401],
+    ['a token of another form', { token: "' OR 1=1 --" }, 401],
+  ])('%s on a path that needs a login: code %i "请先登录"', async (_name, headers, code) => {
+    // Only a token that is not known is an expired login; no token at all is anonymous.
+    expect(await upload(headers)).toEqual({ code, msg: '请先登录', data: null });
   });
 
   it.each([['token'], ['Token'], ['TOKEN']])('header %s is read', async (name) => {

@@ -33,16 +33,22 @@ export function userOf(c: AppContext): UserRow | null {
   return user;
 }
 
-/** The token's user, or a refusal with code 401 that makes the app ask for a login. */
+/** Without a user: code 401 (the app logs out) only when a token was sent and is not
+ *  known; a request with no token at all is anonymous, and start-up forces no login. */
+export function loginRefusalCode(c: AppContext): number {
+  return c.req.header('token')?.trim() ? CODE.loginExpired : CODE.loginRequired;
+}
+
+/** The token's user, or a refusal that makes the app ask for a login. */
 export function currentUser(c: AppContext): UserRow {
   const user = userOf(c);
-  if (!user) throw new Refusal(TEXT.login, CODE.loginExpired);
+  if (!user) throw new Refusal(TEXT.login, loginRefusalCode(c));
   return user;
 }
 
 /** Route guard for paths that need a login. */
 export const requireUser: MiddlewareHandler<AppEnv> = async (c, next) => {
-  if (!userOf(c)) return reply(c, fail(TEXT.login, CODE.loginExpired));
+  if (!userOf(c)) return reply(c, fail(TEXT.login, loginRefusalCode(c)));
   await next();
 };
 

@@ -13,6 +13,8 @@ export const CODE = {
   ok: 200,
   /** The login has expired or is missing; the app logs out. */
   loginExpired: 401,
+  /** No token at all: a refusal, not an expired login, so the app does not log out. */
+  loginRequired: 403,
   refused: 0,
   badInput: 400,
   notFound: 404,

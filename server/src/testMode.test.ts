@@ -31,7 +31,7 @@ describe('test mode', () => {
   it('a scripted reply goes before the login check of the real route', async () => {
     await svc.post('__test/script', { path: 'qiniu/api-upload', replies: [{ code: 200, msg: '', data: { src: 'x' } }] });
     expect((await json(await svc.post('qiniu/api-upload'))).data).toEqual({ src: 'x' });
-    expect((await json(await svc.post('qiniu/api-upload'))).code).toBe(401);
+    expect((await json(await svc.post('qiniu/api-upload'))).code).toBe(403);
   });
 
   it('a scripted stream goes through the stream helper, cut as asked', async () => {

@@ -137,7 +137,7 @@ describe('uploads', () => {
 
   it('needs a login and keeps nothing without one', async () => {
     const before = storedFiles().length;
-    expect(await send('quan-upload', blob(PDF), 'a.pdf', {})).toEqual({ code: 401, msg: '请先登录', data: null });
+    expect(await send('quan-upload', blob(PDF), 'a.pdf', {})).toEqual({ code: 403, msg: '请先登录', data: null });
     expect(storedFiles().length).toBe(before);
   });
 

@@ -41,7 +41,7 @@ describe('usage', () => {
     const { token } = svc.login();
     expect((await json(svc.post('chat/chat', { type: 'voice-chat' }, { token }))).data.number).toBe(3);
     expect((await check(token, 'nonsense')).code).toBe(400);
-    expect((await json(svc.app.request('/api/chat/chat?type=text'))).code).toBe(401);
+    expect((await json(svc.app.request('/api/chat/chat?type=text'))).code).toBe(403);
   });
 
   it('one use left pays for one answer only, however two answers start', async () => {

@@ -29,7 +29,7 @@ describe('agent catalogue', () => {
   it('favourites belong to the token user and toggle; anonymous lists are empty', async () => {
     const a = svc.login('甲');
     const b = svc.login('乙');
-    expect((await post('chat/collection_robot', { id: 89 })).code).toBe(401);
+    expect((await post('chat/collection_robot', { id: 89 })).code).toBe(403);
     expect((await post('chat/collection_robot', { id: 89 }, a.token)).data).toMatchObject({ is_collection: 1 });
     expect((await post('chat/collection_robot', { id: 101 }, a.token)).data).toMatchObject({ is_collection: 1 });
     expect((await post('chat/collection', {}, a.token)).data.list.map((x: any) => x.id)).toEqual([101, 89]);
@@ -115,7 +115,7 @@ describe('own agents and the record drawer', () => {
       { user_id: a.userId, user_robot_id: 8 },
       { user_id: b.userId, user_robot_id: 7 },
     ]);
-    expect((await post('user/robot/del_robot_log', { user_robot_id: 7 })).code).toBe(401);
+    expect((await post('user/robot/del_robot_log', { user_robot_id: 7 })).code).toBe(403);
   });
 
   it('the seeding path exists only in test mode', async () => {

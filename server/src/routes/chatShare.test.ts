@@ -36,7 +36,7 @@ describe('chat/shareRecord', () => {
 
   it.each([
     ["someone else's group", 'bob', 404],
-    ['no login', undefined, 401],
+    ['no login', undefined, 403],
   ])('%s: no token is issued', async (_n, who, code) => {
     const groupId = groupWithAnswer(alice.userId, '私人对话');
     const r = await post({ chat_group_id: groupId }, who ? bob.token : undefined);

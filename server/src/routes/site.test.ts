@@ -22,7 +22,7 @@ describe('index/', () => {
   });
 
   it('the profile needs a login', async () => {
-    expect((await get('index/getUserInfo')).code).toBe(401);
+    expect((await get('index/getUserInfo')).code).toBe(403);
     const { token, userId } = svc.login('小明');
     expect((await get('index/getUserInfo', { token })).data).toMatchObject({ id: userId, nickname: '小明' });
   });

@@ -25,7 +25,7 @@ describe('project/tts', () => {
   });
 
   it.each([
-    ['no login', { content: '你好' }, undefined, 401],
+    ['no login', { content: '你好' }, undefined, 403],
     ['no content', { chat_id: 1 }, 'alice', 400],
   ])('tts with %s is refused', async (_n, body, who, code) => {
     expect((await post('project/tts/tts', body, who ? alice.token : undefined)).code).toBe(code);

@@ -31,6 +31,6 @@ describe('persona', () => {
   });
 
   it('needs a login', async () => {
-    expect(((await (await svc.app.request('/api/user/index')).json()) as any).code).toBe(401);
+    expect(((await (await svc.app.request('/api/user/index')).json()) as any).code).toBe(403);
   });
 });

@@ -104,7 +104,7 @@ describe('speech and recognition for the agent voice screen', () => {
     const { data } = (await res.json()) as any;
     expect(data.id).toBeTruthy();
     expect(verifyAuth(new URLSearchParams(data.auth), '127.0.0.1:4321')).toBe(true);
-    expect((await post('wechat/xunFeiAuth', {})).code).toBe(401);
+    expect((await post('wechat/xunFeiAuth', {})).code).toBe(403);
   });
 });
 
