@@ -106,9 +106,12 @@ describe('the chat record screen', () => {
       await web.locator('[data-test="cr-drawer-open"]').click();
       await web.locator('[data-test="cr-group"]', { hasText: '旅行' }).locator('.cr-group-name').click();
       await expect.poll(() => questions(web)).toEqual(['这张照片在哪里拍的']);
+      // The drawer finishes closing before it is opened again, as a hand would wait for it.
+      await web.locator('[data-test="cr-group"]').first().waitFor({ state: 'hidden' });
 
       await web.locator('[data-test="cr-drawer-open"]').click();
       await web.locator('[data-test="cr-group"]', { hasText: '旅行' }).locator('[data-test="cr-group-rename"]').click();
+      await web.locator('[data-test="cr-rename"]').waitFor();
       // The service refuses an empty name: the box stays.
       await web.locator('[data-test="cr-rename-confirm"]').click();
       await phone.page.waitForTimeout(300);

@@ -11,6 +11,8 @@ export interface Highlighter {
   /** Highlighted HTML of `code` (its fence naming `language`); escaped plain code when
    *  highlighting fails. */
   highlight(code: string, language: string, streaming: boolean): string;
+  /** Whether a block still streaming is highlighted in `language` as its fence names it. */
+  knows(language: string): boolean;
 }
 
 // A block still streaming is highlighted again on every update, and detecting a language
@@ -75,7 +77,10 @@ export function createHighlighter(limit = 256): Highlighter {
     return html;
   }
 
-  return { highlight: (code, language, streaming) => (streaming ? streamingBlock(code, language) : auto(code)) };
+  return {
+    highlight: (code, language, streaming) => (streaming ? streamingBlock(code, language) : auto(code)),
+    knows: (language) => !!language && !!hljs.getLanguage(language),
+  };
 }
 
 const SPAN_OPEN = /^<span class="[^"]*">/;
@@ -84,9 +89,10 @@ const SPAN_OPEN = /^<span class="[^"]*">/;
  * Splits highlighted HTML into lines. A span that crosses a line feed (a comment or string
  * over several lines) is closed at the end of its line and opened again on the next, so each
  * line is well-formed and keeps its colour. The piece after the last line feed is dropped:
- * normally empty, or the unfinished line of a block still streaming.
+ * normally empty, or the unfinished line of a block still streaming. `settled`, when given,
+ * gets the indexes of the lines that end with no span open.
  */
-export function splitHighlightedLines(html: string): string[] {
+export function splitHighlightedLines(html: string, settled?: number[]): string[] {
   const lines: string[] = [];
   const open: string[] = [];
   let line = '';
@@ -94,6 +100,7 @@ export function splitHighlightedLines(html: string): string[] {
   while (i < html.length) {
     const c = html[i];
     if (c === '\n') {
+      if (settled && !open.length) settled.push(lines.length);
       lines.push(line + '</span>'.repeat(open.length));
       line = open.join('');
       i++;
@@ -125,12 +132,18 @@ export function splitHighlightedLines(html: string): string[] {
 
 const hasText = (line: string) => line.replace(/<[^>]*>/g, '') !== '';
 
-/** The numbered lines of a block, one list item each. Blank lines are left out, but
- *  `data-line` still counts them, so copying can put them back. */
+/** The list item of line number `line`, highlighted; null for a blank line, which is not
+ *  shown, though `data-line` still counts it, so copying can put it back. */
+export function lineItem(line: number, html: string): string | null {
+  return hasText(html) ? `<li><span class="line-num" data-line="${line}"></span>${html}</li>` : null;
+}
+
+/** The numbered lines of a block, one list item each. */
 export function codeLineItems(highlighted: string): string[] {
   const items: string[] = [];
   splitHighlightedLines(highlighted).forEach((line, index) => {
-    if (hasText(line)) items.push(`<li><span class="line-num" data-line="${index + 1}"></span>${line}</li>`);
+    const item = lineItem(index + 1, line);
+    if (item) items.push(item);
   });
   return items;
 }

@@ -62,6 +62,25 @@ describe('a streamed answer', () => {
     expect(finished).toBeGreaterThan(5);
   });
 
+  it('shows what a whole render shows for answers made of any blocks, at every length', () => {
+    // The raw HTML block ends with a blank line: one running straight into a fence is among
+    // the constructs the stream cannot see, left to the final whole render.
+    const blocks = ['段落，带 **粗体**。', '第二段\n接着一行', '- 甲\n- 乙', '- 甲\n\n- 乙', '1. 一\n2. 二', '2. 二\n\n3. 三', '- 外\n  - 内',
+      '* 星', '> 引用\n> 两行', '## 标题', '| a | b |\n|---|---|\n| 1 | 2 |', '```js\nlet a = 1;\n\nb();\n```', '    缩进代码', '---',
+      '<div>\n块\n</div>\n', '文字\n- 打断的列表', '  - 缩进的项', '1) 括号', '- ```\n  代码\n  ```', '[链接](https://e.com) 和 `代码`'];
+    let seed = 11;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let round = 0; round < 60; round++) {
+      let text = '';
+      for (let i = 0, n = 2 + Math.floor(next() * 5); i < n; i++) text += (i ? (next() < 0.8 ? '\n\n' : '\n') : '') + blocks[Math.floor(next() * blocks.length)];
+      const { r, stream } = streamOf(false);
+      for (let n = 0; n <= text.length; n++) {
+        stream.update(text.slice(0, n));
+        expect(stream.html, JSON.stringify(text.slice(0, n))).toBe(r.parseNodes(text.slice(0, n), { showLine: false }).html);
+      }
+    }
+  });
+
   it('renders every finished block once, so the work grows with the text, not its square', () => {
     const r = createRenderer();
     let rendered = 0;

@@ -1,6 +1,7 @@
 // Rendering an answer that grows while it streams. The text is cut into finished blocks and
 // an open tail: a block is finished once a blank line is followed by a line that starts a
-// new top-level block, outside any code fence or raw HTML block. Finished blocks are rendered
+// new top-level block, outside any code fence or raw HTML block (a list item starts one only
+// after a block that holds no list, since it may go on a loose list). Finished blocks are rendered
 // once and kept; each update renders only the tail again, so a long answer costs time in
 // proportion to its length rather than its length squared. A code block still open at the
 // end is handed over in parts, so its new lines can be added one by one.
@@ -9,6 +10,7 @@
 // links defined after their use, fences nested in lists that end without closing) may look
 // different while streaming, which is why the view renders the final text whole once.
 
+import { grownParagraph } from './paragraphGrowth';
 import type { OpenBlock, Piece } from './renderer';
 import { cleanSource, closeLine, countFences } from './source';
 
@@ -35,6 +37,7 @@ export interface PieceRenderer {
 const EMPTY: Piece = { html: '', raw: false };
 
 const LIST_ITEM = /^(?:[*+-]|\d{1,9}[.)])(?:[ \t]|$)/;
+const LIST_LINE = /^ {0,3}(?:[*+-]|\d{1,9}[.)])(?:[ \t]|$)/;
 const FENCE_OPEN = /^(`{3,}|~{3,})(.*)$/;
 const FENCE_CLOSE = /^(`{3,}|~{3,})[ \t]*$/;
 
@@ -55,7 +58,7 @@ export function startsTopLevelBlock(line: string): boolean {
   return !LIST_ITEM.test(line);
 }
 
-const SAMPLE = 256;
+const SAMPLE = 64;
 
 /**
  * Whether `next` looks like `prev` with text added: the same start and the same end of
@@ -82,8 +85,12 @@ export class MarkdownStream {
   private fenceAt = -1;
   private rawHtmlEnd: RegExp | null = null;
   private afterBlank = false;
+  /** A line of the pending text starts a list item. */
+  private listed = false;
   private finished: Piece[] = [];
   private tailPiece: Piece = EMPTY;
+  /** The text that `tailPiece` renders. */
+  private tailText = '';
   private openBlock: OpenBlock | null = null;
 
   constructor(private readonly render: PieceRenderer) {}
@@ -118,13 +125,14 @@ export class MarkdownStream {
     }
     const partial = cleanSource(next.slice(this.scanned));
     // The first characters of a line often tell already that it starts a new block.
-    if (!this.fence && !this.rawHtmlEnd && this.afterBlank && !partial.includes('\n') && startsTopLevelBlock(partial) && !/^\d{1,9}$/.test(partial)) {
+    if (!this.fence && !this.rawHtmlEnd && this.afterBlank && !partial.includes('\n') && this.startsBlock(partial, true)) {
       this.finish(added);
     }
     const tail = closeLine(this.pending + partial, this.fences + countFences(partial));
     this.openBlock = !final && this.fence && this.fenceAt >= 0 ? this.render.openFence(tail.slice(this.fenceAt)) : null;
     const before = this.openBlock ? tail.slice(0, this.fenceAt) : tail;
-    this.tailPiece = before.trim() ? this.render.piece(before, !final) : EMPTY;
+    this.tailPiece = before.trim() ? this.renderTail(before, !final) : EMPTY;
+    this.tailText = before;
     return { reset, added, tail: this.tailPiece, open: this.openBlock, openKey: `${this.finished.length}:${this.fenceAt}` };
   }
 
@@ -138,9 +146,16 @@ export class MarkdownStream {
     this.fenceAt = -1;
     this.rawHtmlEnd = null;
     this.afterBlank = false;
+    this.listed = false;
     this.finished = [];
     this.tailPiece = EMPTY;
+    this.tailText = '';
     this.openBlock = null;
+  }
+
+  /** The open tail: a paragraph that only grew by plain words skips the renderer. */
+  private renderTail(text: string, open: boolean): Piece {
+    return (open && grownParagraph(this.tailText, this.tailPiece, text)) || this.render.piece(text, open);
   }
 
   private scanLine(rawLine: string, added: Piece[]): void {
@@ -151,8 +166,9 @@ export class MarkdownStream {
     lines.pop();
     for (const line of lines) {
       const text = line.endsWith('\r') ? line.slice(0, -1) : line;
-      if (!this.fence && !this.rawHtmlEnd && this.afterBlank && startsTopLevelBlock(text)) this.finish(added);
+      if (!this.fence && !this.rawHtmlEnd && this.afterBlank && this.startsBlock(text, false)) this.finish(added);
       const wasInFence = !!this.fence;
+      if (!wasInFence && !this.rawHtmlEnd && LIST_LINE.test(text)) this.listed = true;
       this.follow(text);
       if (this.fence && !wasInFence) this.fenceAt = /^[`~]/.test(text) ? this.pending.length : -1;
       else if (!this.fence) this.fenceAt = -1;
@@ -161,13 +177,30 @@ export class MarkdownStream {
     }
   }
 
+  /** Whether `line`, after a blank line, starts a new block; `partial` when more of the line
+   *  is still to come (digits may yet become a list item). */
+  private startsBlock(line: string, partial: boolean): boolean {
+    if (!this.listed) return !isBlank(line) && line[0] !== ' ' && line[0] !== '\t';
+    return startsTopLevelBlock(line) && !(partial && /^\d{1,9}$/.test(line));
+  }
+
   private finish(added: Piece[]): void {
     if (this.pending.trim()) {
-      const piece = this.render.piece(this.pending, false);
+      const piece = this.tailAsFinished(this.pending) ?? this.render.piece(this.pending, false);
       this.finished.push(piece);
       added.push(piece);
     }
     this.pending = '';
+    this.listed = false;
+  }
+
+  /** A finished block that the tail already showed, or that only grew by plain words since:
+   *  the tail's piece serves, as blank lines at the end show nothing and only code blocks
+   *  render differently while open. */
+  private tailAsFinished(text: string): Piece | null {
+    const body = text.replace(/\n(?:[ \t]*\n)+$/, '\n');
+    if (body === this.tailText && !this.tailPiece.html.includes('<div class="markdown-wrap">')) return this.tailPiece;
+    return grownParagraph(this.tailText, this.tailPiece, body);
   }
 
   /** Follows code fences (at any indent, so fences inside list items count) and raw HTML. */

@@ -8,7 +8,8 @@
 // same allow-list here as the sanitiser applies.
 
 import MarkdownIt, { type Env, type Token } from 'markdown-it';
-import { codeBlockShell, codeLineItems, createHighlighter, plainLineItem, renderCodeBlock } from './codeBlock';
+import { createHighlighter, renderCodeBlock } from './codeBlock';
+import { GrowingCode } from './growingCode';
 import { allowedValue } from './sanitize';
 import { cutProgressMarker, prepareSource, tagClasses } from './source';
 
@@ -24,7 +25,7 @@ export interface Piece {
   raw: boolean;
 }
 
-/** A code line shown as it is, not highlighted yet. */
+/** A code line shown as it is, not highlighted yet (see `GrowingCode`). */
 export interface PlainLine {
   /** Its number in the block, counting blank lines. */
   line: number;
@@ -41,11 +42,6 @@ export interface OpenBlock {
   /** The whole block as shown. */
   readonly html: string;
 }
-
-/** The lines of a growing block that wait, shown plain, before it is highlighted again: a
- *  highlighting pass costs about the same for one line as for a few, so it runs once every few
- *  lines instead of on every line. The finished block is highlighted whole as always. */
-export const PLAIN_LINES = 4;
 
 interface RenderEnv extends Env {
   showLine: boolean;
@@ -98,17 +94,9 @@ export function createRenderer(): MarkdownRenderer {
     return image(tokens, idx, options, env, self);
   };
 
-  /** The block last handed over by `renderOpenFence`, to grow from. */
-  let open: {
-    text: string;
-    showLine: boolean;
-    language: string;
-    code: string;
-    /** Code lines covered by the last highlighting pass, and the items it gave. */
-    highlighted: number;
-    highlightedItems: string[];
-    block: OpenBlock;
-  } | null = null;
+  /** The block last handed over by `renderOpenFence`, to grow from: its text (the fence line
+   *  and whole lines), its look and lines, and what was handed over. */
+  let open: { text: string; showLine: boolean; code: GrowingCode; block: OpenBlock } | null = null;
 
   const render = (text: string, showLine: boolean, streaming: boolean): Piece => {
     const env: RenderEnv = { showLine, streaming };
@@ -125,52 +113,26 @@ export function createRenderer(): MarkdownRenderer {
       // Only whole lines are shown, so an update that only grew the last line changes nothing.
       const end = text.lastIndexOf('\n') + 1;
       const shown = end ? text.slice(0, end) : text;
-      if (open && open.showLine === showLine && open.text === shown) return open.block;
-      let language: string;
-      let code: string;
-      let highlighted = 0;
-      let highlightedItems: string[] = [];
-      let plain: PlainLine[] = [];
-      const added = open && open.showLine === showLine && end && open.text.endsWith('\n') && shown.startsWith(open.text) ? shown.slice(open.text.length) : null;
+      if (open?.showLine === showLine && open.text === shown) return open.block;
       // Whole lines added to a block still open are code as they stand (a fence at the left
       // edge strips nothing), unless they hold what the parser would change.
+      const added = open?.showLine === showLine && end && open.text.endsWith('\n') && shown.startsWith(open.text) ? shown.slice(open.text.length) : null;
+      let code: GrowingCode;
       if (open && added !== null && !/[\r\0]/.test(added)) {
-        ({ language, highlighted, highlightedItems } = open);
-        code = open.code + added;
-        plain = [...open.block.plain];
+        code = open.code;
+        code.add(added);
       } else {
         const tokens = md.parse(shown, { showLine, streaming: true } satisfies RenderEnv);
         if (tokens.length !== 1 || tokens[0].type !== 'fence') {
           open = null;
           return null;
         }
-        language = languageOf(tokens[0]);
+        code = new GrowingCode(languageOf(tokens[0]), highlighter);
         const content = tokens[0].content;
-        code = content.slice(0, content.lastIndexOf('\n') + 1);
+        code.add(content.slice(0, content.lastIndexOf('\n') + 1));
       }
-      const lines = code.split('\n');
-      lines.pop();
-      if (lines.length - highlighted >= PLAIN_LINES) {
-        highlightedItems = codeLineItems(highlighter.highlight(code, language, true));
-        highlighted = lines.length;
-        plain = [];
-      } else {
-        for (let i = highlighted + plain.length && plain.length ? plain[plain.length - 1].line : highlighted; i < lines.length; i++) {
-          if (lines[i] !== '') plain.push({ line: i + 1, code: lines[i] });
-        }
-      }
-      const shell = codeBlockShell(language, showLine);
-      const items = [...highlightedItems, ...plain.map((p) => plainLineItem(p.line, p.code))];
-      const block: OpenBlock = {
-        shell,
-        items,
-        plain,
-        get html() {
-          return shell[0] + items.join('') + shell[1];
-        },
-      };
-      open = { text: shown, showLine, language, code, highlighted, highlightedItems, block };
-      return block;
+      open = { text: shown, showLine, code, block: code.block(showLine) };
+      return open.block;
     },
     parseNodes(source, options) {
       if (!source) return { html: '', raw: false };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { morphNodes } from './morph';
-import { MarkdownView, SETTLE_MS, type FrameScheduler } from './view';
+import { MarkdownView, nextFrame, SETTLE_MS, type FrameScheduler } from './view';
 
 // Frames run when the test says so.
 function manualFrames() {
@@ -57,6 +57,26 @@ describe('the markdown view on a growing text', () => {
     expect(second.textContent).toBe('第二段还在写');
   });
 
+  it('a block that finishes keeps the nodes that showed it as the tail, its text grown in place', () => {
+    const frames = manualFrames();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule);
+    const steps = ['段落', '段落的文字', '段落的文字。\n\n```js\nlet a', '段落的文字。\n\n```js\nlet a = 1;\n', '段落的文字。\n\n```js\nlet a = 1;\n```\n\n下一段'];
+    view.set(steps[0], { ...LOOK, streaming: true });
+    view.set(steps[1], { ...LOOK, streaming: true });
+    frames.run();
+    const p = el.querySelector('p')!;
+    const text = p.firstChild;
+    for (const step of steps.slice(2)) {
+      view.set(step, { ...LOOK, streaming: true });
+      frames.run();
+    }
+    expect(el.querySelector('p')).toBe(p);
+    expect(p.firstChild).toBe(text);
+    expect(p.textContent).toBe('段落的文字。');
+    expect(el.querySelectorAll('li')).toHaveLength(1);
+  });
+
   it('renders several updates within one frame once, with the latest text', () => {
     const frames = manualFrames();
     const el = document.createElement('div');
@@ -104,6 +124,32 @@ describe('the markdown view on a growing text', () => {
     expect(el.querySelector('ol')?.className).toBe('code-lines');
     view.set('```\na\n```', { showLine: true, cutProgress: false, streaming: false });
     expect(el.querySelector('ol')?.className).toBe('code-lines show-line');
+  });
+});
+
+describe('waiting for a frame', () => {
+  it('runs at the next frame, or after a while when no frame comes (a hidden web view), once', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    try {
+      const ran: string[] = [];
+      nextFrame(() => ran.push('framed'));
+      frames.splice(0).forEach((cb) => cb(0));
+      nextFrame(() => ran.push('late'));
+      const cancel = nextFrame(() => ran.push('cancelled'));
+      cancel();
+      vi.advanceTimersByTime(99);
+      expect(ran).toEqual(['framed']);
+      vi.advanceTimersByTime(1);
+      expect(ran).toEqual(['framed', 'late']);
+      frames.splice(0).forEach((cb) => cb(0));
+      vi.advanceTimersByTime(1000);
+      expect(ran).toEqual(['framed', 'late']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -6,8 +6,9 @@
 
 import { appendsTo, MarkdownStream } from './incremental';
 import { morphNodes } from './morph';
-import { createRenderer, type OpenBlock, type Piece } from './renderer';
+import { createRenderer, type OpenBlock, type Piece, type PlainLine } from './renderer';
 import { parseTrusted, sanitizeToFragment } from './sanitize';
+import { keepSpaceRuns, patchMarkup } from './patch';
 
 export interface ViewOptions {
   showLine: boolean;
@@ -22,42 +23,55 @@ export const SETTLE_MS = 300;
 /** Finished blocks are kept in groups of about this many elements, so that a change at the
  *  end makes the browser walk a few groups rather than every block of a long answer. */
 const GROUP_SIZE = 48;
+/** A stream, which changes its end on every frame, keeps blocks in small groups within
+ *  groups, so that the browser walks only a few elements on each level. */
+const STREAM_GROUP_SIZE = 8;
 export const GROUP_CLASS = 'md-group';
 
 /** Runs `fn` at the next animation frame; gives a cancel function. */
 export type FrameScheduler = (fn: () => void) => () => void;
 
-// A web view that is hidden gets no animation frames; the timer makes sure the text still
-// arrives, late rather than never.
+// A web view that is hidden gets no animation frames; a timer makes sure the text still
+// arrives, late rather than never. One timer watches every pending frame, since a stream asks
+// for a frame on almost every update.
+const LATE_MS = 100;
+const waiting = new Set<{ at: number; run: () => void }>();
+let watchdog: { timer: ReturnType<typeof setTimeout>; due: number } | null = null;
+
+function watchLate(): void {
+  if (!waiting.size) return;
+  const now = performance.now();
+  // A timer long overdue was lost (timers cleared, as tests do); a new one replaces it.
+  if (watchdog && now < watchdog.due + LATE_MS) return;
+  if (watchdog) clearTimeout(watchdog.timer);
+  const delay = Math.max(0, waiting.values().next().value!.at + LATE_MS - now);
+  const timer = setTimeout(() => {
+    watchdog = null;
+    const at = performance.now();
+    for (const late of [...waiting]) if (at - late.at >= LATE_MS - 1) late.run();
+    watchLate();
+  }, delay);
+  watchdog = { timer, due: now + delay };
+}
+
 export const nextFrame: FrameScheduler = (fn) => {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    fn();
+  let frame = 0;
+  const entry = {
+    at: performance.now(),
+    run: () => {
+      if (!waiting.delete(entry)) return;
+      cancelAnimationFrame(frame);
+      fn();
+    },
   };
-  const frame = requestAnimationFrame(run);
-  const timer = setTimeout(run, 100);
+  waiting.add(entry);
+  frame = requestAnimationFrame(entry.run);
+  watchLate();
   return () => {
-    done = true;
+    waiting.delete(entry);
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
   };
 };
-
-const SPACE_RUN = / {2,}/g;
-
-/** Runs of spaces keep their width outside code; the last space of a run may still wrap. */
-function keepSpaceRuns(root: DocumentFragment): void {
-  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.nodeValue ?? '';
-    if (!text.includes('  ') || node.parentElement?.closest('pre, code')) continue;
-    node.nodeValue = text.replace(SPACE_RUN, (run) => '\u00a0'.repeat(run.length - 1) + ' ');
-  }
-}
 
 /** Nodes of a rendered piece; raw HTML of the text itself passes the sanitiser. */
 function toNodes(piece: Piece): DocumentFragment {
@@ -79,9 +93,15 @@ export class MarkdownView {
   private readonly stream: MarkdownStream;
   /** The page holds the stream's blocks and tail (else one whole render). */
   private streamed = false;
+  /** The last group: finished blocks, then the tail and the open code block. A block that
+   *  finishes keeps the nodes that showed it as the tail. It sits in the last outer group. */
   private group: HTMLElement | null = null;
+  private outer: HTMLElement | null = null;
   private tailNodes: ChildNode[] = [];
-  private tailHtml = '';
+  /** What the tail nodes show; null when that is not known as one piece. */
+  private tailHtml: string | null = '';
+  /** The tail nodes came through the sanitiser, so they need not match `tailHtml` node for node. */
+  private tailRaw = false;
   private open: ShownOpenBlock | null = null;
   private shown = '';
   private latest = '';
@@ -155,32 +175,54 @@ export class MarkdownView {
     this.streamed = false;
   }
 
+  private clearShown(): void {
+    this.root.replaceChildren();
+    this.group = null;
+    this.outer = null;
+    this.tailNodes = [];
+    this.tailHtml = '';
+    this.tailRaw = false;
+    this.open = null;
+  }
+
   /** Brings the page up to the stream's state for the latest source. */
   private renderGrown(final = false): void {
     if (!this.streamed) this.stream.clear();
     const update = this.stream.update(this.latest, final);
-    if (!this.streamed || update.reset) {
-      this.root.replaceChildren();
-      this.group = null;
-      this.tailNodes = [];
-      this.tailHtml = '';
+    const fresh = !this.streamed || update.reset;
+    if (fresh) this.clearShown();
+    if (this.open && (!update.open || this.open.key !== update.openKey)) {
+      // A block that was open is now part of the tail, where it merges like the rest.
+      this.tailNodes = [...this.tailNodes, ...this.open.nodes];
+      this.tailHtml = null;
       this.open = null;
-      for (const piece of this.stream.pieces.blocks) this.placeBlock(toNodes(piece));
-      this.streamed = true;
-    } else {
-      for (const piece of update.added) this.placeBlock(toNodes(piece));
     }
+    this.finishBlocks(fresh ? this.stream.pieces.blocks : update.added);
     this.placeTail(update.tail, update.open, update.openKey);
+    this.streamed = true;
     this.shown = this.latest;
   }
 
-  private placeTail(tail: Piece, open: OpenBlock | null, key: string): void {
-    if (this.open && (!open || this.open.key !== key)) {
-      // A block that was open is now part of the tail, where it merges like the rest.
-      this.tailNodes = [...this.tailNodes, ...this.open.nodes];
-      this.tailHtml = '';
-      this.open = null;
+  /** Shows blocks that just finished: in the nodes that showed them as the tail, else new. */
+  private finishBlocks(pieces: readonly Piece[]): void {
+    if (!pieces.length) return;
+    if (!this.tailNodes.length) {
+      for (const piece of pieces) this.openGroup().append(toNodes(piece));
+      return;
     }
+    const html = pieces.map((p) => p.html).join('');
+    const trusted = !this.tailRaw && pieces.every((p) => !p.raw);
+    if (!(trusted && this.tailHtml !== null && patchMarkup(this.tailHtml, html, this.tailNodes))) {
+      const next = this.root.ownerDocument.createDocumentFragment();
+      for (const piece of pieces) next.append(toNodes(piece));
+      morphNodes(this.tailNodes[0].parentNode!, this.tailNodes, next);
+    }
+    this.tailNodes = [];
+    this.tailHtml = '';
+    this.tailRaw = false;
+  }
+
+  private placeTail(tail: Piece, open: OpenBlock | null, key: string): void {
     if (!open) {
       this.mergeTail(tail);
       return;
@@ -189,27 +231,64 @@ export class MarkdownView {
       const shell = parseTrusted(open.shell[0] + open.shell[1]);
       const list = shell.querySelector('ol')!;
       this.open = { key, nodes: Array.from(shell.childNodes), list, items: [] };
-      this.root.append(shell);
+      ((this.tailNodes[0]?.parentNode as HTMLElement | undefined) ?? this.openGroup()).append(shell);
     }
     this.mergeTail(tail, this.open.nodes[0]);
-    const { list, items } = this.open;
-    open.items.forEach((item, i) => {
-      if (items[i] === item) return;
-      const node = parseTrusted(item).firstChild!;
-      if (i < items.length) list.replaceChild(node, list.children[i]);
-      else list.append(node);
-      items[i] = item;
-    });
-    while (items.length > open.items.length) {
+    this.placeItems(open);
+  }
+
+  /** The open block's list shows `open`'s items: changed ones are made again, plain lines
+   *  without markup, highlighted ones parsed together. */
+  private placeItems(open: OpenBlock): void {
+    const { list, items } = this.open!;
+    const wanted = open.items;
+    const plainFrom = wanted.length - open.plain.length;
+    const made = new Map<number, Node>();
+    const parse: number[] = [];
+    for (let i = 0; i < wanted.length; i++) {
+      if (items[i] === wanted[i]) continue;
+      if (i >= plainFrom) made.set(i, this.plainLine(open.plain[i - plainFrom]));
+      else parse.push(i);
+    }
+    if (parse.length) {
+      const parsed = parseTrusted(parse.map((i) => wanted[i]).join('')).children;
+      if (parsed.length === parse.length) parse.forEach((i, k) => made.set(i, parsed[k]));
+      else for (const i of parse) made.set(i, parseTrusted(wanted[i]).firstChild!);
+    }
+    for (const [i, node] of [...made].sort((a, b) => a[0] - b[0])) {
+      if (i < items.length) {
+        // A line that is highlighted now keeps its item; only what is inside it changes.
+        const one = this.root.ownerDocument.createDocumentFragment();
+        one.append(node);
+        morphNodes(list, [list.children[i]], one);
+      } else list.append(node);
+      items[i] = wanted[i];
+    }
+    while (items.length > wanted.length) {
       list.lastElementChild?.remove();
       items.pop();
     }
   }
 
+  private plainLine({ line, code }: PlainLine): Node {
+    const doc = this.root.ownerDocument;
+    const item = doc.createElement('li');
+    const number = doc.createElement('span');
+    number.className = 'line-num';
+    number.setAttribute('data-line', String(line));
+    item.append(number, code);
+    return item;
+  }
+
   private mergeTail(tail: Piece, anchor?: Node): void {
-    if (tail.html === this.tailHtml && this.tailNodes.every((n) => n.parentNode === this.root)) return;
-    this.tailNodes = morphNodes(this.root, this.tailNodes, toNodes(tail), anchor);
+    if (tail.html === this.tailHtml) return;
+    const trusted = !this.tailRaw && !tail.raw && this.tailHtml !== null;
+    if (!(trusted && this.tailNodes.length && patchMarkup(this.tailHtml!, tail.html, this.tailNodes))) {
+      const parent = this.tailNodes[0]?.parentNode ?? anchor?.parentNode ?? this.openGroup();
+      this.tailNodes = morphNodes(parent, this.tailNodes, toNodes(tail), anchor);
+    }
     this.tailHtml = tail.html;
+    this.tailRaw = tail.raw;
   }
 
   private renderWhole(): void {
@@ -220,16 +299,11 @@ export class MarkdownView {
       if (this.stream.html === whole.html) return;
     }
     this.dropStream();
-    this.group = null;
-    this.tailNodes = [];
-    this.tailHtml = '';
-    this.open = null;
-    this.root.replaceChildren();
+    this.clearShown();
     // In groups, as a stream leaves them, so that later changes stay cheap to lay out.
     const nodes = toNodes(whole);
     while (nodes.firstChild) {
-      const group = document.createElement('div');
-      group.className = GROUP_CLASS;
+      const group = this.newGroup();
       for (let n = 0; n < GROUP_SIZE && nodes.firstChild; ) {
         if (nodes.firstChild.nodeType === Node.ELEMENT_NODE) n++;
         group.append(nodes.firstChild);
@@ -239,12 +313,19 @@ export class MarkdownView {
     this.shown = this.latest;
   }
 
-  private placeBlock(nodes: DocumentFragment): void {
-    if (!this.group || this.group.childElementCount >= GROUP_SIZE) {
-      this.group = document.createElement('div');
-      this.group.className = GROUP_CLASS;
-      this.root.insertBefore(this.group, this.tailNodes[0] ?? this.open?.nodes[0] ?? null);
+  /** The group that a new block or tail goes into: the last one, or a new one once it is full.
+   *  Asked only while no tail is shown, so it counts finished blocks alone. */
+  private openGroup(): HTMLElement {
+    if (!this.group || this.group.childElementCount >= STREAM_GROUP_SIZE) {
+      if (!this.outer || this.outer.childElementCount >= STREAM_GROUP_SIZE) this.outer = this.root.appendChild(this.newGroup());
+      this.group = this.outer.appendChild(this.newGroup());
     }
-    this.group.append(nodes);
+    return this.group;
+  }
+
+  private newGroup(): HTMLElement {
+    const group = this.root.ownerDocument.createElement('div');
+    group.className = GROUP_CLASS;
+    return group;
   }
 }

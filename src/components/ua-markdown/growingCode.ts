@@ -1,0 +1,85 @@
+// The lines of a code block still streaming. A new line shows at once, plain; every few
+// lines a highlighting pass colours the lines so far. A pass starts after the last line that
+// ended with nothing (a comment, a string) left open, not at the top of the block, so each
+// line is highlighted about once while the block grows rather than once per pass. The
+// finished block is highlighted whole, as always.
+
+import { codeBlockShell, lineItem, plainLineItem, splitHighlightedLines, type Highlighter } from './codeBlock';
+import type { OpenBlock, PlainLine } from './renderer';
+
+/** Lines that wait, shown plain, for the next highlighting pass. */
+export const PLAIN_LINES = 4;
+
+/** A highlighted line's list item and its number. */
+interface Item {
+  line: number;
+  html: string;
+}
+
+export class GrowingCode {
+  private code = '';
+  private lines = 0;
+  /** Lines that no pass need highlight again: where the code after them starts, how many
+   *  they are, and their items. */
+  private settled = { at: 0, lines: 0, items: [] as Item[] };
+  /** Lines covered by the last pass, and their items. */
+  private highlighted = 0;
+  private highlightedItems: Item[] = [];
+  private plain: PlainLine[] = [];
+
+  constructor(
+    readonly language: string,
+    private readonly highlighter: Highlighter,
+  ) {}
+
+  /** Adds whole lines of code, each ending with a line feed. */
+  add(lines: string): void {
+    this.code += lines;
+    for (let at = 0, feed = lines.indexOf('\n'); feed !== -1; at = feed + 1, feed = lines.indexOf('\n', at)) {
+      this.lines++;
+      if (feed > at) this.plain.push({ line: this.lines, code: lines.slice(at, feed) });
+    }
+    if (this.lines - this.highlighted >= PLAIN_LINES) this.highlight();
+  }
+
+  /** The block as shown now. */
+  block(showLine: boolean): OpenBlock {
+    const shell = codeBlockShell(this.language, showLine);
+    const plain = [...this.plain];
+    const items = [...this.highlightedItems.map((i) => i.html), ...plain.map((p) => plainLineItem(p.line, p.code))];
+    return {
+      shell,
+      items,
+      plain,
+      get html() {
+        return shell[0] + items.join('') + shell[1];
+      },
+    };
+  }
+
+  private highlight(): void {
+    this.highlighted = this.lines;
+    this.plain = [];
+    // Detecting a language needs the block from its top, so unnamed ones are highlighted whole.
+    if (!this.highlighter.knows(this.language)) {
+      this.highlightedItems = [];
+      splitHighlightedLines(this.highlighter.highlight(this.code, this.language, true)).forEach((html, i) => this.push(i + 1, html));
+      return;
+    }
+    const { settled } = this;
+    const ends: number[] = [];
+    const part = splitHighlightedLines(this.highlighter.highlight(this.code.slice(settled.at), this.language, true), ends);
+    this.highlightedItems = [...settled.items];
+    part.forEach((html, i) => this.push(settled.lines + i + 1, html));
+    if (!ends.length) return;
+    const through = settled.lines + ends[ends.length - 1] + 1;
+    let at = settled.at;
+    for (let n = settled.lines; n < through; n++) at = this.code.indexOf('\n', at) + 1;
+    this.settled = { at, lines: through, items: this.highlightedItems.filter((i) => i.line <= through) };
+  }
+
+  private push(line: number, highlighted: string): void {
+    const html = lineItem(line, highlighted);
+    if (html) this.highlightedItems.push({ line, html });
+  }
+}
