@@ -5,6 +5,8 @@
 // Two deliveries: every step in a frame of its own (a stream no faster than the frame rate,
 // the worst case), and four steps to a frame (a fast stream, which the view coalesces).
 // The goal: the streamed total within 3x of the single render, every step in its own frame.
+// For scale it also prints a floor: one text node showing each step's new characters, laid
+// out after each step, about the least a step can cost the page whatever view shows it.
 // Run: npx tsx bench/markdown/run.ts
 
 import { chromium } from 'playwright-core';
@@ -22,7 +24,8 @@ if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)
 
 const answer = makeAnswer(64 * 1024);
 const steps = streamSteps(answer, STEPS);
-const server = await serveFixtures(['markdown']);
+// Isolated, so the page's timer is fine enough for steps of some tens of microseconds.
+const server = await serveFixtures(['markdown'], { isolated: true });
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -89,7 +92,28 @@ try {
         return [total, shown()];
       }
 
+      async function floor(): Promise<number> {
+        await md.remount({ source: '', streaming: undefined, showLine: false });
+        const line = document.createElement('p');
+        const text = line.appendChild(document.createTextNode(''));
+        md.content().append(line);
+        layout();
+        let total = 0;
+        let shownLength = 0;
+        for (let i = 0; i < steps.length; i += perFrame[0]) {
+          const next = steps[Math.min(i + perFrame[0], steps.length) - 1];
+          const start = performance.now();
+          text.data = next.slice(shownLength);
+          layout();
+          total += performance.now() - start;
+          shownLength = next.length;
+        }
+        line.remove();
+        return total;
+      }
+
       const onceTimes: number[] = [];
+      const floorTimes: number[] = [];
       const streamTimes: number[][] = perFrame.map(() => []);
       for (let round = 0; round <= rounds; round++) {
         const [tOnce, htmlOnce] = await once();
@@ -98,9 +122,12 @@ try {
           if (htmlOnce !== htmlStream) throw new Error('the streamed view ends with other content than the single render');
           if (round > 0) streamTimes[k].push(tStream);
         }
-        if (round > 0) onceTimes.push(tOnce); // round 0 warms up
+        const tFloor = await floor();
+        if (round === 0) continue; // warms up
+        onceTimes.push(tOnce);
+        floorTimes.push(tFloor);
       }
-      return { onceTimes, streamTimes };
+      return { onceTimes, streamTimes, floorTimes };
     },
     { answer, steps, rounds: ROUNDS, perFrame: PER_FRAME },
   );
@@ -116,6 +143,8 @@ try {
     );
     return stream / once;
   });
+  const floor = median(result.floorTimes);
+  console.log(`floor, one text node changed, every step in its own frame: ${floor.toFixed(1)} ms, ratio ${(floor / once).toFixed(2)}`);
   const pass = ratios[0] <= LIMIT;
   console.log(`goal: within ${LIMIT}x with every step in its own frame: ${pass ? 'PASS' : 'FAIL'}`);
   process.exitCode = pass ? 0 : 1;

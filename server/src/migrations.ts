@@ -226,4 +226,17 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX video_readings_user ON video_readings(user_id, id);
     `),
   },
+  {
+    version: 6,
+    // Shares were once made by their route on first use, so the table may exist already.
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE IF NOT EXISTS chat_shares (
+        token TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        chat_group_id INTEGER NOT NULL UNIQUE REFERENCES chat_groups(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL
+      );
+    `),
+  },
 ];

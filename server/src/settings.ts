@@ -1,5 +1,6 @@
 // The one reader of the service's settings. Everything else receives a `Settings` record.
 
+import crypto from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -25,6 +26,9 @@ export interface Settings {
   llmModel: string;
   /** The customer-service link of chat/customer (its QR picture encodes it). */
   customerUrl: string;
+  /** Signs the sign-in provider's one-time codes. Unset, each start picks its own, so codes
+   *  of an earlier run are void (they live minutes only, so nothing is lost). */
+  signInSecret: string;
 }
 
 const MB = 1024 * 1024;
@@ -64,5 +68,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     llmKey: env.VEMORA_LLM_KEY?.trim() ?? '',
     llmModel: env.VEMORA_LLM_MODEL?.trim() ?? '',
     customerUrl: httpAddress(env.VEMORA_CUSTOMER_URL, 'https://vemora.example.com/service', 'VEMORA_CUSTOMER_URL'),
+    signInSecret: env.SIGNIN_SECRET?.trim() || crypto.randomBytes(32).toString('hex'),
   };
 }

@@ -112,7 +112,3 @@ export function createSignInProvider(secret: string, clock: () => number = Date.
     },
   };
 }
-
-// The signing secret is a setting; without one each start picks its own, so codes of an
-// earlier run are void (they live minutes only, so nothing is lost).
-export const signInProvider = createSignInProvider(process.env.SIGNIN_SECRET?.trim() || crypto.randomBytes(32).toString('hex'));

@@ -17,27 +17,8 @@ const TOKEN_FORM = /^[0-9a-f]{32}$/;
 /** Records a shared page shows at most. */
 export const SHARED_RECORDS_MAX = 200;
 
-const ready = new WeakSet<Db>();
-
-// The table is this route's own; made on first use so that it needs no schema step elsewhere.
-function sharesTable(db: Db): Db {
-  if (!ready.has(db)) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS chat_shares (
-        token TEXT PRIMARY KEY,
-        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        chat_group_id INTEGER NOT NULL UNIQUE REFERENCES chat_groups(id) ON DELETE CASCADE,
-        created_at TEXT NOT NULL
-      );
-    `);
-    ready.add(db);
-  }
-  return db;
-}
-
 /** The group's share token, made the first time it is asked for. */
 export function shareTokenOf(db: Db, userId: number, groupId: number): string {
-  sharesTable(db);
   const found = db.prepare('SELECT token FROM chat_shares WHERE chat_group_id = ? AND user_id = ?').get(groupId, userId) as
     | { token: string }
     | undefined;
@@ -85,7 +66,7 @@ export function registerChatShare(api: Hono<AppEnv>): void {
 
   api.get('/chat/shareRecord', async (c) => {
     const token = String((await input(c)).id ?? '').trim().toLowerCase();
-    const db = sharesTable(c.get('db'));
+    const db = c.get('db');
     const share = TOKEN_FORM.test(token)
       ? (db
           .prepare('SELECT s.user_id, g.id AS group_id, g.name FROM chat_shares s JOIN chat_groups g ON g.id = s.chat_group_id AND g.user_id = s.user_id WHERE s.token = ?')

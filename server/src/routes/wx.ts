@@ -7,7 +7,8 @@ import type { AppEnv, UserRow } from '../context';
 import type { Db } from '../db';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { input, type Fields } from '../input';
-import { accountOf, isCredential, isProvider, profileOf, signInProvider, type ProviderAccount } from '../signIn';
+import type { Settings } from '../settings';
+import { accountOf, createSignInProvider, isCredential, isProvider, profileOf, type ProviderAccount, type SignInProvider } from '../signIn';
 import { createUser, getUser } from '../users';
 
 export const LOGIN_TEXT = {
@@ -56,19 +57,28 @@ export function loginReplyOf(user: UserRow, token: string) {
   };
 }
 
+// One provider for each running service: it remembers the codes already redeemed.
+const providers = new WeakMap<Settings, SignInProvider>();
+
+function providerOf(settings: Settings): SignInProvider {
+  let provider = providers.get(settings);
+  if (!provider) providers.set(settings, (provider = createSignInProvider(settings.signInSecret)));
+  return provider;
+}
+
 export function registerWx(api: Hono<AppEnv>): void {
   // The profile the sheet shows before the user decides.
   api.post('/wx/authorize/profile', async (c) => reply(c, ok(profileOf(accountFrom(await input(c))))));
 
   // The user allowed: a one-time code for the app to hand to its service.
-  api.post('/wx/authorize', async (c) => reply(c, ok(signInProvider.issueCode(accountFrom(await input(c))))));
+  api.post('/wx/authorize', async (c) => reply(c, ok(providerOf(c.get('settings')).issueCode(accountFrom(await input(c))))));
 
   api.post('/wx/appInfo', async (c) => {
     const f = await input(c);
     const loginType = Number(f.login_type);
     if (loginType !== 1 && loginType !== 2) throw new Refusal(LOGIN_TEXT.badType, CODE.badInput);
     if (typeof f.code !== 'string' || !f.code.trim()) throw new Refusal(LOGIN_TEXT.noCode);
-    const account = signInProvider.redeemCode(f.code.trim());
+    const account = providerOf(c.get('settings')).redeemCode(f.code.trim());
     if (!account) throw new Refusal(LOGIN_TEXT.badCode);
     if (account.provider !== (loginType === 1 ? 'weixin' : 'apple')) throw new Refusal(LOGIN_TEXT.wrongKind);
     // The open id the app read from the sign-in must be the code's own.
