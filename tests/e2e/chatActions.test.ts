@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame as PwFrame } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, seedUser } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, popupAtRest, seedUser } from './phone';
 
 afterAll(closeBrowser);
 
@@ -74,6 +74,7 @@ describe('answer actions', () => {
     try {
       await ask(web, '你好');
       await answer(web).locator('[data-test="share"]').click();
+      await popupAtRest(web.locator('[data-test="share-sheet"]'));
       await web.locator('[data-test="share-link"]').click();
       await web.getByText('复制成功').waitFor();
       const link = await clipboard(web);

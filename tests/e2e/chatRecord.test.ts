@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { askIn, saveGroup } from './chatSeed';
-import { baseUrl, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { baseUrl, closeBrowser, openPhone, popupAtRest, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -36,6 +36,11 @@ async function openRecords(token: string): Promise<{ phone: Phone; web: Frame }>
   return { phone, web };
 }
 
+async function openDrawer(web: Frame): Promise<void> {
+  await web.locator('[data-test="cr-drawer-open"]').click();
+  await popupAtRest(web.locator('[data-test="cr-drawer"]'));
+}
+
 const questions = (web: Frame) => web.locator('[data-test="cr-record"] .cr-question').allInnerTexts();
 const countOf = async (token: string, groupId = 0) =>
   (await fetch(`${baseUrl()}/api/chat/index?page=1&chat_group_id=${groupId}`, { headers: { token } }).then((r) => r.json())).data.total;
@@ -49,7 +54,7 @@ describe('the chat record screen', () => {
       expect(await web.locator('.cr-note').innerText()).toBe('温馨提示：聊天记录只展示最近三个月内的记录');
 
       // The drawer lists the groups; choosing one filters the records.
-      await web.locator('[data-test="cr-drawer-open"]').click();
+      await openDrawer(web);
       await web.locator('[data-test="cr-group"]', { hasText: '旅行' }).waitFor();
       expect(await web.locator('[data-test="cr-group"] .cr-group-name').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringMatching(/^1\./), expect.stringMatching(/^2\./)]));
       await web.locator('[data-test="cr-group"]', { hasText: '旅行' }).locator('.cr-group-name').click();
@@ -61,9 +66,10 @@ describe('the chat record screen', () => {
       await web.locator('.van-image-preview').waitFor();
       expect(await web.locator('.van-image-preview img').first().getAttribute('src')).toMatch(/\/uploads\/.+\.png$/);
       await web.locator('.van-image-preview__close-icon').click();
+      await web.locator('.van-image-preview').waitFor({ state: 'hidden' });
 
       // Back to the work group: tick two on page 1, load page 2 by scrolling, tick one more.
-      await web.locator('[data-test="cr-drawer-open"]').click();
+      await openDrawer(web);
       await web.locator('[data-test="cr-group"]', { hasText: '工作' }).locator('.cr-group-name').click();
       await expect.poll(() => web.locator('[data-test="cr-record"]').count()).toBe(20);
       const ticked = [
@@ -103,13 +109,13 @@ describe('the chat record screen', () => {
     const { token } = await seed(3);
     const { phone, web } = await openRecords(token);
     try {
-      await web.locator('[data-test="cr-drawer-open"]').click();
+      await openDrawer(web);
       await web.locator('[data-test="cr-group"]', { hasText: '旅行' }).locator('.cr-group-name').click();
       await expect.poll(() => questions(web)).toEqual(['这张照片在哪里拍的']);
       // The drawer finishes closing before it is opened again, as a hand would wait for it.
       await web.locator('[data-test="cr-group"]').first().waitFor({ state: 'hidden' });
 
-      await web.locator('[data-test="cr-drawer-open"]').click();
+      await openDrawer(web);
       await web.locator('[data-test="cr-group"]', { hasText: '旅行' }).locator('[data-test="cr-group-rename"]').click();
       await web.locator('[data-test="cr-rename"]').waitFor();
       // The service refuses an empty name: the box stays.
@@ -121,7 +127,7 @@ describe('the chat record screen', () => {
       await expect.poll(() => web.locator('[data-test="cr-rename"]').isVisible()).toBe(false);
       expect(await questions(web)).toEqual(['这张照片在哪里拍的']);
 
-      await web.locator('[data-test="cr-drawer-open"]').click();
+      await openDrawer(web);
       await web.locator('[data-test="cr-group"]', { hasText: '出游' }).waitFor();
       await web.locator('[data-test="cr-group"]', { hasText: '出游' }).locator('[data-test="cr-group-delete"]').click();
       await web.locator('.kit-modal', { hasText: '是否确认删除此组聊天记录?' }).locator('.van-dialog__confirm').click();

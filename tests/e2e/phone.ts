@@ -4,7 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { findChromium } from '../../scripts/ensure.mjs';
 import { startServer, type RunningServer } from '../../server/src/main';
 import { readSettings } from '../../server/src/settings';
@@ -104,6 +105,7 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   );
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('[page error]', err.message));
+  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[console]', m.text()));
   const query = opts.launch ? `?launch=${encodeURIComponent(opts.launch)}` : '';
   await page.goto(`${baseUrl()}/${query}`);
   await page.locator('.kit-page:visible').first().waitFor();
@@ -119,4 +121,16 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
     route: () => page.evaluate(() => (window as any).__vemoraTest?.route() ?? null),
     close: () => context.close(),
   };
+}
+
+/** Waits until the pop-up that holds `inside` has finished sliding in: a tap during the slide
+ *  may land beside what it aims at, and a hand waits for the sheet anyway. */
+export async function popupAtRest(inside: Locator): Promise<void> {
+  await inside.waitFor();
+  const atRest = () =>
+    inside.evaluate((el) => {
+      const popup = el.closest('.van-popup') ?? el;
+      return !Array.from(popup.classList).some((c) => c.endsWith('-enter-active')) && popup.getAnimations().length === 0;
+    });
+  await expect.poll(atRest).toBe(true);
 }
