@@ -29,7 +29,7 @@ function page(route: string, kind: PageKind, title: string, extra: Partial<PageE
 }
 
 function web(route: string, title = '', style?: PageStyle): PageEntry {
-  // Web screens show no bar of their own; the one exception sets it explicitly.
+  // Web screens show no bar of their own: a host's bar shows their title.
   return page(`webView/${route}`, 'web', title, { style: style ?? { navigationStyle: 'custom' } });
 }
 
@@ -93,7 +93,7 @@ export const PAGES: readonly PageEntry[] = [
   web('apply/chartInfo'),
   web('apply/dialogue'),
   web('apply/toolbox'),
-  web('apply/toolboxList', '图片解读记录', { navigationStyle: 'default' }),
+  web('apply/toolboxList', '图片解读记录'),
   web('apply/videoReading'),
   web('apply/videoList'),
   web('createRobot/index'),

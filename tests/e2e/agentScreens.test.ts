@@ -160,6 +160,9 @@ describe('picture interpretation', () => {
       await records.locator('[data-test=reading-card]').first().waitFor();
       expect(await records.locator('[data-test=reading-card]').count()).toBe(1);
       await expect.poll(() => records.locator('[data-test=list-footer]').innerText()).toBe('～没有更多了～');
+      // one title bar, the screen's own, however the page's head changes while it loads
+      expect(await phone.page.locator('.kit-page:visible .kit-navbar-title').allInnerTexts()).toEqual(['图片解读记录']);
+      expect(await records.locator('.kit-navbar').count()).toBe(0);
       await records.locator('[data-test=reading-card]').click();
       expect(await records.locator('[data-test=sheet-text]').innerText()).toBe(reading);
     } finally {
