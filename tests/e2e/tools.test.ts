@@ -62,9 +62,18 @@ describe('the tools tab', () => {
       await back(phone);
       expect(await page.evaluate(() => (window as any).__vemoraTest.permissionDialog())).toBeNull();
 
+      // The agents tab was left on its last category, its strip scrolled to the end.
+      await page.locator('.kit-tab', { hasText: '智能体' }).click();
+      const strip = top(page).locator('[data-test=agent-tabs]');
+      await expect.poll(() => strip.locator('button').count()).toBeGreaterThan(4);
+      await strip.locator('button').last().click();
+      await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      await toolsTab(phone);
+
       await enter(page, '喂养我的AI');
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/apply/index');
       await expect.poll(() => top(page).locator('[data-test=agent-tabs] button[data-active=true]').innerText()).toBe('我的');
+      await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(0);
     } finally {
       await phone.close();
     }
