@@ -86,10 +86,16 @@ describe('answer actions', () => {
       const groupId = groups.data.list[0].id;
       expect((await (await fetch(`${baseUrl()}/api/chat/shareRecord?id=${groupId}`)).json()).code).toBe(404);
 
+      // The capture embeds the bundled fonts and contacts no other host.
+      const elsewhere: string[] = [];
+      phone.page.on('request', (r) => {
+        if (/^https?:/.test(r.url()) && !r.url().startsWith(baseUrl())) elsewhere.push(r.url());
+      });
       await web.locator('[data-test="share-long"]').click();
       const picture = web.locator('[data-test="long-picture-popup"] img');
       await picture.waitFor({ timeout: 20000 });
       expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+      expect(elsewhere).toEqual([]);
       const box = (await picture.boundingBox())!;
       await phone.page.mouse.move(box.x + box.width / 2, box.y + Math.min(40, box.height / 2));
       await phone.page.mouse.down();

@@ -2,6 +2,7 @@
 // block captured, the QR block captured under it, both joined into one PNG.
 
 import { hideLoading, showLoading } from '@/kit/ui/feedback';
+import { captureCanvas } from '@/utils/pageCapture';
 import { toast } from '@/utils/uniUtil';
 import { drawAndShareImage, type ShareImageSizes } from '@/utils/shareImage';
 
@@ -16,11 +17,8 @@ export type Capture = (el: HTMLElement) => Promise<Captured>;
 export const CAPTURE_FAILED_TEXT = '图片生成失败，请重试';
 const JOIN_TIMEOUT_MS = 15000;
 
-/** Captures an element of the page, pictures of other origins fetched with CORS. */
-export const captureElement: Capture = async (el) => {
-  const { domToCanvas } = await import('modern-screenshot');
-  return domToCanvas(el, { scale: 1, backgroundColor: '#ffffff', fetch: { requestInit: { mode: 'cors' } } });
-};
+/** Captures an element of the page. */
+export const captureElement: Capture = (el) => captureCanvas(el, 1);
 
 /** Waits until every picture inside `el` has loaded or failed, so a capture does not miss it. */
 export function picturesLoaded(el: HTMLElement, timeoutMs = 5000): Promise<void> {
