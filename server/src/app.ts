@@ -55,6 +55,11 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
 
   app.get('/images/*', (c) => serveFrom(settings.mediaDir, c, c.req.path.slice('/images'.length)));
   app.get('/uploads/:name', serveUpload);
+  // The one page of the mobile web site that the app opens itself is the packaged screen.
+  app.get('/qvr/pages/createRobot/voiceIndex', (c) => {
+    const query = new URL(c.req.url).search;
+    return c.redirect(`/hybrid/html/index.html#/pages/webView/createRobot/voiceIndex${query}`, 302);
+  });
   app.get('/', (c) => {
     const index = path.join(settings.distDir, 'index.html');
     if (!fs.existsSync(index)) return c.text(NOT_BUILT_TEXT, 200);

@@ -260,6 +260,19 @@ const FAKE_MIC = () => {
 };
 
 describe('the agent voice screen', () => {
+  it('opened from the app, its host shows the screen from the mobile web site with the agent', async () => {
+    const { token } = await seedUser();
+    const agent = (await api('__test/agents', { own: [{ name: '读书助手' }] }, token)).data.own[0];
+    const phone = await openPhone({ native: { token }, system: 'iOS' });
+    try {
+      await phone.page.evaluate((id) => (window as any).__vemoraTest.openRoute(`/pages/createRobot/voiceIndex?newID=${id}`), agent.share_id);
+      const web = await phone.webFrame();
+      await expect.poll(() => web.locator('[data-test=agent-voice] .agent-name').innerText()).toBe('读书助手');
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('a tap, a spoken question through the dictation socket, the agent answer spoken, and the next tap awaited', async () => {
     const { token } = await seedUser({ points: 100 });
     const agent = (await api('__test/agents', { own: [{ name: '读书助手' }] }, token)).data.own[0];
