@@ -19,13 +19,13 @@ const QUIET_STATUSES = new Set([500, 429, 502, 503, 504]);
 
 export const EXPIRED_TEXT = '身份过期，请重新登录';
 
-export async function request<T = any>(path: string, method: Method, data?: Record<string, unknown>): Promise<ApiReply<T>> {
+export async function request<T = any>(path: string, method: Method, data?: Record<string, unknown>, { form = false } = {}): Promise<ApiReply<T>> {
   const token = storage.get('token');
   const header: Record<string, string> = {};
   if (token) header.token = String(token);
   let res;
   try {
-    res = await httpRequest<any>({ url: `${HTTP_URL}/${path}`, method, data: { ...(data ?? {}) }, header });
+    res = await httpRequest<any>({ url: `${HTTP_URL}/${path}`, method, data: { ...(data ?? {}) }, header, form });
   } finally {
     stopPullDownRefresh();
   }

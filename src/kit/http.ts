@@ -22,15 +22,21 @@ export interface RequestOptions {
   data?: Record<string, unknown>;
   header?: Record<string, string>;
   timeout?: number;
+  /** POST the fields as a form ("application/x-www-form-urlencoded") rather than JSON. */
+  form?: boolean;
 }
 
-function withQuery(url: string, data: Record<string, unknown>): string {
+function fieldsOf(data: Record<string, unknown>): URLSearchParams {
   const search = new URLSearchParams();
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined || v === null) continue;
     search.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
   }
-  const text = search.toString();
+  return search;
+}
+
+function withQuery(url: string, data: Record<string, unknown>): string {
+  const text = fieldsOf(data).toString();
   if (!text) return url;
   return url + (url.includes('?') ? '&' : '?') + text;
 }
@@ -60,7 +66,7 @@ async function bodyOf(res: Response): Promise<any> {
   }
 }
 
-/** A JSON call: GET sends the fields as query parameters, POST as a JSON body. */
+/** A JSON call: GET sends the fields as query parameters, POST as a JSON body or a form. */
 export async function httpRequest<T = any>(opts: RequestOptions): Promise<HttpResponse<T>> {
   const method = opts.method ?? 'GET';
   const data = opts.data ?? {};
@@ -68,7 +74,10 @@ export async function httpRequest<T = any>(opts: RequestOptions): Promise<HttpRe
   let url = opts.url;
   let body: string | undefined;
   if (method === 'GET') url = withQuery(url, data);
-  else {
+  else if (opts.form) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = fieldsOf(data).toString();
+  } else {
     headers['Content-Type'] ??= 'application/json';
     body = JSON.stringify(data);
   }

@@ -24,10 +24,13 @@ const played = (page: Page) => page.evaluate(() => (window as any).__played as s
 
 /** The bodies of the synthesis requests and their audio addresses, in order. */
 function watchSynthesis(phone: Phone) {
-  const seen: { body: Record<string, unknown>; src?: string }[] = [];
+  const seen: { body: Record<string, unknown>; type?: string; src?: string }[] = [];
   phone.page.on('response', async (res) => {
     if (!new URL(res.url()).pathname.endsWith('/api/project/tts/tts')) return;
-    const entry: { body: Record<string, unknown>; src?: string } = { body: res.request().postDataJSON() };
+    const entry: { body: Record<string, unknown>; type?: string; src?: string } = {
+      body: res.request().postDataJSON(),
+      type: res.request().headers()['content-type'],
+    };
     seen.push(entry);
     entry.src = (await res.json().catch(() => null))?.data?.src;
   });
@@ -78,8 +81,10 @@ describe('the voice dialogue', () => {
       await script('wechat/completions', [
         { stream: frames('好的，今天', '天气晴朗，气温二十度左右，很适合出门散步。', '傍晚出门记得带一件外套，晚上', '早点休息。'), delayMs: 200 },
       ]);
+      const checked = nextPost(phone, 'chat/chat');
       const asked = nextPost(phone, 'wechat/completions');
       expect(await say(page, '今天天气怎么样')).toBe(true);
+      expect((await checked).postDataJSON()).toEqual({ type: 'voice-chat' });
       expect((await asked).postDataJSON()).toEqual({ user_content: '今天天气怎么样\n', messages: [{ role: 'user', content: '今天天气怎么样\n' }] });
       await expect.poll(() => listening(page)).toBe(false);
 
@@ -88,7 +93,8 @@ describe('the voice dialogue', () => {
       await web.locator('[data-test=voice-dialog][data-status=listening]').waitFor({ timeout: 40000 });
       await expect.poll(() => listening(page)).toBe(true);
       expect(synth.map((s) => s.body.content)).toEqual(['好的，今天天气晴朗，气温二十度左右，很适合出门散步。傍晚出门记得带一件外套，', '晚上早点休息。']);
-      expect(synth.every((s) => s.body.chat_id === 77)).toBe(true);
+      // each piece goes as a form
+      expect(synth.every((s) => s.body.chat_id === '77' && s.type === 'application/x-www-form-urlencoded')).toBe(true);
       expect(await played(page)).toEqual(synth.map((s) => s.src));
     } finally {
       await phone.close();
@@ -163,7 +169,7 @@ describe('the voice dialogue', () => {
       await web.locator('[data-test=voice-answer]').waitFor({ timeout: 20000 });
       expect(await web.locator('[data-test=voice-answer]').innerText()).toBe('你好，我是你的语音助手。');
       const voices = await voiceList();
-      expect(synth[0].body.config_id).toBe(voices[1].id);
+      expect(synth[0].body.config_id).toBe(String(voices[1].id));
     } finally {
       await phone.close();
     }

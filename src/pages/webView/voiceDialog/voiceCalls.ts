@@ -2,8 +2,9 @@
 // and the synthesis of one piece, each with the time-out the dialogue waits at most.
 
 import { HTTP_URL } from '@/appConfig';
-import { chatGPTSend } from '@/api/chat';
-import { getVoiceConfig, getVoiceItems } from '@/api/project';
+import { getVoiceConfig } from '@/api/project';
+import { call, request } from '@/api/request';
+import type { UsageCheckResult, VoiceClip } from '@/api/types';
 import { fetchStream } from '@/kit/http';
 import { storage } from '@/kit/storage';
 import type { DialogDeps, SynthesisFields, VoiceConfig } from './dialog';
@@ -19,7 +20,8 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 
 export const voiceList = () => within(getVoiceConfig(), LIST_TIMEOUT_MS) as Promise<VoiceConfig | null | undefined>;
 
-export const usageCheck: DialogDeps['usageCheck'] = () => chatGPTSend({ type: 'voice-chat' });
+// This screen posts its usage check, where the chat asks it with GET.
+export const usageCheck: DialogDeps['usageCheck'] = () => call<UsageCheckResult | null>('POST', 'chat/chat', { type: 'voice-chat' });
 
 export function openAnswer(path: string, body: Record<string, unknown>, signal: AbortSignal): Promise<Response> {
   return fetchStream(`${HTTP_URL}/${path.replace(/^\/+/, '')}`, {
@@ -32,7 +34,8 @@ export function openAnswer(path: string, body: Record<string, unknown>, signal: 
 
 /** Resolves with the clip's address; a reply without one counts as a failure. */
 export async function synthesize(fields: SynthesisFields, timeoutMs: number): Promise<string> {
-  const data = await within(getVoiceItems(fields), timeoutMs);
+  // Sent as a form, as the synthesis of this screen expects.
+  const data = (await within(request<VoiceClip | null>('project/tts/tts', 'POST', { ...fields }, { form: true }), timeoutMs)).data;
   if (!data?.src) throw new Error('no audio address');
   return data.src;
 }
