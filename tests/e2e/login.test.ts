@@ -63,6 +63,14 @@ describe('the login screen', () => {
         expect(untouched.token).toBe(earlier.token);
         expect([untouched.pay_openid, untouched.user_info]).toEqual([undefined, undefined]);
 
+        // Without WeChat on the phone its button does nothing; the user can tap again later.
+        await page.evaluate(() => (window as any).__vemoraTest.setWechatInstalled(false));
+        await screen.getByText('微信一键登录').click();
+        await page.waitForTimeout(300);
+        expect(await sheet.count()).toBe(0);
+        expect(await routeOf(phone)).toBe('pages/login/index');
+        await page.evaluate(() => (window as any).__vemoraTest.setWechatInstalled(true));
+
         // Allowing: WeChat on Android, Apple on iOS.
         await screen.locator(system === 'iOS' ? '[data-test="login-apple"]' : '[data-test="login-wechat"]').click();
         await sheet.waitFor();

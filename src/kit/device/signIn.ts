@@ -9,6 +9,7 @@ import { httpRequest } from '../http';
 import { DeviceError } from './errors';
 import { ensureOverlay } from './overlay';
 import { getSystemInfoSync } from './system';
+import { shareState } from './share';
 import SignInSheet from './SignInSheet.vue';
 
 export type SignInProvider = 'weixin' | 'apple';
@@ -29,7 +30,9 @@ export interface SignInResult {
 
 /** The sign-in services of this phone: Apple's only on iOS. */
 export function getSignInProviders(): SignInProvider[] {
-  return getSystemInfoSync().platform === 'ios' ? ['weixin', 'apple'] : ['weixin'];
+  // WeChat signs in only where it is installed (the device panel's switch).
+  const wechat: SignInProvider[] = shareState.wechatInstalled ? ['weixin'] : [];
+  return getSystemInfoSync().platform === 'ios' ? [...wechat, 'apple'] : wechat;
 }
 
 const credentialKey = (provider: SignInProvider) => `vemora:device:signin:${provider}`;
