@@ -6,70 +6,18 @@
 // Profiling only: the figure that counts is run.ts's.
 // Run: npx tsx bench/markdown/profile.ts [top=40]
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import vue from '@vitejs/plugin-vue';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { findChromium } from '../../scripts/ensure.mjs';
+import { serveFixtures } from '../../tests/e2e/fixtures/fixturePages';
 import { makeAnswer, streamSteps } from './corpus';
+import { openViewPage } from './viewPage';
 
 const TOP = Number(process.argv[2] ?? 40);
-const root = fileURLToPath(new URL('../../', import.meta.url));
-const page = 'tests/e2e/fixtures/markdown.html';
-const outDir = mkdtempSync(path.join(tmpdir(), 'md-profile-'));
-await build({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  plugins: [vue()],
-  resolve: { alias: { '@': path.join(root, 'src') } },
-  build: { outDir, emptyOutDir: true, minify: false, chunkSizeWarningLimit: 10000, rollupOptions: { input: { markdown: path.join(root, page) } } },
-});
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  const file = path.resolve(outDir, `.${decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)}`);
-  if (!file.startsWith(outDir + path.sep)) return void res.writeHead(404).end();
-  let body: Buffer;
-  try {
-    body = readFileSync(file);
-  } catch {
-    return void res.writeHead(404).end();
-  }
-  // An isolated page gets fine timers, so short steps are timed closely.
-  res
-    .writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cross-origin-opener-policy': 'same-origin',
-      'cross-origin-embedder-policy': 'require-corp',
-    })
-    .end(body);
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const { port } = server.address() as { port: number };
+const server = await serveFixtures(['markdown'], { isolated: true, minify: false });
 
 const browser = await chromium.launch({ executablePath: findChromium()!, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  const tab = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await tab.addInitScript({ content: 'window.__name = (f) => f;' });
-  await tab.addInitScript(() => {
-    const queue = new Map<number, FrameRequestCallback>();
-    let id = 0;
-    window.requestAnimationFrame = (cb) => (queue.set(++id, cb), id);
-    window.cancelAnimationFrame = (n) => void queue.delete(n);
-    (window as any).__runFrames = () => {
-      for (const [n, cb] of [...queue]) {
-        queue.delete(n);
-        cb(performance.now());
-      }
-    };
-  });
-  tab.on('pageerror', (err) => console.error('[page error]', err.message));
-  await tab.goto(`http://127.0.0.1:${port}/${page}`);
-  await tab.waitForFunction(() => (window as any).__markdown);
+  const tab = await openViewPage(browser, server);
   const answer = makeAnswer(64 * 1024);
   const steps = streamSteps(answer, 2000);
 
@@ -178,6 +126,5 @@ try {
   for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${(us / 1000).toFixed(1).padStart(8)} ms  ${key}`);
 } finally {
   await browser.close();
-  server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await server.close();
 }

@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure.mjs';
 import { serveFixtures } from '../../tests/e2e/fixtures/fixturePages';
 import { makeAnswer, streamSteps } from './corpus';
+import { openViewPage } from './viewPage';
 
 const LIMIT = 3;
 const STEPS = 2000;
@@ -32,25 +33,7 @@ const browser = await chromium.launch({
 });
 
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  // tsx names the functions of the page script with a helper that the page lacks.
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  // Animation frames run when the benchmark says so, right after each step.
-  await page.addInitScript(() => {
-    const queue = new Map<number, FrameRequestCallback>();
-    let id = 0;
-    window.requestAnimationFrame = (cb) => (queue.set(++id, cb), id);
-    window.cancelAnimationFrame = (n) => void queue.delete(n);
-    (window as any).__runFrames = () => {
-      for (const [n, cb] of [...queue]) {
-        queue.delete(n);
-        cb(performance.now());
-      }
-    };
-  });
-  page.on('pageerror', (err) => console.error('[page error]', err.message));
-  await page.goto(server.page('markdown'));
-  await page.waitForFunction(() => (window as any).__markdown);
+  const page = await openViewPage(browser, server);
 
   const result = await page.evaluate(
     async ({ answer, steps, rounds, perFrame }) => {

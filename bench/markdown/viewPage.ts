@@ -1,0 +1,27 @@
+// The markdown view's test page opened for a benchmark: fine timers, and animation frames
+// that run only when the benchmark calls `window.__runFrames()`, right after each step.
+
+import type { Browser, Page } from 'playwright-core';
+import type { FixtureServer } from '../../tests/e2e/fixtures/fixturePages';
+
+export async function openViewPage(browser: Browser, server: FixtureServer): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // tsx names the functions of the page script with a helper that the page lacks.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(() => {
+    const queue = new Map<number, FrameRequestCallback>();
+    let id = 0;
+    window.requestAnimationFrame = (cb) => (queue.set(++id, cb), id);
+    window.cancelAnimationFrame = (n) => void queue.delete(n);
+    (window as any).__runFrames = () => {
+      for (const [n, cb] of [...queue]) {
+        queue.delete(n);
+        cb(performance.now());
+      }
+    };
+  });
+  page.on('pageerror', (err) => console.error('[page error]', err.message));
+  await page.goto(server.page('markdown'));
+  await page.waitForFunction(() => (window as any).__markdown);
+  return page;
+}
