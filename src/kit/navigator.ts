@@ -3,7 +3,7 @@
 // other screen, reLaunch closes all, redirectTo replaces the top, back unloads.
 
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
-import { findPage, type PageEntry } from '@/pages';
+import { findPage, type PageEntry } from '@/pageTable';
 import { parseUrl, type Query } from './url';
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload';

@@ -3,7 +3,7 @@
 // that does not draw web screens (the shell) is shown in the generic host screen.
 
 import type { Component } from 'vue';
-import { findPage, type PageKind } from '@/pages';
+import { findPage, type PageKind } from '@/pageTable';
 import NotOpen from './NotOpen.vue';
 
 export type Loader = () => Promise<unknown>;

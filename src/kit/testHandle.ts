@@ -2,7 +2,7 @@
 
 import { parseUrl } from './url';
 import { currentPage, navigateTo, reLaunch, switchTab } from './screen';
-import { isTabRoute } from '@/pages';
+import { isTabRoute } from '@/pageTable';
 import { setSystem, type SystemName } from './device/system';
 import { handOffs, launchFromUrl, type HandOff } from './device/runtime';
 import {

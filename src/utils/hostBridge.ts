@@ -1,7 +1,7 @@
 // The host side of the bridge: reading what the web view posted, answering calls
 // once and later, pushing notices, and refusing what the page table does not hold.
 
-import { findPage } from '@/pages';
+import { findPage } from '@/pageTable';
 import { parseUrl } from '@/kit/url';
 import type { BridgeCall, CallAction, CallReplies, HostNotice, NoticeAction, NoticeParams } from './bridgeActions';
 
