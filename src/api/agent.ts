@@ -2,9 +2,10 @@
 
 import { call } from './request';
 import type {
-  AgentCard, AgentCategory, AgentInfoReply, Fields, Id, ListReply, Maybe, PagedList, PictureReading, QrCodes,
-  VideoReading, VideoReadingResult, VideoReadingStart,
-} from './types';
+  AgentCard, AgentCategory, AgentInfoReply, PictureReading, VideoReading, VideoReadingResult, VideoReadingStart,
+} from './agent.types';
+import type { QrCodes } from './chatMember.types';
+import type { Fields, Id, ListReply, Maybe, PagedList } from './common.types';
 
 /** An option that the user typed for one field of an agent's form. */
 export type CustomOptionFields = { chat_robot_id: Id; name: string; value: string };

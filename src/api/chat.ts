@@ -2,10 +2,10 @@
 // by other screens; both stay callable.
 
 import { call } from './request';
+import type { ChatConfig, ChatKey, ChatLogNotice, ChatRecord, PartnerInvitation } from './chat.types';
 import type {
-  ChatConfig, ChatKey, ChatLogNotice, ChatRecord, Fields, Id, InfoText, ListReply, Maybe,
-  PagedList, PartnerInvitation, UsageCheckResult, UsageCheckType,
-} from './types';
+  Fields, Id, InfoText, ListReply, Maybe, PagedList, UsageCheckResult, UsageCheckType,
+} from './common.types';
 
 /** The ids a shared link carries (0 when the link has none). */
 export type InvitationFields = { chat_partner_id?: Id; invitation_user_id?: Id };

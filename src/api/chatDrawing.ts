@@ -1,7 +1,8 @@
 // chat/: drawing. Task-starting calls answer with a second-level `code` inside `data`.
 
 import { call } from './request';
-import type { DallStyle, DrawingProgress, Fields, DrawingStartReply, Id, ImageStyleGroup, ListReply, Maybe, PromptTip } from './types';
+import type { DallStyle, DrawingProgress, DrawingStartReply, ImageStyleGroup, PromptTip } from './chatDrawing.types';
+import type { Fields, Id, ListReply, Maybe } from './common.types';
 
 /** A new Midjourney picture. */
 export type MidjourneyNewFields = {

@@ -2,10 +2,9 @@
 
 import { call } from './request';
 import type {
-  BuyType, CardCodeList, CardProduct, CountedPage, CustomerContact, Fields, Id, ImageMeal, InfoText, ListReply,
-  Maybe, MembershipOffer, MessageText, Order, PagedList, PartnerOffer, PartnerOrder, PartnerPayment,
-  PartnerStatistics, QrCodes, Rebate, SharePosters, Visit,
-} from './types';
+  CardCodeList, CardProduct, CustomerContact, ImageMeal, MembershipOffer, MessageText, Order, PartnerOffer, PartnerOrder, PartnerPayment, PartnerStatistics, QrCodes, Rebate, SharePosters, Visit,
+} from './chatMember.types';
+import type { BuyType, CountedPage, Fields, Id, InfoText, ListReply, Maybe, PagedList } from './common.types';
 
 export type PageFields = { page: number; limit?: number };
 

@@ -1,7 +1,8 @@
 // Chat modes, abilities and prompt templates, defined by the service.
 
 import { call } from './request';
-import type { Fields, HomeConfig, Id, ListReply, Maybe, ToolConfig } from './types';
+import type { Fields, Id, ListReply, Maybe } from './common.types';
+import type { HomeConfig, ToolConfig } from './home.types';
 
 export const homeChartModes = (fields?: Fields) => call<Maybe<HomeConfig>>('POST', 'homeConfig', fields);
 

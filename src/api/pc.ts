@@ -1,7 +1,8 @@
 // pc/: chat groups and orders.
 
 import { call } from './request';
-import type { ChatGroup, Fields, Id, Maybe, PagedList, PayStatus } from './types';
+import type { Fields, Id, Maybe, PagedList } from './common.types';
+import type { ChatGroup, PayStatus } from './pc.types';
 
 /** A page of chat groups; `name` is the search text. */
 export type GroupPageFields = { page: number; limit?: number; name?: string };

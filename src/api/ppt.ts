@@ -1,10 +1,10 @@
 // project/ppt/: presentations. Themes and slide designs page as `items` and `total`.
 
 import { call } from './request';
+import type { Fields, Id, ItemsPage, ListReply, Maybe, PagedList } from './common.types';
 import type {
-  Fields, Id, ItemsPage, ListReply, Maybe, PagedList, PptDiagram, PptFile, PptHistory, PptInfo, PptOutlineReply,
-  PptRecord, PptSlides, PptTagGroup, PptTheme,
-} from './types';
+  PptDiagram, PptFile, PptHistory, PptInfo, PptOutlineReply, PptRecord, PptSlides, PptTagGroup, PptTheme,
+} from './ppt.types';
 
 /** `limit`, or `keywords` (tag names joined by ","). */
 export const getTheme = (fields: { page: number; limit?: number; keywords?: string }) =>

@@ -1,7 +1,9 @@
 // project/: speech synthesis, hot searches and pictures.
 
 import { call } from './request';
-import type { DrawingStartReply, Fields, Id, ListReply, Maybe, HotSearch, Voice, VoiceClip, VoiceLog, VoiceLogStart } from './types';
+import type { DrawingStartReply } from './chatDrawing.types';
+import type { Fields, Id, ListReply, Maybe } from './common.types';
+import type { HotSearch, Voice, VoiceClip, VoiceLog, VoiceLogStart } from './project.types';
 
 /** A voice synthesis request; `config_id` is the chosen voice, empty for the default. */
 export type VoiceSynthesisFields = { content: string; chat_id: Id; config_id: Id };

@@ -1,7 +1,8 @@
 // project/comment/: the review library.
 
 import { call } from './request';
-import type { Fields, Id, Maybe, Review, ReviewMedia, ReviewPage } from './types';
+import type { Fields, Id, Maybe } from './common.types';
+import type { Review, ReviewMedia, ReviewPage } from './review.types';
 
 export const comment_index = (fields: { page: number; limit?: number }) => call<Maybe<ReviewPage>>('POST', 'project/comment/index', fields);
 

@@ -1,7 +1,8 @@
 // index/: agreements, the user's profile and the version record.
 
 import { call } from './request';
-import type { Fields, Maybe, InfoText, UserProfile } from './types';
+import type { Fields, InfoText, Maybe } from './common.types';
+import type { UserProfile } from './site.types';
 
 /** Catalogue copy of the version call; the update check asks by GET on its own. */
 export const version = (fields?: Fields) => call<unknown>('POST', 'index/version', fields);

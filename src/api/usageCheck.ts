@@ -2,7 +2,7 @@
 // screen and the drawing screen send the `chatType` of their mode, ability or engine tab
 // instead, so those have no constant here.
 
-import type { UsageCheckType } from './types';
+import type { UsageCheckType } from './common.types';
 
 export const USAGE_CHECK_TYPES = {
   /** AI prompt writer of the drawing form. */

@@ -1,10 +1,12 @@
 // user/: points, drawings, agents, profile and mind maps.
 
 import { call } from './request';
+import type { DrawingWork } from './chatDrawing.types';
+import type { Order, PackageEntry, PartnerPeople } from './chatMember.types';
+import type { BuyType, CountedPage, Fields, Id, ListReply, Maybe, PagedList } from './common.types';
 import type {
-  AgentBrowseRecord, BuyType, CountedPage, DrawingWork, Fields, Id, IntegralBalance, IntegralMovement, ListReply,
-  Maybe, MindMap, Order, OwnAgentInfoReply, OwnAgentList, PackageEntry, PagedList, PartnerPeople, UserDetail,
-} from './types';
+  AgentBrowseRecord, IntegralBalance, IntegralMovement, MindMap, OwnAgentInfoReply, OwnAgentList, UserDetail,
+} from './user.types';
 
 export type PageFields = { page: number; limit?: number };
 export type IdFields = { id: Id };

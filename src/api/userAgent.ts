@@ -1,10 +1,10 @@
 // user/robot/ and chat/zhishuyun/: the user's own agents and their knowledge documents.
 
 import { call } from './request';
+import type { Fields, Id, ListReply, Maybe, PagedList, UsageCheckResult } from './common.types';
 import type {
-  AgentChatEntry, AgentTypes, DocumentState, Fields, Id, KnowledgeDocument, ListReply, Maybe, NewRecord, PagedList,
-  SavedAgentReply, UsageCheckResult,
-} from './types';
+  AgentChatEntry, AgentTypes, DocumentState, KnowledgeDocument, NewRecord, SavedAgentReply,
+} from './userAgent.types';
 
 /** An own agent as saved; the settings step adds `tone`, `max_token` and `temperature`. */
 export type AgentSaveFields = Fields & {

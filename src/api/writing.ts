@@ -1,7 +1,8 @@
 // project/writing/: article rewriting.
 
 import { call } from './request';
-import type { Fields, FileAddress, Id, ListReply, Maybe, PagedList, WritingCheck, WritingInfo, WritingInput, WritingOutline } from './types';
+import type { Fields, Id, ListReply, Maybe, PagedList } from './common.types';
+import type { FileAddress, WritingCheck, WritingInfo, WritingInput, WritingOutline } from './writing.types';
 
 /** The outline request; `file` is the reference document's address or empty. */
 export type WritingOutlineFields = Fields & {

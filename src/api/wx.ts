@@ -1,7 +1,8 @@
 // wx/: sign-in.
 
 import { call } from './request';
-import type { Fields, LoginReply, Maybe } from './types';
+import type { Fields, Maybe } from './common.types';
+import type { LoginReply } from './wx.types';
 
 /** WeChat sign-in. `code` is the sign-in service's code, which the service verifies. */
 export type WechatLoginFields = Fields & {

@@ -1,7 +1,7 @@
 // Which prompt a refused usage check shows, and where its confirmation leads. Pure rules:
 // `util` shows the prompt and opens the route, natively or through the bridge.
 
-import type { BuyType, UsageCheckResult } from '@/api/types';
+import type { BuyType, UsageCheckResult } from '@/api/common.types';
 
 /** The record the handler is given, with the working fields it writes into it. */
 export interface UsageCheckRecord extends UsageCheckResult {

@@ -2,7 +2,7 @@
 // one thing: a web screen cannot open screens, so there every opening is a bridge notice
 // that its host carries out.
 
-import type { BuyType } from '@/api/types';
+import type { BuyType } from '@/api/common.types';
 import { setClipboardData } from '@/kit/device/clipboard';
 import { getSystemInfoSync } from '@/kit/device/system';
 import { navigateTo, switchTab } from '@/kit/screen';

@@ -1,6 +1,6 @@
 // The record drawer's list and what a deletion leads to inside an open agent chat.
 
-import type { AgentBrowseRecord } from '@/api/types';
+import type { AgentBrowseRecord } from '@/api/user.types';
 
 export type DrawerAgent = AgentBrowseRecord['robot'][number];
 

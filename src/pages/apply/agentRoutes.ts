@@ -1,6 +1,6 @@
 // Which screen an agent card opens, its share link, and the rules of the agents tab's strip.
 
-import type { AgentCard, AgentCategory } from '@/api/types';
+import type { AgentCard, AgentCategory } from '@/api/agent.types';
 
 export interface AgentLike {
   id: AgentCard['id'];

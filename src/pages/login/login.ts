@@ -2,7 +2,7 @@
 // service exchanges the code for its login token.
 
 import type { AppleLoginFields, WechatLoginFields } from '@/api/wx';
-import type { LoginReply } from '@/api/types';
+import type { LoginReply } from '@/api/wx.types';
 import { getSignInProviders, getSignInUserInfo, signIn, type SignInProvider } from '@/kit/device/signIn';
 import { currentPage, navigateBack, reLaunch } from '@/kit/screen';
 import { storage } from '@/kit/storage';

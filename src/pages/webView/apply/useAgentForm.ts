@@ -4,7 +4,8 @@
 import { reactive, ref } from 'vue';
 import { agentApi } from '@/api/agentApi';
 import { chatAddCustomt, chatDelCustom, chatGPTRobotInfo } from '@/api/agent';
-import type { AgentDefinition, AgentExample, UsageCheckResult } from '@/api/types';
+import type { AgentDefinition, AgentExample } from '@/api/agent.types';
+import type { UsageCheckResult } from '@/api/common.types';
 import { storage } from '@/kit/storage';
 import { showToast } from '@/utils/oldUtils';
 import { inspectChatNumber } from '@/utils/util';

@@ -5,7 +5,7 @@
 // resets the running one first, so one answer runs at a time and a late reply of an old
 // turn changes nothing. A failed step ends its turn with a toast and listening starts again.
 
-import type { UsageCheckResult } from '@/api/types';
+import type { UsageCheckResult } from '@/api/common.types';
 import type { StreamFrame } from '@/service/requestFlow';
 import { answerBody, type Id, type TurnRecord } from './history';
 import { readAnswer, ANSWER_IDLE_MS } from './answerStream';

@@ -4,7 +4,8 @@
 import { HTTP_URL } from '@/appConfig';
 import { getVoiceConfig } from '@/api/project';
 import { call, request } from '@/api/request';
-import type { UsageCheckResult, VoiceClip } from '@/api/types';
+import type { UsageCheckResult } from '@/api/common.types';
+import type { VoiceClip } from '@/api/project.types';
 import { fetchStream } from '@/kit/http';
 import { storage } from '@/kit/storage';
 import type { DialogDeps, SynthesisFields, VoiceConfig } from './dialog';
