@@ -64,9 +64,12 @@ if (isEntry()) {
   try {
     const running = await startServer(readSettings());
     console.log(`Vemora is running at ${running.url}`);
-    const stop = () => void running.close().then(() => process.exit(0));
+    let stopping: Promise<void> | undefined;
+    const stop = () => void (stopping ??= running.close().then(() => process.exit(0)));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
+    // Started by the run script with a channel: its end means the script is gone.
+    process.once('disconnect', stop);
   } catch (err) {
     console.error(`Vemora could not start: ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);

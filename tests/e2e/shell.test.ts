@@ -20,6 +20,9 @@ describe('the phone', () => {
       await page.locator('.kit-tab', { hasText: '个人中心' }).click();
       await expect.poll(() => page.locator('.kit-tab.selected').textContent()).toBe('个人中心');
       await expect.poll(() => page.locator('.kit-page:visible').textContent()).toContain('该功能暂未开放');
+      // The placeholder keeps its tab's frame: the title bar without back, and the tab bar.
+      expect(await page.locator('.kit-page:visible .kit-navbar-title').textContent()).toBe('个人中心');
+      expect(await page.locator('.kit-page:visible .kit-navbar-back').count()).toBe(0);
       await page.locator('.kit-tab', { hasText: 'AI对话' }).click();
       expect(await (await phone.webFrame()).evaluate(() => (window as any).__kept)).toBe('yes');
 
@@ -30,6 +33,15 @@ describe('the phone', () => {
       await page.locator('.kit-page:visible .kit-navbar-back').click();
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/index/index');
       await expect.poll(() => page.locator('.kit-tabbar').count()).toBe(1);
+
+      // A screen that draws its own head, not built yet, opened from the device panel's route
+      // list: the placeholder still has a back control.
+      await page.locator('[data-test="device-route"]').selectOption('pages/digitalHuman/camera');
+      await page.locator('[data-test="device-route-open"]').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/digitalHuman/camera');
+      await expect.poll(() => page.locator('.kit-page:visible').textContent()).toContain('该功能暂未开放');
+      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/index/index');
     } finally {
       await phone.close();
     }

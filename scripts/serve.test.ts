@@ -1,0 +1,57 @@
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/** Processes whose environment carries the marker: the ones this run started. */
+function marked(marker: string): number[] {
+  const found: number[] = [];
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      if (fs.readFileSync(`/proc/${name}/environ`, 'latin1').split('\0').includes(marker)) found.push(Number(name));
+    } catch {
+      // gone already, or not ours to read
+    }
+  }
+  return found;
+}
+
+describe.runIf(process.platform === 'linux')('npm running the service', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('%s ends the service and leaves no process', async (signal) => {
+    const marker = `VEMORA_RUN_MARK=${crypto.randomUUID()}`;
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemora-serve-'));
+    const [key, value] = marker.split('=');
+    const npm = spawn('npm', ['run', '--silent', 'serve'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, [key]: value },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<void>((done) => npm.once('exit', () => done()));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        npm.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const m = /running at (\S+)/.exec(out);
+          if (m) resolve(m[1]);
+        });
+        npm.once('exit', () => reject(new Error(`ended before listening: ${out}`)));
+      });
+      expect((await fetch(url)).ok).toBe(true);
+      expect(marked(marker).length).toBeGreaterThan(1);
+
+      npm.kill(signal);
+      await exited;
+      expect(marked(marker)).toEqual([]);
+      await expect(fetch(url)).rejects.toThrow();
+    } finally {
+      for (const pid of marked(marker)) process.kill(pid, 'SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
