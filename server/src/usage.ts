@@ -4,7 +4,7 @@
 
 import type { UserRow } from './context';
 import { now, type Db } from './db';
-import { buyTypeOf, usageRule, type UsageRule } from './catalog/usageTypes';
+import { USAGE_TYPES, buyTypeOf, usageRule, type UsageRule } from './catalog/usageTypes';
 
 export interface UsageCheckResult {
   number: number;
@@ -46,6 +46,16 @@ export function setUses(db: Db, userId: number, buyType: string, uses: number): 
 /** Adds bought uses (a negative count takes them away, never below 0). */
 export function addUses(db: Db, userId: number, buyType: string, count: number): void {
   db.transaction(() => setUses(db, userId, buyType, usesLeft(db, userId, buyType) + count))();
+}
+
+/** The buy types whose uses a generation spends: every type that is neither free nor members-only. */
+export const PAID_BUY_TYPES: readonly string[] = [
+  ...new Set(Object.values(USAGE_TYPES).filter((r) => !r.free && !r.membersOnly).map((r) => r.buyType)),
+];
+
+/** A new account's uses: `uses` of every paid buy type. */
+export function grantStartingUses(db: Db, userId: number, uses: number): void {
+  if (uses > 0) for (const buyType of PAID_BUY_TYPES) setUses(db, userId, buyType, uses);
 }
 
 function pointsOf(db: Db, userId: number): number {

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeService } from '../testSupport';
+import { PAID_BUY_TYPES, usesLeft } from '../usage';
 import { LOGIN_TEXT } from './wx';
 
 const svc = makeService();
@@ -71,6 +72,35 @@ describe('wx/appInfo', () => {
   it('the provider refuses a malformed credential or provider', async () => {
     for (const body of [{ provider: 'weixin', credential: 'short' }, { provider: 'qq', credential: newCredential() }, {}]) {
       expect((await post('wx/authorize', body)).msg).toBe(LOGIN_TEXT.badAccount);
+    }
+  });
+});
+
+describe('a new account made by sign-in', () => {
+  it.each([
+    ['the defaults', {}, 100, 3],
+    ['set balances', { startPoints: 7, startUses: 1 }, 7, 1],
+    ['none at all', { startPoints: 0, startUses: 0 }, 0, 0],
+  ])('starts with %s', async (_, overrides, points, uses) => {
+    const own = makeService(overrides);
+    try {
+      const credential = newCredential();
+      const profile = (await (await own.post('wx/authorize/profile', { provider: 'weixin', credential })).json()).data;
+      const { code } = (await (await own.post('wx/authorize', { provider: 'weixin', credential })).json()).data;
+      const login = await (await own.post('wx/appInfo', { login_type: 1, openid: profile.openid, code })).json();
+      const id = login.data.id;
+      expect((own.db.prepare('SELECT points FROM users WHERE id = ?').get(id) as { points: number }).points).toBe(points);
+      expect(PAID_BUY_TYPES.map((t) => usesLeft(own.db, id, t))).toEqual(PAID_BUY_TYPES.map(() => uses));
+      // The voice dialogue is open to it exactly when it has something to spend.
+      const check = await (await own.post('chat/chat', { type: 'voice-chat' }, { token: login.data.token })).json();
+      expect(check.data.number).toBe(points || uses ? 1 : 3);
+
+      // Signing in again gives nothing more.
+      const again = (await (await own.post('wx/authorize', { provider: 'weixin', credential })).json()).data;
+      await own.post('wx/appInfo', { login_type: 1, openid: profile.openid, code: again.code });
+      expect(PAID_BUY_TYPES.map((t) => usesLeft(own.db, id, t))).toEqual(PAID_BUY_TYPES.map(() => uses));
+    } finally {
+      own.dispose();
     }
   });
 });

@@ -9,7 +9,8 @@ import { CODE, Refusal, ok, reply } from '../envelope';
 import { input, type Fields } from '../input';
 import type { Settings } from '../settings';
 import { accountOf, createSignInProvider, isCredential, isProvider, profileOf, type ProviderAccount, type SignInProvider } from '../signIn';
-import { createUser, getUser } from '../users';
+import { grantStartingUses } from '../usage';
+import { createUser, getUser, type NewUser } from '../users';
 
 export const LOGIN_TEXT = {
   noCode: '缺少登录凭证，请重新授权登录',
@@ -25,17 +26,26 @@ function accountFrom(f: Fields): ProviderAccount {
   return accountOf(f.provider, f.credential);
 }
 
-function findOrCreate(db: Db, account: ProviderAccount): UserRow {
+/** An account made by sign-in, with the starting balance of the settings. */
+function createAccount(db: Db, settings: Settings, fields: NewUser): UserRow {
+  return db.transaction(() => {
+    const user = createUser(db, { ...fields, points: settings.startPoints });
+    grantStartingUses(db, user.id, settings.startUses);
+    return user;
+  })();
+}
+
+function findOrCreate(db: Db, settings: Settings, account: ProviderAccount): UserRow {
   const profile = profileOf(account);
   if (account.provider === 'apple') {
     const found = db.prepare('SELECT * FROM users WHERE apple_openid = ?').get(account.openid) as UserRow | undefined;
-    return found ?? createUser(db, { apple_openid: account.openid, nickname: profile.nickname, head_ico: profile.headimgurl });
+    return found ?? createAccount(db, settings, { apple_openid: account.openid, nickname: profile.nickname, head_ico: profile.headimgurl });
   }
   const found = db
     .prepare('SELECT * FROM users WHERE openid = ? OR (unionid IS NOT NULL AND unionid = ?) ORDER BY id LIMIT 1')
     .get(account.openid, account.unionid ?? null) as UserRow | undefined;
   if (!found) {
-    return createUser(db, { openid: account.openid, unionid: account.unionid, nickname: profile.nickname, head_ico: profile.headimgurl });
+    return createAccount(db, settings, { openid: account.openid, unionid: account.unionid, nickname: profile.nickname, head_ico: profile.headimgurl });
   }
   // Found by union id only: the same person from another app of the service gets this open id too.
   if (!found.openid) {
@@ -85,7 +95,7 @@ export function registerWx(api: Hono<AppEnv>): void {
     const claimed = loginType === 1 ? f.openid : f.apple_openid;
     if (claimed !== undefined && claimed !== null && claimed !== '' && claimed !== account.openid) throw new Refusal(LOGIN_TEXT.wrongAccount);
     const db = c.get('db');
-    const user = findOrCreate(db, account);
+    const user = findOrCreate(db, c.get('settings'), account);
     return reply(c, ok(loginReplyOf(user, issueToken(db, user.id))));
   });
 }
