@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PollChains } from './videoPolls';
+import { PollChains } from './polls';
 import { allLoaded, beginLoad, finishLoad, newPagedState, recordsFooter, resetPaged } from './pagedList';
 
 describe('PollChains', () => {

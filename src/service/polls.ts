@@ -1,10 +1,12 @@
-// Following running short-video readings: one chain of requests per running record, the
-// next request 5000 ms after each reply. A record that finishes or fails ends every chain
-// (its screen reloads the list and starts them again); replies of ended chains are ignored.
+// Following the long tasks of a record list (a reading, a picture, a video...): one chain of
+// status requests per running record, one timer each, the next request a delay after each
+// reply, capped at a number of replies. A record that finishes or fails ends every chain (its
+// screen reloads the list and starts them again); `close` ends all when the screen unloads,
+// and replies of ended chains are ignored.
 
 export type Id = string | number;
 
-/** Status of a reading: 1 running, 2 finished, anything else failed. */
+/** Default statuses of a task: 1 running, 2 finished, anything else failed. */
 export const RUNNING = 1;
 export const FINISHED = 2;
 
@@ -23,6 +25,9 @@ export interface PollHandlers {
   gaveUp: (id: Id) => void;
   delayMs?: number;
   limit?: number;
+  /** The status values of this list's tasks; default `RUNNING` and `FINISHED`. */
+  runningStatus?: number;
+  finishedStatus?: number;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
 }
@@ -51,7 +56,7 @@ export class PollChains {
     if (this.closed) return;
     for (const r of records) {
       const key = String(r.id);
-      if (Number(r.status) !== RUNNING || this.chains.has(key)) continue;
+      if (Number(r.status) !== (this.h.runningStatus ?? RUNNING) || this.chains.has(key)) continue;
       this.chains.set(key, { replies: 0, ended: false });
       this.poll(r.id, this.generation);
     }
@@ -88,7 +93,7 @@ export class PollChains {
         if (stale()) return;
         const chain = this.chains.get(key)!;
         chain.timer = undefined;
-        if (status === RUNNING) {
+        if (status === (this.h.runningStatus ?? RUNNING)) {
           chain.replies += 1;
           if (chain.replies >= (this.h.limit ?? POLL_LIMIT)) {
             chain.ended = true;
@@ -101,12 +106,12 @@ export class PollChains {
           return;
         }
         this.reset();
-        if (status === FINISHED) this.h.finished(id);
+        if (status === (this.h.finishedStatus ?? FINISHED)) this.h.finished(id);
         else this.h.failed(id);
       },
       (err) => {
         if (stale()) return;
-        console.log('[videoList] poll failed', err);
+        console.log('[polls] status request failed', err);
         this.chains.get(key)!.ended = true;
       },
     );

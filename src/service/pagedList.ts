@@ -66,7 +66,7 @@ export async function loadNextPage<T>(s: PagedState<T>, fetchPage: (page: number
   try {
     return finishLoad(s, started.ticket, await fetchPage(started.page));
   } catch (err) {
-    console.log('[records] page failed', err);
+    console.log('[pagedList] page failed', err);
     failLoad(s, started.ticket);
     return false;
   }
