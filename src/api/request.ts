@@ -15,7 +15,7 @@ export interface ApiReply<T = any> {
 export type Method = 'GET' | 'POST';
 
 /** Statuses that reject quietly: a busy or restarting service is not an expired login. */
-const QUIET_STATUSES = new Set([500, 429, 502, 503, 504]);
+export const QUIET_STATUSES = new Set([500, 429, 502, 503, 504]);
 
 export const EXPIRED_TEXT = '身份过期，请重新登录';
 

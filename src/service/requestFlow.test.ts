@@ -3,7 +3,7 @@ import { HTTP_URL } from '@/appConfig';
 import { requestFlow, StreamError, isAbortError, type StreamRequest } from './requestFlow';
 
 const enc = new TextEncoder();
-const M = '[-DATA-:]';
+import { FRAME_MARKER as M } from '@/service/stream/frames';
 const frame = (f: Record<string, unknown>) => M + JSON.stringify(f);
 
 type Call = ['ongoing' | 'end', Record<string, unknown>];

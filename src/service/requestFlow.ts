@@ -1,24 +1,11 @@
-// The stream reader of the web screens: posts one JSON request to a streaming path and
-// reports the answer as its frames arrive.
+// The chat's use of the stream reader: posts one JSON request to a streaming path and
+// reports the answer as its frames arrive, through the chat's own callbacks.
 
-import { HTTP_URL } from '@/appConfig';
-import { fetchStream } from '@/kit/http';
-import { storage } from '@/kit/storage';
-import { FrameSplitter, isWholeRecord } from './frames';
+import { isAbortError, runStream, type StreamFrame } from './stream/reader';
+
+export { isAbortError, type StreamFrame };
 
 type Id = string | number;
-
-/** One JSON record of the stream. */
-export interface StreamFrame {
-  answer?: string;
-  complete_answer?: string;
-  reasoning_content?: string;
-  chat_id?: Id;
-  conversation_id?: Id;
-  chat_group_id?: Id;
-  references_number?: number;
-  [field: string]: unknown;
-}
 
 export interface StreamResult {
   robot_content: string;
@@ -54,7 +41,8 @@ export interface StreamRequest {
  */
 export class StreamError extends Error {
   constructor(
-    readonly reason: 'status' | 'incomplete',
+    /** `expired`: the login expired and the user is being logged out; nothing to show. */
+    readonly reason: 'status' | 'incomplete' | 'expired',
     /** The HTTP status of the reply. */
     readonly status: number,
     /** The state when the stream stopped: the partial answer and its ids. */
@@ -62,14 +50,9 @@ export class StreamError extends Error {
     /** The last JSON record read, e.g. a refusal with `code` and `msg`. */
     readonly frame?: StreamFrame,
   ) {
-    super(reason === 'status' ? `stream refused with HTTP ${status}` : 'stream ended without [DONE]');
+    super(reason === 'status' ? `stream refused with HTTP ${status}` : reason === 'expired' ? 'login expired' : 'stream ended without [DONE]');
     this.name = 'StreamError';
   }
-}
-
-/** True for the rejection of a stream that its caller aborted (the user's stop). */
-export function isAbortError(err: unknown): boolean {
-  return (err as { name?: string } | null)?.name === 'AbortError';
 }
 
 export interface StreamDeps {
@@ -77,29 +60,7 @@ export interface StreamDeps {
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
-const DONE = '[DONE]';
 const ERROR_TEXT = '请求流式数据错误';
-
-/** Where a closing "[DONE]" begins in a part, or -1. The part may be a frame with the
- *  marker written straight behind it: the service may send "[DONE]" without a separator,
- *  and reads may join. */
-function doneAt(part: string): number {
-  let end = part.length;
-  while (end > 0 && part.charCodeAt(end - 1) <= 0x20) end--;
-  const at = end - DONE.length;
-  return at >= 0 && part.startsWith(DONE, at) ? at : -1;
-}
-
-function isBlank(text: string): boolean {
-  return text.length === 0 || (text.charCodeAt(0) <= 0x20 && !/\S/.test(text));
-}
-
-function isWholePart(tail: string): boolean {
-  const at = doneAt(tail);
-  if (at === -1) return isWholeRecord(tail);
-  const head = tail.slice(0, at);
-  return isBlank(head) || isWholeRecord(head);
-}
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -164,89 +125,46 @@ class AnswerState {
 /**
  * Posts `params` to the streaming path and reads the answer. Resolves when the body has
  * ended after at least one "[DONE]"; rejects with the failure or the abort, and with a
- * `StreamError` for a refused reply or a body that ends without "[DONE]".
+ * `StreamError` for a refused reply, an expired login or a body that ends without "[DONE]".
  */
 export async function requestFlow(req: StreamRequest, deps: StreamDeps = {}): Promise<void> {
-  const send = deps.fetch ?? fetchStream;
   const { signal } = req;
   const state = new AnswerState(Date.now());
-  const token = storage.get('token');
-  const res = await send(`${HTTP_URL}/${req.path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: present(token) ? String(token) : '' },
-    body: JSON.stringify(req.params),
+  const outcome = await runStream({
+    path: req.path,
+    body: () => req.params,
     signal,
-  });
-  if (signal?.aborted) {
-    void res.body?.cancel().catch(() => {});
-    throw signal.reason;
-  }
-  if (res.status < 200 || res.status > 299) {
-    void res.body?.cancel().catch(() => {});
-    throw new StreamError('status', res.status, state.result());
-  }
-  if (!res.body) throw new StreamError('incomplete', res.status, state.result());
-
-  const reader = res.body.getReader();
-  // a body that ignores the signal still stops: cancel ends the pending read
-  const onAbort = () => void reader.cancel(signal?.reason).catch(() => {});
-  signal?.addEventListener('abort', onAbort, { once: true });
-  const splitter = new FrameSplitter({ isWholeTail: isWholePart });
-  let ended = false;
-  let lastFrame: StreamFrame | undefined;
-
-  const report = (frame: StreamFrame) => {
-    try {
-      req.ongoing(state.apply(frame));
-    } catch (err) {
-      // the caller's fault spoils this frame only: the text of later frames still counts
-      console.error(ERROR_TEXT, err);
-    }
-  };
-
-  const handle = (part: string) => {
-    const at = doneAt(part);
-    const head = at === -1 ? part : part.slice(0, at);
-    if (!isBlank(head)) {
-      let frame: unknown;
+    fetch: deps.fetch,
+    end: 'doneMarker',
+    // the chat reads on after an end, and shows a refusal record as its failure text
+    framesAfterEnd: true,
+    denials: false,
+    onFrame(frame) {
       try {
-        frame = JSON.parse(head);
-      } catch {
-        console.warn('[requestFlow] skipped a piece that is not JSON:', head.slice(0, 200));
-      }
-      if (frame && typeof frame === 'object') report((lastFrame = frame as StreamFrame));
-      else if (frame) report({});
-      else if (frame !== undefined) console.warn('[requestFlow] skipped an empty frame:', head.slice(0, 200));
-    }
-    if (at !== -1) {
-      ended = true;
-      try {
-        req.end(state.result());
+        req.ongoing(state.apply(frame));
       } catch (err) {
+        // the caller's fault spoils this frame only: the text of later frames still counts
         console.error(ERROR_TEXT, err);
       }
-    }
-  };
-
-  const take = (parts: string[]) => {
-    for (const part of parts) {
-      // a caller may abort from inside its own callback: nothing more is reported
-      if (signal?.aborted) return;
-      handle(part);
-    }
-  };
-
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (signal?.aborted) throw signal.reason;
-      if (done) break;
-      take(splitter.push(value));
-    }
-    take(splitter.flush());
-    if (signal?.aborted) throw signal.reason;
-  } finally {
-    signal?.removeEventListener('abort', onAbort);
+    },
+    onEnd() {
+      req.end(state.result());
+    },
+  });
+  switch (outcome.kind) {
+    case 'done':
+      return;
+    case 'aborted':
+      throw signal?.reason ?? new DOMException('aborted', 'AbortError');
+    case 'failed':
+      throw outcome.error;
+    case 'refused':
+      throw new StreamError('status', outcome.status, state.result());
+    case 'expired':
+      throw new StreamError('expired', 401, state.result());
+    case 'incomplete':
+      throw new StreamError('incomplete', 200, state.result(), outcome.frame);
+    default:
+      throw new StreamError('incomplete', 200, state.result());
   }
-  if (!ended) throw new StreamError('incomplete', res.status, state.result(), lastFrame);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PcmProcess } from '@/kit/device/pcmRecorder';
 import { TEXTS, TIPS, createAgentVoice, initialAgentVoiceState, type AgentVoiceDeps } from './agentVoice';
 
-const M = '[-DATA-:]';
+import { FRAME_MARKER as M } from '@/service/stream/frames';
 const enc = new TextEncoder();
 
 function body(reads: string[], hang = false): Response {

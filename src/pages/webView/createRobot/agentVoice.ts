@@ -5,8 +5,7 @@
 // Each question is sent alone. Ending the dialogue (the end button, or the screen hidden)
 // stops every part of the turn at once; replies of a stopped turn change nothing.
 
-import { FrameSplitter, isWholeRecord } from '@/service/frames';
-import type { StreamFrame } from '@/service/requestFlow';
+import { readStream, type StreamFrame } from '@/service/stream/reader';
 import type { PcmProcess, PcmRecorder } from '@/kit/device/pcmRecorder';
 import { processStreamingText } from './voiceCutter';
 import { createSilenceRule, recognitionFrame, takeReply } from './voiceDictation';
@@ -45,7 +44,6 @@ const CONGESTION_NOTICE = '网络拥堵 请稍等片刻再来提问...';
 export const BUY_URL = '/pages/buyMeal/index?type=7';
 export const CENTER_URL = '/pages/center/index';
 const CONNECTING_MS = 2000;
-const DONE = '[DONE]';
 
 export function initialAgentVoiceState() {
   return {
@@ -375,37 +373,23 @@ export function createAgentVoice(state: AgentVoiceState, deps: AgentVoiceDeps) {
     }
     if (mine !== turn) return;
     state.voiceIat = '';
-    if (!res.ok || !res.body) return answerBroke();
-    const reader = res.body.getReader();
-    const splitter = new FrameSplitter({ isWholeTail: (t) => t.trim() === DONE || isWholeRecord(t) });
-    let ended = false;
     let emptied = false;
-    const end = () => {
-      ended = true;
-      state.SSEStatus = false;
-      runCutter();
-    };
-    const take = (parts: string[]): boolean => {
-      for (const raw of parts) {
-        const part = raw.trim();
-        if (part === DONE) {
-          end();
-          continue;
-        }
-        let frame: StreamFrame;
-        try {
-          frame = JSON.parse(part) as StreamFrame;
-        } catch {
-          console.log('[voiceIndex] part skipped');
-          continue;
-        }
+    const outcome = await readStream(res, {
+      end: 'doneMarker',
+      framesAfterEnd: true,
+      signal: controller.signal,
+      onEnd: () => {
+        state.SSEStatus = false;
+        runCutter();
+      },
+      onFrame: (frame: StreamFrame) => {
         state.SSEStatus = true;
-        if (frame.complete_answer === WAITING_NOTICE) continue;
+        if (frame.complete_answer === WAITING_NOTICE) return;
         if (frame.complete_answer === CONGESTION_NOTICE) {
           deps.toast(TEXTS.congestion, { icon: 'success', duration: 2000 });
           state.SSEStatus = false;
-          getAuth();
-          return false;
+          // a new turn: this answer is aborted and read no further
+          return getAuth();
         }
         if (frame.complete_answer) state.chatReply = String(frame.complete_answer);
         else {
@@ -415,24 +399,20 @@ export function createAgentVoice(state: AgentVoiceState, deps: AgentVoiceDeps) {
         }
         if (frame.answer) state.chatReply2 += String(frame.answer);
         if (frame.chat_id !== undefined) state.chat_id = frame.chat_id as Id;
-      }
-      if (state.chatReply2) runCutter();
-      return true;
-    };
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (mine !== turn) return;
-        if (done) break;
-        if (!take(splitter.push(value))) return void reader.cancel().catch(() => undefined);
-      }
-      if (!take(splitter.flush())) return;
-    } catch (err) {
-      if (mine !== turn) return;
-      console.log('[voiceIndex] reading the answer', err);
-      return answerBroke();
+        if (state.chatReply2) runCutter();
+      },
+    });
+    if (mine !== turn) return;
+    if (outcome.kind === 'expired') {
+      // the login notice shows instead of a failure
+      state.SSEStatus = false;
+      if (!state.playVoiceStatus && !state.is_combineVoice) lastPieceLost();
+      return;
     }
-    if (!ended) answerBroke();
+    if (outcome.kind !== 'done') {
+      if (outcome.kind === 'failed') console.log('[voiceIndex] reading the answer', outcome.error);
+      answerBroke();
+    }
   }
 
   // ---- the turn ----

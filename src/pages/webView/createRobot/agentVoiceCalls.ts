@@ -2,7 +2,8 @@
 // wrapper's envelope rules; the dictation socket's address; and the start chime.
 
 import { HTTP_URL } from '@/appConfig';
-import { fetchStream, httpRequest } from '@/kit/http';
+import { httpRequest } from '@/kit/http';
+import { openStream } from '@/service/stream/reader';
 import { storage } from '@/kit/storage';
 import type { AgentVoiceDeps, Id } from './agentVoice';
 import { DICTATION_PATH } from './voiceDictation';
@@ -43,13 +44,7 @@ export const synthesize: AgentVoiceDeps['synthesize'] = async (body) => {
   return res.data;
 };
 
-export const openAnswer: AgentVoiceDeps['openAnswer'] = (body, signal) =>
-  fetchStream(`${HTTP_URL}/wechat/chatdoc`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: token() },
-    body: JSON.stringify(body),
-    signal,
-  });
+export const openAnswer: AgentVoiceDeps['openAnswer'] = (body, signal) => openStream('wechat/chatdoc', body, signal);
 
 /** The dictation service lives with the service itself: its host, the WebSocket scheme. */
 export function dictationUrl(authQuery: string, base = HTTP_URL, here = globalThis.location?.href ?? 'http://localhost/'): string {

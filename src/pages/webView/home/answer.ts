@@ -21,6 +21,8 @@ export const STREAM_FAILED_TEXT = '回答生成失败，请稍后重试';
 export function streamFailureText(err: unknown): string | null {
   if (isAbortError(err)) return null;
   if (err instanceof StreamError) {
+    // an expired login shows its own notice on the way to the login screen
+    if (err.reason === 'expired') return null;
     const msg = err.frame && typeof err.frame.msg === 'string' ? err.frame.msg : '';
     if (msg) return msg;
   }

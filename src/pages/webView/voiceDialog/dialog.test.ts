@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAIL_TEXT, TIPS, createVoiceDialog, initialDialogState, type DialogDeps, type HostNoticeRecord, type SynthesisFields } from './dialog';
 
-const M = '[-DATA-:]';
+import { FRAME_MARKER as M } from '@/service/stream/frames';
 const enc = new TextEncoder();
 
 /** A streamed answer: each entry is one read; `hang` keeps the body open after them. */

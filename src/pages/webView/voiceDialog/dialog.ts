@@ -6,10 +6,12 @@
 // turn changes nothing. A failed step ends its turn with a toast and listening starts again.
 
 import type { UsageCheckResult } from '@/api/common.types';
-import type { StreamFrame } from '@/service/requestFlow';
+import { readStream, type StreamFrame, type StreamOutcome } from '@/service/stream/reader';
 import { answerBody, type Id, type TurnRecord } from './history';
-import { readAnswer, ANSWER_IDLE_MS } from './answerStream';
 import { END_SENTINEL, hasWords, setAnswerItems, speakablePiece, type CutterState } from './pieces';
+
+/** No byte of an answer for this long counts as a broken answer. */
+export const ANSWER_IDLE_MS = 60000;
 
 export type LoadingStatus = 'connecting' | 'listening' | 'requesting' | 'speaking';
 
@@ -360,17 +362,26 @@ export function createVoiceDialog(state: DialogState, deps: DialogDeps) {
     state.answerItems = [];
     state.answer_text = '';
     state.startPlayVoice = false;
-    let outcome;
-    try {
-      outcome = await readAnswer(res, (f) => mine === turn && onFrame(f, record), deps.answerIdleMs ?? ANSWER_IDLE_MS);
-    } catch {
-      return broke();
-    }
+    const outcome: StreamOutcome = await readStream(res, {
+      end: 'doneMarker',
+      // a refusal tells its reason; a broken frame costs the rest of its read only
+      readRefused: true,
+      callbackFault: 'read',
+      idleMs: deps.answerIdleMs ?? ANSWER_IDLE_MS,
+      signal: controller.signal,
+      onFrame: (f) => mine === turn && onFrame(f, record),
+    });
     if (mine !== turn) return;
     streamOpen = false;
     abort = null;
-    if (outcome.kind === 'refused') return failTurn(outcome.msg || FAIL_TEXT.answer);
-    if (outcome.kind === 'incomplete') return failTurn(FAIL_TEXT.answer);
+    if (outcome.kind === 'refused' || outcome.kind === 'denied') return failTurn(outcome.msg || FAIL_TEXT.answer);
+    if (outcome.kind === 'expired') {
+      // the login notice shows instead; the dialogue waits
+      destroyVoice();
+      state.noticeTips = TIPS.waiting;
+      return;
+    }
+    if (outcome.kind !== 'done') return broke();
     setAnswerItems(state, END_SENTINEL, lastFrameWithoutAnswer ? fullText : undefined);
     afterCut();
     // nothing to say, or everything said already while the text still came

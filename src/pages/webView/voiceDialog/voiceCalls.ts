@@ -1,13 +1,11 @@
 // The server side of the voice dialogue: the voice list, the usage check, the streamed answer
 // and the synthesis of one piece, each with the time-out the dialogue waits at most.
 
-import { HTTP_URL } from '@/appConfig';
 import { getVoiceConfig } from '@/api/project';
 import { call, request } from '@/api/request';
 import type { UsageCheckResult } from '@/api/common.types';
 import type { VoiceClip } from '@/api/project.types';
-import { fetchStream } from '@/kit/http';
-import { storage } from '@/kit/storage';
+import { openStream } from '@/service/stream/reader';
 import type { DialogDeps, SynthesisFields, VoiceConfig } from './dialog';
 
 const LIST_TIMEOUT_MS = 15000;
@@ -24,14 +22,7 @@ export const voiceList = () => within(getVoiceConfig(), LIST_TIMEOUT_MS) as Prom
 // This screen posts its usage check, where the chat asks it with GET.
 export const usageCheck: DialogDeps['usageCheck'] = () => call<UsageCheckResult | null>('POST', 'chat/chat', { type: 'voice-chat' });
 
-export function openAnswer(path: string, body: Record<string, unknown>, signal: AbortSignal): Promise<Response> {
-  return fetchStream(`${HTTP_URL}/${path.replace(/^\/+/, '')}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: String(storage.get('token') ?? '') },
-    body: JSON.stringify(body),
-    signal,
-  });
-}
+export const openAnswer: DialogDeps['openAnswer'] = (path, body, signal) => openStream(path, body, signal);
 
 /** Resolves with the clip's address; a reply without one counts as a failure. */
 export async function synthesize(fields: SynthesisFields, timeoutMs: number): Promise<string> {

@@ -1,0 +1,312 @@
+// The one reader of streamed answers. Every feature that streams states how it differs as
+// options (its end rule, whether a refused reply is read, an idle limit, the chat key's
+// renewal) and gets a typed outcome back. Expiry and quiet statuses follow the same table
+// as `request`: HTTP 401 or a record with code 401 logs out, here and nowhere else.
+
+import { HTTP_URL } from '@/appConfig';
+import { EXPIRED_TEXT, QUIET_STATUSES } from '@/api/request';
+import { fetchStream } from '@/kit/http';
+import { storage } from '@/kit/storage';
+import { applogout } from '@/utils/uniUtil';
+import { FrameSplitter, isWholeRecord } from './frames';
+
+type Id = string | number;
+
+/** One JSON record of a stream. */
+export interface StreamFrame {
+  answer?: string;
+  complete_answer?: string;
+  reasoning_content?: string;
+  chat_id?: Id;
+  conversation_id?: Id;
+  chat_group_id?: Id;
+  references_number?: number;
+  [field: string]: unknown;
+}
+
+/**
+ * How a stream ends. `doneMarker`: "[DONE]" ends the answer, alone or written behind a
+ * frame, in any read; a body that closes without it is incomplete. `bodyEnd`: the body's
+ * end ends it, and "[DONE]" is only skipped.
+ */
+export type EndRule = 'doneMarker' | 'bodyEnd';
+
+export type StreamOutcome =
+  | { kind: 'done' }
+  /** The body closed without its end marker; `frame` is the last record read. */
+  | { kind: 'incomplete'; frame?: StreamFrame }
+  /** A status other than OK; `quiet` for a busy or restarting service (no key renewal). */
+  | { kind: 'refused'; status: number; msg?: string; quiet?: true }
+  /** A record in place of an answer: `code` and `msg`, no answer fields. */
+  | { kind: 'denied'; code: number; msg: string }
+  /** The login expired; the user has been logged out. */
+  | { kind: 'expired' }
+  /** No byte came for the idle limit. */
+  | { kind: 'idle' }
+  /** No reply, or the reading broke off. */
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'aborted' };
+
+export interface ReadOptions {
+  end: EndRule;
+  onFrame: (frame: StreamFrame) => void;
+  /** The end marker came (under `doneMarker`). */
+  onEnd?: () => void;
+  /** Frames after the end marker are still handed over (the chat). Default: dropped. */
+  framesAfterEnd?: boolean;
+  /** A refusal record ends the stream as `denied`. Default true; the chat reads it as a frame. */
+  denials?: boolean;
+  /** A refused reply's body is read for its `msg`. Default: left unread. */
+  readRefused?: boolean;
+  /** Quiet for this long ends the stream as `idle`. Default: no limit. */
+  idleMs?: number;
+  /** How long a body may run on after its end marker before it is cancelled. */
+  afterEndMs?: number;
+  /** A throwing `onFrame` spoils its own frame (default) or the rest of its read. */
+  callbackFault?: 'frame' | 'read';
+  signal?: AbortSignal;
+}
+
+const DONE = '[DONE]';
+/** A body the service closes after "[DONE]" ends by itself well within this. */
+export const AFTER_END_MS = 2000;
+const CALLBACK_FAULT_TEXT = '请求流式数据错误';
+
+/** Where a closing "[DONE]" begins in a part, or -1: the service may write it straight behind
+ *  a frame, and reads may join. */
+function doneAt(part: string): number {
+  let end = part.length;
+  while (end > 0 && part.charCodeAt(end - 1) <= 0x20) end--;
+  const at = end - DONE.length;
+  return at >= 0 && part.startsWith(DONE, at) ? at : -1;
+}
+
+function isBlank(text: string): boolean {
+  return text.length === 0 || (text.charCodeAt(0) <= 0x20 && !/\S/.test(text));
+}
+
+// "[DONE]" at the end of a read is whole already: no need to wait for the next read
+function isWholePart(tail: string): boolean {
+  const at = doneAt(tail);
+  if (at === -1) return isWholeRecord(tail);
+  const head = tail.slice(0, at);
+  return isBlank(head) || isWholeRecord(head);
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** A record of the service in place of an answer: `code` other than 200, a `msg`, no answer. */
+export function isDenial(frame: StreamFrame): boolean {
+  return present(frame.code) && Number(frame.code) !== 200 && typeof frame.msg === 'string' && !('answer' in frame) && !('complete_answer' in frame);
+}
+
+function isAbort(err: unknown, signal?: AbortSignal): boolean {
+  return !!signal?.aborted || (err as { name?: string } | null)?.name === 'AbortError';
+}
+
+/** True for the rejection of a stream that its caller aborted (the user's stop). */
+export function isAbortError(err: unknown): boolean {
+  return (err as { name?: string } | null)?.name === 'AbortError';
+}
+
+function expire(msg?: string): StreamOutcome {
+  applogout(msg || EXPIRED_TEXT);
+  return { kind: 'expired' };
+}
+
+async function refusedMsg(res: Response): Promise<string> {
+  try {
+    const body = (await res.json()) as { msg?: unknown; message?: unknown };
+    if (typeof body?.msg === 'string') return body.msg;
+    if (typeof body?.message === 'string') return body.message;
+  } catch {
+    // no readable reason
+  }
+  return '';
+}
+
+class IdleTimeout extends Error {}
+
+/** Cancels `reader` when nothing came for `ms`; the read then rejects with `IdleTimeout`. */
+function readWithin<T>(read: Promise<T>, ms: number | undefined, cancel: () => void): Promise<T> {
+  if (ms === undefined) return read;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // settled first, so the read that the cancel ends cannot win the race
+      reject(new IdleTimeout());
+      cancel();
+    }, ms);
+  });
+  return Promise.race([read, late]).finally(() => clearTimeout(timer));
+}
+
+/** Reads an answer body under `opts`, handing each frame over in order. */
+export async function readStream(res: Response, opts: ReadOptions): Promise<StreamOutcome> {
+  const { signal } = opts;
+  if (signal?.aborted) {
+    void res.body?.cancel().catch(() => undefined);
+    return { kind: 'aborted' };
+  }
+  if (res.status === 401) {
+    const msg = opts.readRefused ? await refusedMsg(res) : (void res.body?.cancel().catch(() => undefined), '');
+    return expire(msg);
+  }
+  if (res.status < 200 || res.status > 299) {
+    const quiet = QUIET_STATUSES.has(res.status) ? { quiet: true as const } : {};
+    if (opts.readRefused) return { kind: 'refused', status: res.status, msg: await refusedMsg(res), ...quiet };
+    void res.body?.cancel().catch(() => undefined);
+    return { kind: 'refused', status: res.status, ...quiet };
+  }
+  if (!res.body) return { kind: 'incomplete' };
+
+  const reader = res.body.getReader();
+  const cancel = () => void reader.cancel().catch(() => undefined);
+  // a body that ignores the signal still stops: cancel ends the pending read
+  signal?.addEventListener('abort', cancel, { once: true });
+  const splitter = new FrameSplitter({ isWholeTail: isWholePart });
+  const { end, denials = true } = opts;
+  let ended = false;
+  let lastFrame: StreamFrame | undefined;
+  let stop: StreamOutcome | null = null;
+
+  const give = (frame: StreamFrame) => {
+    if (opts.callbackFault === 'read') return opts.onFrame(frame);
+    try {
+      opts.onFrame(frame);
+    } catch (err) {
+      // the caller's fault spoils this frame only: the text of later frames still counts
+      console.error(CALLBACK_FAULT_TEXT, err);
+    }
+  };
+
+  const handle = (part: string) => {
+    const at = doneAt(part);
+    const head = at === -1 ? part : part.slice(0, at);
+    if (!isBlank(head) && (!ended || opts.framesAfterEnd)) {
+      let frame: unknown;
+      try {
+        frame = JSON.parse(head);
+      } catch {
+        console.warn('[stream] skipped a piece that is not JSON:', head.slice(0, 200));
+      }
+      if (frame && typeof frame === 'object' && !Array.isArray(frame)) {
+        const record = frame as StreamFrame;
+        if (Number(record.code) === 401 && isDenial(record)) {
+          stop = expire(String(record.msg));
+          return;
+        }
+        if (denials && isDenial(record)) {
+          stop = { kind: 'denied', code: Number(record.code), msg: String(record.msg) };
+          return;
+        }
+        give((lastFrame = record));
+      } else if (frame !== undefined) console.warn('[stream] skipped a piece that is no record:', head.slice(0, 200));
+    }
+    if (at !== -1 && end === 'doneMarker') {
+      ended = true;
+      try {
+        opts.onEnd?.();
+      } catch (err) {
+        console.error(CALLBACK_FAULT_TEXT, err);
+      }
+    }
+  };
+
+  const take = (parts: string[]) => {
+    if (opts.callbackFault === 'read') {
+      try {
+        for (const part of parts) if (!signal?.aborted && !stop) handle(part);
+      } catch (err) {
+        console.error(CALLBACK_FAULT_TEXT, err);
+      }
+      return;
+    }
+    // a caller may abort from inside its own callback: nothing more is reported
+    for (const part of parts) if (!signal?.aborted && !stop) handle(part);
+  };
+
+  let endedAt = 0;
+  try {
+    for (;;) {
+      // after the end marker the body may still close by itself; one that runs on is cut
+      const limit = ended ? Math.max(0, (opts.afterEndMs ?? AFTER_END_MS) - (Date.now() - endedAt)) : opts.idleMs;
+      const { done, value } = await readWithin(reader.read(), limit, cancel);
+      if (signal?.aborted) return { kind: 'aborted' };
+      if (done) break;
+      const wasEnded = ended;
+      take(splitter.push(value));
+      if (stop) {
+        cancel();
+        return stop;
+      }
+      if (ended && !wasEnded) endedAt = Date.now();
+    }
+    take(splitter.flush());
+  } catch (error) {
+    if (error instanceof IdleTimeout) return ended ? { kind: 'done' } : { kind: 'idle' };
+    if (isAbort(error, signal)) return { kind: 'aborted' };
+    cancel();
+    return ended ? { kind: 'done' } : { kind: 'failed', error };
+  } finally {
+    signal?.removeEventListener('abort', cancel);
+  }
+  if (signal?.aborted) return { kind: 'aborted' };
+  if (stop) return stop;
+  return ended || end === 'bodyEnd' ? { kind: 'done' } : { kind: 'incomplete', frame: lastFrame };
+}
+
+/** Posts one JSON body to a streaming path with the stored token; `path` follows `HTTP_URL`. */
+export function openStream(
+  path: string,
+  body: Record<string, unknown>,
+  signal?: AbortSignal,
+  send: (url: string, init: RequestInit) => Promise<Response> = fetchStream,
+): Promise<Response> {
+  const token = storage.get('token');
+  return send(`${HTTP_URL}/${path.replace(/^\/+/, '')}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: present(token) ? String(token) : '' },
+    body: JSON.stringify(body),
+    signal,
+  });
+}
+
+export interface StreamRequest extends ReadOptions {
+  /** Path after `HTTP_URL`. */
+  path: string;
+  /** The request body, built with the chat key held at the time of sending. */
+  body: (key: string) => Record<string, unknown>;
+  /**
+   * The chat key rule of the form screens: a refused reply is never read as an answer; the
+   * key is renewed once, and when a key was held the request goes out once more.
+   */
+  key?: { held: () => string; renew: () => Promise<boolean> };
+  /** An accepted reply has arrived, before its first frame. */
+  onOpen?: () => void;
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+}
+
+/** Sends the request and reads its answer; never rejects. */
+export async function runStream(req: StreamRequest): Promise<StreamOutcome> {
+  const { signal } = req;
+  for (let attempt = 0; ; attempt++) {
+    const heldKey = req.key?.held() ?? '';
+    let res: Response;
+    try {
+      res = await openStream(req.path, req.body(heldKey), signal, req.fetch);
+    } catch (error) {
+      return isAbort(error, signal) ? { kind: 'aborted' } : { kind: 'failed', error };
+    }
+    const refused = res.status !== 401 && (res.status < 200 || res.status > 299) && !QUIET_STATUSES.has(res.status);
+    if (refused && req.key && attempt === 0 && !signal?.aborted) {
+      void res.body?.cancel().catch(() => undefined);
+      const renewed = await req.key.renew().catch(() => false);
+      if (signal?.aborted) return { kind: 'aborted' };
+      if (renewed && heldKey) continue;
+      return { kind: 'refused', status: res.status };
+    }
+    if (res.ok) req.onOpen?.();
+    return readStream(res, req);
+  }
+}
