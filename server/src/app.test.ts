@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { getSetting } from './db';
-import { makeService } from './testSupport';
+import { makeService } from './testKit/testSupport';
 
 const svc = makeService({ testMode: true });
 const plain = makeService({ testMode: false });

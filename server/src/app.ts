@@ -10,7 +10,7 @@ import { requestLog } from './log';
 import { ROUTES } from './routes';
 import type { Settings } from './settings';
 import { contentTypeOf, resolveInside, sendFile } from './static';
-import { registerTestMode } from './testMode';
+import { registerTestMode } from './testKit/testMode';
 import { serveUpload, uploadsDir } from './uploads';
 
 export interface ServiceApp {

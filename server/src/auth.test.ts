@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { findOwned, ownedIds, requireOwned, userByToken } from './auth';
-import { makeService } from './testSupport';
+import { makeService } from './testKit/testSupport';
 import { recordUpload } from './uploads';
 
 const svc = makeService();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getSetting, migrate, openDb, setSetting, type Db } from './db';
 import type { Migration } from './migrations';
-import { tempDir } from './testSupport';
+import { tempDir } from './testKit/testSupport';
 
 const opened: Db[] = [];
 const dirs: string[] = [];

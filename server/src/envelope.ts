@@ -54,3 +54,8 @@ export class Refusal extends Error {
     super(msg);
   }
 }
+
+/** Refuses the request with `msg`; a bad field unless another code is given. */
+export function refuse(msg: string, code: number = CODE.badInput): never {
+  throw new Refusal(msg, code);
+}

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from './main';
 import { readSettings } from './settings';
-import { tempDir } from './testSupport';
+import { tempDir } from './testKit/testSupport';
 
 // The one test on a socket: a free port on the loopback, as the browser tests start it.
 const root = tempDir();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { resolveInside } from './static';
-import { makeService, tempDir } from './testSupport';
+import { makeService, tempDir } from './testKit/testSupport';
 
 const svc = makeService();
 const bare = makeService();

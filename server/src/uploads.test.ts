@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeService } from './testSupport';
+import { makeService } from './testKit/testSupport';
 import { cleanFileName, recordUpload, uploadsDir } from './uploads';
 
 const svc = makeService({ uploadMaxBytes: 4096 });

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeService } from './testSupport';
-import { readFrames, sendBody } from './routes/chatTestKit';
+import { makeService } from './testKit/testSupport';
+import { readFrames, sendBody } from './testKit/chatTestKit';
 import { reserveUsage, setUses } from './usage';
 
 const svc = makeService({ testMode: true, streamPieceMs: 0 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { tempDir } from '../testSupport';
+import { tempDir } from '../testKit/testSupport';
 import { VOICES, estimateSeconds, findEspeak, speakableText, synthesize, toneWav, voiceFor } from './speech';
 
 const dir = tempDir('vemora-speech-');

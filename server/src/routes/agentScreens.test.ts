@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { setSetting } from '../db';
 import { DONE, FRAME_MARK } from '../stream';
-import { makeService } from '../testSupport';
+import { makeService } from '../testKit/testSupport';
 import { recordUpload, uploadsDir } from '../uploads';
 import { AGENT_SETTINGS, pictureSize } from './agentScreens';
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { AGENT_CATEGORIES, serviceAgent } from '../catalog/agents';
-import { makeService } from '../testSupport';
+import { makeService } from '../testKit/testSupport';
 import { countAgentVisit, recordAgentBrowse } from './agents';
 
 const svc = makeService({ testMode: true });

@@ -4,9 +4,9 @@
 
 import type { Hono } from 'hono';
 import { currentUser, requireOwned, userOf } from '../auth';
-import type { AppContext, AppEnv } from '../context';
+import type { AppEnv } from '../context';
 import { now, type Db } from '../db';
-import { CODE, Refusal, TEXT, fail, ok, reply } from '../envelope';
+import { CODE, Refusal, ok, reply } from '../envelope';
 import { idOf, input } from '../input';
 import { AGENT_CATEGORIES, agentPicture, listedAgents, serviceAgent, type ServiceAgent } from '../catalog/agents';
 
@@ -123,40 +123,6 @@ function ownAgents(db: Db, userId: number) {
   return db.prepare('SELECT id, name, robot_head_ico, status FROM user_robots WHERE user_id = ? ORDER BY id').all(userId);
 }
 
-// Test mode only: gives the token's user own agents and browse records.
-async function seedForTests(c: AppContext) {
-  if (!c.get('settings').testMode) return reply(c, fail(TEXT.unknownPath, CODE.notFound));
-  const user = currentUser(c);
-  const db = c.get('db');
-  const f = await input(c);
-  const own = Array.isArray(f.own) ? f.own : [];
-  const browse = Array.isArray(f.browse) ? f.browse : [];
-  const made = db.transaction(() => {
-    const ids: { id: number; share_id: string }[] = [];
-    for (const a of own as Record<string, unknown>[]) {
-      const name = String(a?.name ?? '').slice(0, 8) || '我的智能体';
-      const info = db
-        .prepare('INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(user.id, name, String(a?.robot_head_ico ?? '') || agentPicture(user.id, name), String(a?.intro ?? ''), String(a?.prologue ?? ''), now());
-      const id = Number(info.lastInsertRowid);
-      ids.push({ id, share_id: `${invitationIdOf(user.id)}_${id}` });
-    }
-    for (const b of browse as Record<string, unknown>[]) {
-      const robotId = Number(b?.user_robot_id);
-      if (!Number.isSafeInteger(robotId) || robotId <= 0) throw new Refusal('参数错误：user_robot_id', CODE.badInput);
-      const shareId = String(b?.share_id ?? '') || `0_0_${robotId}`;
-      db.prepare('INSERT INTO robot_browse (user_id, user_robot_id, share_id, last_time) VALUES (?, ?, ?, ?)').run(
-        user.id,
-        robotId,
-        shareId,
-        String(b?.last_time ?? '') || now(),
-      );
-    }
-    return ids;
-  })();
-  return reply(c, ok({ own: made }));
-}
-
 export function registerAgents(api: Hono<AppEnv>): void {
   api.get('/chat/robot', (c) => {
     const card = cardMaker(c.get('db'), userOf(c)?.id);
@@ -235,5 +201,4 @@ export function registerAgents(api: Hono<AppEnv>): void {
     return reply(c, ok(null, '清除成功'));
   });
 
-  api.post('/__test/agents', seedForTests);
 }

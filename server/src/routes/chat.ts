@@ -5,14 +5,14 @@ import type { Hono } from 'hono';
 import QRCode from 'qrcode';
 import { currentUser, requireUser, userOf } from '../auth';
 import type { AppContext, AppEnv } from '../context';
-import { CODE, Refusal, ok, reply } from '../envelope';
+import { CODE, Refusal, ok, refuse, reply } from '../envelope';
 import { idOf, input, need, type Fields } from '../input';
 import { checkUsage, isMember, memberDaysLeft, usesLeft, USAGE_TEXT } from '../usage';
 import { pictureUrls } from '../catalog/media';
 import { CONTINUE_TALKS, hotTalkPage } from '../catalog/talks';
 import { continuations, followUps } from '../generators/localAnswer';
-import { pagingOf, searchOf } from './chatInput';
-import { deleteLogs, listLogs, ownedGroup, ownedLog, parseJsonList, type ListedLog } from './chatStore';
+import { pagingOf, searchOf } from '../checks/chatInput';
+import { deleteLogs, listLogs, ownedGroup, ownedLog, parseJsonList, type ListedLog } from '../storage/chatStore';
 import { personaOf } from './user';
 
 export const CHAT_SYSTEM =
@@ -28,14 +28,10 @@ export const CHAT_TEXT = {
   pickRecords: '请选择要删除的记录',
 } as const;
 
-function bad(msg: string): never {
-  throw new Refusal(msg, CODE.badInput);
-}
-
 function wholeOrZero(v: unknown, name: string): number {
   if (v === undefined || v === null || v === '' || v === 'undefined') return 0;
   const n = Number(v);
-  if (!Number.isSafeInteger(n) || n < 0) bad(`参数错误：${name}`);
+  if (!Number.isSafeInteger(n) || n < 0) refuse(`参数错误：${name}`);
   return n;
 }
 
@@ -43,7 +39,7 @@ function wholeOrZero(v: unknown, name: string): number {
 export function idListOf(raw: unknown): number[] {
   const items = Array.isArray(raw) ? raw : typeof raw === 'string' && raw.includes(',') ? raw.split(',') : raw === undefined || raw === null || raw === '' ? [] : [raw];
   const ids = items.map((v) => (typeof v === 'string' ? v.trim() : v)).map(Number);
-  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) bad('参数错误：id');
+  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) refuse('参数错误：id');
   return [...new Set(ids)];
 }
 
@@ -82,7 +78,7 @@ async function usageCheck(c: AppContext) {
   const f = await input(c);
   need(f, 'type');
   const result = checkUsage(c.get('db'), currentUser(c), f.type);
-  if (!result) bad(USAGE_TEXT.unknownType);
+  if (!result) refuse(USAGE_TEXT.unknownType);
   return reply(c, ok(result));
 }
 
@@ -143,7 +139,7 @@ export function registerChat(api: Hono<AppEnv>): void {
     const type = String((await input(c)).type ?? '');
     if (type === '1') return reply(c, ok({ list: hotTalkPage(talkRefreshes++) }));
     if (type === '15') return reply(c, ok({ list: [...CONTINUE_TALKS] }));
-    bad('参数错误：type');
+    refuse('参数错误：type');
   });
 
   const customer = async (c: AppContext) => {
@@ -168,7 +164,7 @@ export function registerChat(api: Hono<AppEnv>): void {
   api.post('/chat/delChatLog', requireUser, async (c) => {
     const user = currentUser(c);
     const ids = idListOf((await input(c)).id);
-    if (!ids.length) bad(CHAT_TEXT.pickRecords);
+    if (!ids.length) refuse(CHAT_TEXT.pickRecords);
     const deleted = deleteLogs(c.get('db'), user.id, ids);
     if (!deleted) throw new Refusal(CHAT_TEXT.noRecord, CODE.notFound);
     return reply(c, ok({ deleted }, '删除成功'));

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeService } from '../testSupport';
-import { createGroup, finishLog, insertLog, LOG_STATUS } from './chatStore';
+import { makeService } from '../testKit/testSupport';
+import { createGroup, finishLog, insertLog, LOG_STATUS } from '../storage/chatStore';
 
 const svc = makeService();
 afterAll(() => svc.dispose());

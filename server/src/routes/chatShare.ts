@@ -11,7 +11,7 @@ import type { AppEnv } from '../context';
 import { now, type Db } from '../db';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { idOf, input } from '../input';
-import { ownedGroup } from './chatStore';
+import { ownedGroup } from '../storage/chatStore';
 
 const TOKEN_FORM = /^[0-9a-f]{32}$/;
 /** Records a shared page shows at most. */

@@ -5,7 +5,7 @@ import { currentUser, requireUser } from '../auth';
 import type { AppEnv } from '../context';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { idOf, input } from '../input';
-import { ownedLog, parseJsonList } from './chatStore';
+import { ownedLog, parseJsonList } from '../storage/chatStore';
 
 export function registerChatSources(api: Hono<AppEnv>): void {
   api.post('/index/chat_info', requireUser, async (c) => {

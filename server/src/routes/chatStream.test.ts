@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeService } from '../testSupport';
+import { makeService } from '../testKit/testSupport';
 import { FRAME_MARK } from '../stream';
-import { readFrames, sendBody } from './chatTestKit';
+import { readFrames, sendBody } from '../testKit/chatTestKit';
 
 const svc = makeService({ testMode: true, streamPieceMs: 0 });
 afterAll(() => svc.dispose());

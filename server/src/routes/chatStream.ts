@@ -23,7 +23,7 @@ import { clip } from '../generators/question';
 import { buildReferences } from '../generators/references';
 import { textPieces } from '../generators/text';
 import type { Attachment, ChatMessage, Reference, TextJob, TextKind } from '../generators/types';
-import { chatBodyOf, translateBodyOf, type StoredImage } from './chatInput';
+import { chatBodyOf, translateBodyOf, type StoredImage } from '../checks/chatInput';
 import {
   conversationExists,
   createGroup,
@@ -34,7 +34,7 @@ import {
   newConversationId,
   ownedGroup,
   GROUP_NAME_MAX,
-} from './chatStore';
+} from '../storage/chatStore';
 
 /** Everything a question needs once it has been accepted. */
 interface Plan {

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeService } from '../testSupport';
-import { readFrames, sendBody } from './chatTestKit';
+import { makeService } from '../testKit/testSupport';
+import { readFrames, sendBody } from '../testKit/chatTestKit';
 
 const svc = makeService({ testMode: true, streamPieceMs: 0 });
 afterAll(() => svc.dispose());

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeService, type TestService } from '../testSupport';
+import { makeService, type TestService } from '../testKit/testSupport';
 
 let service: TestService;
 afterEach(() => service?.dispose());

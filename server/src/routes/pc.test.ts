@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeService } from '../testSupport';
-import { readFrames, sendBody } from './chatTestKit';
+import { makeService } from '../testKit/testSupport';
+import { readFrames, sendBody } from '../testKit/chatTestKit';
 
 const svc = makeService({ streamPieceMs: 0 });
 afterAll(() => svc.dispose());

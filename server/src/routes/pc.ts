@@ -5,8 +5,8 @@ import { currentUser, requireUser } from '../auth';
 import type { AppEnv } from '../context';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { idOf, input } from '../input';
-import { pagingOf, searchOf } from './chatInput';
-import { createGroup, deleteAllGroups, deleteGroup, GROUP_NAME_MAX, listGroups, renameGroup, type GroupRow } from './chatStore';
+import { pagingOf, searchOf } from '../checks/chatInput';
+import { createGroup, deleteAllGroups, deleteGroup, GROUP_NAME_MAX, listGroups, renameGroup, type GroupRow } from '../storage/chatStore';
 
 export const GROUP_TEXT = {
   emptyName: '组名称不能为空',

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeService } from '../testSupport';
+import { makeService } from '../testKit/testSupport';
 import { DEFAULT_VERSION } from './site';
 
 const svc = makeService({ testMode: true });

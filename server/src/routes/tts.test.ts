@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeService } from '../testSupport';
+import { makeService } from '../testKit/testSupport';
 
 const svc = makeService();
 afterAll(() => svc.dispose());

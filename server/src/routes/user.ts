@@ -1,14 +1,13 @@
-// The user's assistant settings (persona), points and uses. The test-mode endpoint that sets
-// uses, points and membership lives here too and answers only in test mode.
+// The user's assistant settings (persona), points and uses.
 
 import type { Hono } from 'hono';
-import { requireUser, currentUser, userByToken } from '../auth';
+import { requireUser, currentUser } from '../auth';
 import type { AppEnv } from '../context';
-import { now, type Db } from '../db';
-import { CODE, Refusal, TEXT, fail, ok, reply } from '../envelope';
-import { input, need, type Fields } from '../input';
-import { buyTypeFor, integralNumber, setUses } from '../usage';
-import { isHttpUrl } from './chatInput';
+import type { Db } from '../db';
+import { ok, refuse, reply } from '../envelope';
+import { input, type Fields } from '../input';
+import { buyTypeFor, integralNumber } from '../usage';
+import { isHttpUrl } from '../checks/chatInput';
 
 export interface Persona {
   robot_head_ico: string;
@@ -33,29 +32,17 @@ export function userSystemOf(p: Persona): string {
   return lines.join('\n');
 }
 
-function bad(msg: string): never {
-  throw new Refusal(msg, CODE.badInput);
-}
-
 function personaText(f: Fields, name: string): string {
   const v = f[name] ?? '';
-  if (typeof v !== 'string') bad(`参数错误：${name}`);
-  if (Array.from(v).length > PERSONA_TEXT_MAX) bad(`最多输入${PERSONA_TEXT_MAX}个字符`);
+  if (typeof v !== 'string') refuse(`参数错误：${name}`);
+  if (Array.from(v).length > PERSONA_TEXT_MAX) refuse(`最多输入${PERSONA_TEXT_MAX}个字符`);
   return v;
 }
 
 function flagOf(v: unknown, name: string): 0 | 1 {
   if (v === 1 || v === '1' || v === true || v === 'true') return 1;
   if (v === 0 || v === '0' || v === false || v === 'false' || v === undefined || v === '') return 0;
-  bad(`参数错误：${name}`);
-}
-
-function wholeOption(f: Fields, name: string): number | undefined {
-  const v = f[name];
-  if (v === undefined || v === null || v === '') return undefined;
-  const n = Number(v);
-  if (!Number.isSafeInteger(n) || n < 0) bad(`参数错误：${name}`);
-  return n;
+  refuse(`参数错误：${name}`);
 }
 
 export function registerUser(api: Hono<AppEnv>): void {
@@ -69,7 +56,7 @@ export function registerUser(api: Hono<AppEnv>): void {
     const user = currentUser(c);
     const f = await input(c);
     const head = f.robot_head_ico ?? '';
-    if (head !== '' && !isHttpUrl(head)) bad('参数错误：robot_head_ico');
+    if (head !== '' && !isHttpUrl(head)) refuse('参数错误：robot_head_ico');
     const p: Persona = {
       robot_head_ico: head as string,
       input_system: personaText(f, 'input_system'),
@@ -91,32 +78,7 @@ export function registerUser(api: Hono<AppEnv>): void {
     const f = await input(c);
     const given = f.type === undefined || f.type === null || f.type === '' ? '4' : f.type;
     const buyType = buyTypeFor(given);
-    if (!buyType) bad('参数错误：type');
+    if (!buyType) refuse('参数错误：type');
     return reply(c, ok(integralNumber(c.get('db'), user.id, buyType)));
-  });
-
-  // Test mode: POST /api/__test/usage {token, type, uses?, points?, vip?}. `type` is a usage
-  // type or a buy type; `vip` true gives 30 days of membership, a number that many days.
-  api.post('/__test/usage', async (c) => {
-    if (!c.get('settings').testMode) return reply(c, fail(TEXT.unknownPath, CODE.notFound));
-    const f = await input(c);
-    need(f, 'token', 'type');
-    const db = c.get('db');
-    const user = userByToken(db, String(f.token));
-    if (!user) throw new Refusal(TEXT.login, CODE.loginExpired);
-    const buyType = buyTypeFor(f.type);
-    if (!buyType) bad('参数错误：type');
-    const uses = wholeOption(f, 'uses');
-    const points = wholeOption(f, 'points');
-    if (uses !== undefined) setUses(db, user.id, buyType, uses);
-    if (points !== undefined) db.prepare('UPDATE users SET points = ? WHERE id = ?').run(points, user.id);
-    if (f.vip !== undefined) {
-      const days = f.vip === true ? 30 : f.vip === false ? 0 : Number(f.vip);
-      if (!Number.isFinite(days) || days < 0) bad('参数错误：vip');
-      const expire = days > 0 ? now(new Date(Date.now() + days * 86_400_000)) : '';
-      db.prepare('UPDATE users SET vip_expire = ? WHERE id = ?').run(expire, user.id);
-    }
-    const vip = (db.prepare('SELECT vip_expire FROM users WHERE id = ?').get(user.id) as { vip_expire: string }).vip_expire;
-    return reply(c, ok({ ...integralNumber(db, user.id, buyType), buy_type: buyType, vip_expire: vip }));
   });
 }

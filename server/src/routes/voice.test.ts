@@ -2,10 +2,10 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../auth';
 import { now } from '../db';
 import { verifyAuth } from '../dictation';
-import { makeService } from '../testSupport';
+import { makeService } from '../testKit/testSupport';
 import { setUses } from '../usage';
 import { createUser } from '../users';
-import { readFrames } from './chatTestKit';
+import { readFrames } from '../testKit/chatTestKit';
 import { spokenAnswer } from './voice';
 
 const svc = makeService({ testMode: true, streamPieceMs: 0 });

@@ -11,17 +11,17 @@ import { currentUser, requireUser, userOf } from '../auth';
 import type { AppContext, AppEnv, UserRow } from '../context';
 import { now, type Db } from '../db';
 import type { Settings } from '../settings';
-import { CODE, Refusal, TEXT, fail, ok, reply } from '../envelope';
+import { CODE, Refusal, TEXT, ok, reply } from '../envelope';
 import { input, need } from '../input';
 import { DONE, refusedStream, streamReply, type Frame } from '../stream';
 import { checkUsage, refundUsage, reserveUsage, usesLeft, USAGE_TEXT, type Spent } from '../usage';
-import { DICTATION_APP_ID, dictationAuth, scriptDictation } from '../dictation';
+import { DICTATION_APP_ID, dictationAuth } from '../dictation';
 import { VOICES, findEspeak, synthesize, type SpeechVoice } from '../generators/speech';
 import { clip, hashText, pick } from '../generators/question';
 import { splitPieces, textPieces } from '../generators/text';
 import type { ChatMessage } from '../generators/types';
-import { chatBodyOf } from './chatInput';
-import { deleteLog, finishLog, insertLog, LOG_STATUS, newConversationId } from './chatStore';
+import { chatBodyOf } from '../checks/chatInput';
+import { deleteLog, finishLog, insertLog, LOG_STATUS, newConversationId } from '../storage/chatStore';
 
 const VOICE_USAGE = 'voice-chat';
 const VOICE_BUY_TYPE = '7';
@@ -292,13 +292,4 @@ export function registerVoice(api: Hono<AppEnv>): void {
   api.post('/wechat/chatdoc', (c) => voiceAnswer(c, 'agentAlone'));
 
   api.get('/user/robot/getInfo', (c) => agentInfo(c)());
-
-  // Test mode: what the dictation socket hears next.
-  api.post('/__test/dictation', async (c) => {
-    if (!c.get('settings').testMode) return reply(c, fail(TEXT.unknownPath, CODE.notFound));
-    const f = await input(c);
-    if (!Array.isArray(f.phrases)) throw new Refusal('参数错误：phrases', CODE.badInput);
-    scriptDictation(f.phrases.map(String));
-    return reply(c, ok());
-  });
 }

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeService } from '../testSupport';
+import { makeService } from '../testKit/testSupport';
 import { PAID_BUY_TYPES, usesLeft } from '../usage';
 import { LOGIN_TEXT } from './wx';
 

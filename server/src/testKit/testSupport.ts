@@ -3,10 +3,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createApp, type ServiceApp } from './app';
-import { issueToken } from './auth';
-import { readSettings, type Settings } from './settings';
-import { createUser } from './users';
+import { createApp, type ServiceApp } from '../app';
+import { issueToken } from '../auth';
+import { readSettings, type Settings } from '../settings';
+import { createUser } from '../users';
 
 export interface TestService extends ServiceApp {
   settings: Settings;

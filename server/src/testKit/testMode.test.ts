@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { userByToken } from './auth';
-import { getSetting } from './db';
-import { encodeFrames } from './stream';
+import { userByToken } from '../auth';
+import { getSetting } from '../db';
+import { encodeFrames } from '../stream';
 import { makeService } from './testSupport';
 
 const svc = makeService({ testMode: true });

@@ -1,7 +1,7 @@
 // Reading the send body of a chat question and the body of a translation. Anything malformed
 // is refused with a clear message before anything is stored or spent.
 
-import { CODE, Refusal } from '../envelope';
+import { refuse } from '../envelope';
 import type { Fields } from '../input';
 import { LANGUAGES, languageByCode, type Language } from '../catalog/abilities';
 import type { ChatMessage, ContentPart } from '../generators/types';
@@ -24,10 +24,6 @@ export const INPUT_TEXT = {
   language: '不支持的语言',
 } as const;
 
-function bad(msg: string): never {
-  throw new Refusal(msg, CODE.badInput);
-}
-
 const ROLES = new Set(['system', 'user', 'assistant']);
 
 export function isHttpUrl(text: unknown): text is string {
@@ -42,22 +38,22 @@ export function isHttpUrl(text: unknown): text is string {
 
 function contentOf(raw: unknown): string | ContentPart[] | undefined {
   if (raw === undefined || raw === null || typeof raw === 'string') return raw ?? undefined;
-  if (!Array.isArray(raw)) bad(INPUT_TEXT.messages);
+  if (!Array.isArray(raw)) refuse(INPUT_TEXT.messages);
   return raw.map((p): ContentPart => {
-    if (!p || typeof p !== 'object') bad(INPUT_TEXT.messages);
+    if (!p || typeof p !== 'object') refuse(INPUT_TEXT.messages);
     const part = p as Record<string, unknown>;
     if (part.type === 'text' && typeof part.text === 'string') return { type: 'text', text: part.text };
     const url = (part.image_url as { url?: unknown } | undefined)?.url;
     if (part.type === 'image_url' && isHttpUrl(url)) return { type: 'image_url', image_url: { url } };
-    bad(INPUT_TEXT.messages);
+    refuse(INPUT_TEXT.messages);
   });
 }
 
 export function messagesOf(raw: unknown): ChatMessage[] {
   if (raw === undefined || raw === null || raw === '') return [];
-  if (!Array.isArray(raw) || raw.length > MESSAGES_MAX) bad(INPUT_TEXT.messages);
+  if (!Array.isArray(raw) || raw.length > MESSAGES_MAX) refuse(INPUT_TEXT.messages);
   return raw.map((m) => {
-    if (!m || typeof m !== 'object' || !ROLES.has((m as { role?: unknown }).role as string)) bad(INPUT_TEXT.messages);
+    if (!m || typeof m !== 'object' || !ROLES.has((m as { role?: unknown }).role as string)) refuse(INPUT_TEXT.messages);
     const entry = m as { role: ChatMessage['role']; content?: unknown };
     const content = contentOf(entry.content);
     return content === undefined ? { role: entry.role } : { role: entry.role, content };
@@ -69,7 +65,7 @@ export type StoredImage = string | { ImgUrl: string; is_image: 0; name: string }
 
 export function imagesOf(raw: unknown): StoredImage[] {
   if (raw === undefined || raw === null || raw === '') return [];
-  if (!Array.isArray(raw) || raw.length > IMAGES_MAX) bad(INPUT_TEXT.images);
+  if (!Array.isArray(raw) || raw.length > IMAGES_MAX) refuse(INPUT_TEXT.images);
   return raw.map((item): StoredImage => {
     if (isHttpUrl(item)) return item;
     if (item && typeof item === 'object') {
@@ -77,7 +73,7 @@ export function imagesOf(raw: unknown): StoredImage[] {
       const name = typeof r.name === 'string' ? r.name.trim().slice(0, 200) : '';
       if (isHttpUrl(r.ImgUrl)) return { ImgUrl: r.ImgUrl, is_image: 0, name: name || '文件' };
     }
-    bad(INPUT_TEXT.images);
+    refuse(INPUT_TEXT.images);
   });
 }
 
@@ -85,16 +81,16 @@ export function imagesOf(raw: unknown): StoredImage[] {
 export function groupIdOf(raw: unknown): number | null {
   if (raw === undefined || raw === null || raw === '' || raw === 0 || raw === '0') return null;
   const n = Number(raw);
-  if (!Number.isSafeInteger(n) || n < 0) bad(INPUT_TEXT.group);
+  if (!Number.isSafeInteger(n) || n < 0) refuse(INPUT_TEXT.group);
   return n || null;
 }
 
 /** The conversation to continue, or the empty text for a new one (also after a new topic). */
 export function conversationIdOf(raw: unknown): string {
   if (raw === undefined || raw === null) return '';
-  if (typeof raw !== 'string' && typeof raw !== 'number') bad(INPUT_TEXT.conversation);
+  if (typeof raw !== 'string' && typeof raw !== 'number') refuse(INPUT_TEXT.conversation);
   const text = String(raw).trim();
-  if (text.length > 64) bad(INPUT_TEXT.conversation);
+  if (text.length > 64) refuse(INPUT_TEXT.conversation);
   return text === '-1' || text === '0' ? '' : text;
 }
 
@@ -116,14 +112,14 @@ export interface ChatBody {
 
 export function chatBodyOf(f: Fields): ChatBody {
   const messages = messagesOf(f.messages);
-  if (f.model !== undefined && f.model !== null && (typeof f.model !== 'string' || f.model.length > 100)) bad(INPUT_TEXT.model);
+  if (f.model !== undefined && f.model !== null && (typeof f.model !== 'string' || f.model.length > 100)) refuse(INPUT_TEXT.model);
   let question = typeof f.user_content === 'string' ? f.user_content.trim() : '';
   if (!question) {
     const last = [...messages].reverse().find((m) => m.role === 'user');
     question = last ? textOfContent(last.content).trim() : '';
   }
-  if (!question) bad(INPUT_TEXT.empty);
-  if (question.length > QUESTION_MAX) bad(INPUT_TEXT.tooLong);
+  if (!question) refuse(INPUT_TEXT.empty);
+  if (question.length > QUESTION_MAX) refuse(INPUT_TEXT.tooLong);
   return {
     question,
     messages,
@@ -144,11 +140,11 @@ export interface TranslateBody {
 
 export function translateBodyOf(f: Fields): TranslateBody {
   const text = typeof f.user_content === 'string' ? f.user_content.trim() : '';
-  if (!text) bad(INPUT_TEXT.empty);
-  if (Array.from(text).length > TRANSLATE_MAX) bad(INPUT_TEXT.translateTooLong);
+  if (!text) refuse(INPUT_TEXT.empty);
+  if (Array.from(text).length > TRANSLATE_MAX) refuse(INPUT_TEXT.translateTooLong);
   const from = f.from === undefined || f.from === '' || f.from === 'auto' ? 'auto' : languageByCode(f.from);
   const to = f.to === undefined || f.to === '' ? LANGUAGES[0] : languageByCode(f.to);
-  if (!from || !to) bad(INPUT_TEXT.language);
+  if (!from || !to) refuse(INPUT_TEXT.language);
   return { text, groupId: groupIdOf(f.chat_group_id), from, to };
 }
 
@@ -159,7 +155,7 @@ export function pagingOf(f: Fields, defaultLimit: number): { page: number; limit
   const whole = (v: unknown, name: string, fallback: number, max: number): number => {
     if (v === undefined || v === null || v === '') return fallback;
     const n = Number(v);
-    if (!Number.isSafeInteger(n) || n < 1 || n > max) bad(`参数错误：${name}`);
+    if (!Number.isSafeInteger(n) || n < 1 || n > max) refuse(`参数错误：${name}`);
     return n;
   };
   return { page: whole(f.page, 'page', 1, 1_000_000), limit: whole(f.limit, 'limit', defaultLimit, LIMIT_MAX) };
