@@ -64,7 +64,7 @@ describe('a fault inside a route', () => {
 });
 
 describe('outside test mode', () => {
-  it.each(['__test/seed-user', '__test/script', '__test/reset', '__test/setting', '__test/stream'])('%s is an unknown path', async (path) => {
+  it.each(['__test/seed-user', '__test/script', '__test/reset', '__test/setting', '__test/stream', '__test/usage', '__test/agents', '__test/dictation'])('%s is an unknown path', async (path) => {
     expect(await json(await plain.post(path, { key: 'k', value: 1, path: 'x', replies: [] }))).toMatchObject({ code: 404 });
     expect(getSetting(plain.db, 'k')).toBeUndefined();
   });

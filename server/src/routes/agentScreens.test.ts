@@ -5,7 +5,8 @@ import { setSetting } from '../db';
 import { DONE, FRAME_MARK } from '../stream';
 import { makeService } from '../testKit/testSupport';
 import { recordUpload, uploadsDir } from '../uploads';
-import { AGENT_SETTINGS, pictureSize } from './agentScreens';
+import { AGENT_SETTINGS } from '../agentAnswers';
+import { pictureSize } from './zhishuyun';
 
 const svc = makeService({ streamPieceMs: 0 });
 afterAll(() => svc.dispose());

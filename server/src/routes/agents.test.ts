@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { AGENT_CATEGORIES, serviceAgent } from '../catalog/agents';
 import { makeService } from '../testKit/testSupport';
-import { countAgentVisit, recordAgentBrowse } from './agents';
+import { countAgentVisit } from './agents';
+import { recordAgentBrowse } from './userRobot';
 
 const svc = makeService({ testMode: true });
 afterAll(() => svc.dispose());

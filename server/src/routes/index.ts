@@ -10,6 +10,9 @@ import { registerTts } from './tts';
 import { registerAgreement } from './agreement';
 import { registerAgents } from './agents';
 import { registerAgentScreens } from './agentScreens';
+import { registerZhishuyun } from './zhishuyun';
+import { registerChatVideo } from './chatVideo';
+import { registerUserRobot } from './userRobot';
 import { registerHome } from './home';
 import { registerUser } from './user';
 import { registerChat } from './chat';
@@ -22,4 +25,4 @@ import { registerVoice } from './voice';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgreement, registerAgents, registerAgentScreens, registerHome, registerUser, registerChat, registerChatStreams, registerChatSources, registerChatShare, registerPc, registerProject, registerVoice];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgreement, registerAgents, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerChatStreams, registerChatSources, registerChatShare, registerPc, registerProject, registerVoice];

@@ -1,8 +1,8 @@
-// The voice conversation: its uses, its streamed answers (the assistant with the whole
-// spoken history, an agent with its history, an agent one question at a time), speech for
-// the agent voice screen, the signed address of the dictation socket, and an agent's public
-// card. Answers are short plain text meant to be spoken; each one spends one voice use (or
-// its points) and gives it back when it does not finish.
+// The voice conversation (wechat/*): its uses, its streamed answers (the assistant with the
+// whole spoken history, an agent one question at a time; an agent with its history is served
+// under chat/zhishuyun/), speech for the agent voice screen and the signed address of the
+// dictation socket. Answers are short plain text meant to be spoken; each one spends one voice
+// use (or its points) and gives it back when it does not finish.
 
 import crypto from 'node:crypto';
 import path from 'node:path';
@@ -21,6 +21,7 @@ import { clip, hashText, pick } from '../generators/question';
 import { splitPieces, textPieces } from '../generators/text';
 import type { ChatMessage } from '../generators/types';
 import { chatBodyOf } from '../checks/chatInput';
+import { agentIdOf, findAgent, type AgentRow } from './userRobot';
 import { deleteLog, finishLog, insertLog, LOG_STATUS, newConversationId } from '../storage/chatStore';
 
 const VOICE_USAGE = 'voice-chat';
@@ -55,28 +56,6 @@ export function spokenAnswer(question: string, turn: number, agent?: { name: str
   const seed = hashText(question) + turn;
   const intro = agent ? `我是${agent.name}。` : '';
   return `${intro}${pick(seed, OPENINGS)(q)}${pick(seed, MIDDLES, 1)}${pick(seed, CLOSINGS, 2)}`;
-}
-
-interface AgentRow {
-  id: number;
-  user_id: number;
-  name: string;
-  robot_head_ico: string;
-  intro: string;
-  prologue: string;
-  system: string;
-  examples: string;
-  user_robot_type: string;
-  status: number;
-}
-
-function agentIdOf(raw: unknown): number {
-  const n = Number(raw);
-  return Number.isSafeInteger(n) && n > 0 ? n : 0;
-}
-
-function findAgent(db: Db, id: number): AgentRow | undefined {
-  return id ? (db.prepare('SELECT * FROM user_robots WHERE id = ?').get(id) as AgentRow | undefined) : undefined;
 }
 
 /** An agent that can be talked to: it exists and is switched on. */
@@ -183,7 +162,7 @@ function agentLogStore(db: Db, userId: number, agentId: number): AnswerStore {
 
 type AnswerKind = 'assistant' | 'agent' | 'agentAlone';
 
-async function voiceAnswer(c: AppContext, kind: AnswerKind): Promise<Response> {
+export async function voiceAnswer(c: AppContext, kind: AnswerKind): Promise<Response> {
   const user = userOf(c);
   if (!user) return refusedStream(TEXT.login, CODE.loginExpired);
   const db = c.get('db');
@@ -227,46 +206,6 @@ function voiceByName(name: unknown): SpeechVoice {
 
 const audioUrl = (c: AppContext, name: string) => `${new URL(c.req.url).origin}/api/project/tts/audio/${name}`;
 
-/** An agent's card for anyone who talks with it; its instructions only for its owner. */
-function agentInfo(c: AppContext) {
-  return async () => {
-    const user = userOf(c);
-    const f = await input(c);
-    const agent = findAgent(c.get('db'), agentIdOf(f.id));
-    if (!agent) throw new Refusal(VOICE_TEXT.noAgent, CODE.notFound);
-    const owner = c.get('db').prepare('SELECT nickname FROM users WHERE id = ?').get(agent.user_id) as { nickname: string } | undefined;
-    const mine = user?.id === agent.user_id;
-    let examples: unknown = [];
-    let types: unknown = [];
-    try {
-      examples = JSON.parse(agent.examples);
-      types = JSON.parse(agent.user_robot_type);
-    } catch {
-      // stored by this service as JSON; an unreadable value shows as empty
-    }
-    return reply(
-      c,
-      ok({
-        info: {
-          id: agent.id,
-          user_id: agent.user_id,
-          user_name: owner?.nickname ?? '',
-          name: agent.name,
-          robot_head_ico: agent.robot_head_ico,
-          intro: agent.intro,
-          prologue: agent.prologue,
-          examples,
-          user_robot_type: types,
-          status: agent.status,
-          is_vip: 0,
-          ...(mine ? { system: agent.system } : {}),
-        },
-        user_id: user?.id ?? 0,
-      }),
-    );
-  };
-}
-
 export function registerVoice(api: Hono<AppEnv>): void {
   api.get('/wechat/is_voice_chat', requireUser, voiceUses);
   api.post('/wechat/is_voice_chat', requireUser, voiceUses);
@@ -288,8 +227,5 @@ export function registerVoice(api: Hono<AppEnv>): void {
   });
 
   api.post('/wechat/completions', (c) => voiceAnswer(c, 'assistant'));
-  api.post('/chat/zhishuyun/chatdoc', (c) => voiceAnswer(c, 'agent'));
   api.post('/wechat/chatdoc', (c) => voiceAnswer(c, 'agentAlone'));
-
-  api.get('/user/robot/getInfo', (c) => agentInfo(c)());
 }

@@ -10,7 +10,7 @@ import { now, setSetting } from '../db';
 import { scriptDictation } from '../dictation';
 import { CODE, Refusal, TEXT, ok, refuse, reply } from '../envelope';
 import { input, need, type Fields } from '../input';
-import { invitationIdOf } from '../routes/agents';
+import { invitationIdOf } from '../routes/userRobot';
 import { streamReply, type Frame, type StreamOptions } from '../stream';
 import { buyTypeFor, integralNumber, setUses } from '../usage';
 import { createUser } from '../users';
