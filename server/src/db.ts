@@ -7,6 +7,22 @@ import { MIGRATIONS, type Migration } from './migrations';
 
 export type Db = Database.Database;
 
+/**
+ * A module's statements, prepared once per database the first time the module reaches it;
+ * a call then only binds and runs. The service opens one database, tests open several.
+ */
+export function statements<T extends object>(prepare: (db: Db) => T): (db: Db) => T {
+  const prepared = new WeakMap<Db, T>();
+  return (db) => {
+    let found = prepared.get(db);
+    if (!found) {
+      found = prepare(db);
+      prepared.set(db, found);
+    }
+    return found;
+  };
+}
+
 export function openDb(dataDir: string, migrations: Migration[] = MIGRATIONS): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'vemora.db'));
@@ -39,9 +55,14 @@ export function now(date = new Date()): string {
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }
 
+const sql = statements((db) => ({
+  getSetting: db.prepare('SELECT value FROM settings WHERE key = ?'),
+  setSetting: db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+}));
+
 /** A value of the key-value settings table, stored as JSON text. */
 export function getSetting<T = unknown>(db: Db, key: string): T | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = sql(db).getSetting.get(key) as { value: string } | undefined;
   if (!row) return undefined;
   try {
     return JSON.parse(row.value) as T;
@@ -52,5 +73,5 @@ export function getSetting<T = unknown>(db: Db, key: string): T | undefined {
 
 export function setSetting(db: Db, key: string, value: unknown): void {
   const text = JSON.stringify(value ?? null);
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, text);
+  sql(db).setSetting.run(key, text);
 }

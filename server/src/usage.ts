@@ -3,7 +3,7 @@
 // spends before it starts and gets it back when it does not finish.
 
 import type { UserRow } from './context';
-import { now, type Db } from './db';
+import { now, statements, type Db } from './db';
 import { USAGE_TYPES, buyTypeOf, usageRule, type UsageRule } from './catalog/usageTypes';
 
 export interface UsageCheckResult {
@@ -27,20 +27,30 @@ export const USAGE_TEXT = {
 /** `number` of a refusal for want of uses and points: a purchase prompt. */
 export const NONE_LEFT = 3;
 
+const sql = statements((db) => ({
+  uses: db.prepare('SELECT uses FROM usage_uses WHERE user_id = ? AND buy_type = ?'),
+  setUses: db.prepare(
+    `INSERT INTO usage_uses (user_id, buy_type, uses) VALUES (?, ?, ?)
+     ON CONFLICT(user_id, buy_type) DO UPDATE SET uses = excluded.uses`,
+  ),
+  points: db.prepare('SELECT points FROM users WHERE id = ?'),
+  user: db.prepare('SELECT * FROM users WHERE id = ?'),
+  takeUse: db.prepare('UPDATE usage_uses SET uses = uses - 1 WHERE user_id = ? AND buy_type = ? AND uses > 0'),
+  takePoints: db.prepare('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?'),
+  givePoints: db.prepare('UPDATE users SET points = points + ? WHERE id = ?'),
+}));
+
 export function isMember(user: Pick<UserRow, 'vip_expire'>, at = new Date()): boolean {
   return !!user.vip_expire && user.vip_expire > now(at);
 }
 
 export function usesLeft(db: Db, userId: number, buyType: string): number {
-  const row = db.prepare('SELECT uses FROM usage_uses WHERE user_id = ? AND buy_type = ?').get(userId, buyType) as { uses: number } | undefined;
+  const row = sql(db).uses.get(userId, buyType) as { uses: number } | undefined;
   return row?.uses ?? 0;
 }
 
 export function setUses(db: Db, userId: number, buyType: string, uses: number): void {
-  db.prepare(
-    `INSERT INTO usage_uses (user_id, buy_type, uses) VALUES (?, ?, ?)
-     ON CONFLICT(user_id, buy_type) DO UPDATE SET uses = excluded.uses`,
-  ).run(userId, buyType, Math.max(0, Math.floor(uses)));
+  sql(db).setUses.run(userId, buyType, Math.max(0, Math.floor(uses)));
 }
 
 /** Adds bought uses (a negative count takes them away, never below 0). */
@@ -59,7 +69,7 @@ export function grantStartingUses(db: Db, userId: number, uses: number): void {
 }
 
 function pointsOf(db: Db, userId: number): number {
-  const row = db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as { points: number } | undefined;
+  const row = sql(db).points.get(userId) as { points: number } | undefined;
   return row?.points ?? 0;
 }
 
@@ -91,15 +101,15 @@ export function reserveUsage(db: Db, userId: number, type: unknown): Reservation
   const rule = usageRule(type);
   if (!rule) return undefined;
   return db.transaction((): Reservation => {
-    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+    const user = sql(db).user.get(userId) as UserRow | undefined;
     if (!user) return { ok: false, result: refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft) };
     const verdict = decide(db, user, rule);
     if (verdict.number !== 1) return { ok: false, result: verdict };
     if (rule.free || rule.membersOnly) return { ok: true, spent: { kind: 'none' } };
-    const use = db.prepare('UPDATE usage_uses SET uses = uses - 1 WHERE user_id = ? AND buy_type = ? AND uses > 0').run(userId, rule.buyType);
+    const use = sql(db).takeUse.run(userId, rule.buyType);
     if (use.changes) return { ok: true, spent: { kind: 'use', buyType: rule.buyType } };
     if (rule.price <= 0) return { ok: true, spent: { kind: 'none' } };
-    const paid = db.prepare('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?').run(rule.price, userId, rule.price);
+    const paid = sql(db).takePoints.run(rule.price, userId, rule.price);
     if (paid.changes) return { ok: true, spent: { kind: 'points', points: rule.price } };
     return { ok: false, result: refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft) };
   })();
@@ -107,7 +117,7 @@ export function reserveUsage(db: Db, userId: number, type: unknown): Reservation
 
 export function refundUsage(db: Db, userId: number, spent: Spent): void {
   if (spent.kind === 'use') addUses(db, userId, spent.buyType, 1);
-  else if (spent.kind === 'points') db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(spent.points, userId);
+  else if (spent.kind === 'points') sql(db).givePoints.run(spent.points, userId);
 }
 
 /** The buy type a test or a purchase names: a usage type ("GPT-4") or a buy type itself ("6"). */
