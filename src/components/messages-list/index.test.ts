@@ -6,7 +6,7 @@ const sent: unknown[][] = [];
 vi.mock('@/utils/uniUtil', () => ({ toAppMessage: (...args: unknown[]) => sent.push(args), toast: vi.fn() }));
 vi.mock('@/components/ua-markdown/index.vue', () => ({ default: { name: 'UaMarkdown', props: ['source', 'showLine'], template: '<div class="md">{{ source }}</div>' } }));
 
-const { default: MessagesList } = await import('./messages-list.vue');
+const { default: MessagesList } = await import('./index.vue');
 
 const entries = () => [
   { user_content: '问一', robot_content: '答一', chat_id: 1, references: [{ summary: '来源甲', site_name: '甲站' }, { summary: '来源乙', url: 'https://b.example/x' }] },
