@@ -77,7 +77,8 @@ describe('the bridge between a host and its web screen', () => {
       await page.evaluate((msg) => window.postMessage(msg, location.origin), forged);
       await web.evaluate((msg) => {
         const inner = document.createElement('iframe');
-        inner.srcdoc = `<script>parent.parent.postMessage(${JSON.stringify(msg)}, location.origin)</scr` + `ipt>`;
+        // `origin`, not `location.origin`: a srcdoc frame's address has no origin of its own.
+        inner.srcdoc = `<script>parent.parent.postMessage(${JSON.stringify(msg)}, origin)</scr` + `ipt>`;
         document.body.appendChild(inner);
       }, forged);
       await page.waitForTimeout(400);

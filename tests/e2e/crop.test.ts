@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './phone';
+import { launchBrowser, newContext } from './phone';
 import { serveFixtures, type FixtureServer } from './fixtures/fixturePages';
 
 let server: FixtureServer;
@@ -21,7 +21,7 @@ afterAll(async () => {
 });
 
 async function openPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  const context = await newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await page.goto(server.page('crop'));
   await page.waitForFunction(() => (window as any).__crop);

@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './phone';
+import { launchBrowser, newContext } from './phone';
 import { serveFixtures, type FixtureServer } from './fixtures/fixturePages';
 
 let server: FixtureServer;
@@ -53,7 +53,7 @@ const HOSTILE = [
 const FORBIDDEN = 'script, iframe, frame, form, input, button, textarea, select, svg, math, object, embed, style, link, meta, base, video, audio, source';
 
 async function openView(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await newContext({ viewport: { width: 390, height: 844 } });
   // Nothing may leave this machine: addresses of other hosts are refused.
   await context.route('**/*', (route) => {
     const host = new URL(route.request().url()).hostname;

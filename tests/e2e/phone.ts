@@ -4,8 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Frame, type Locator, type Page } from 'playwright-core';
+import { expect, onTestFinished } from 'vitest';
 import { findChromium } from '../../scripts/ensure.mjs';
 import { startServer, type RunningServer } from '../../server/src/main';
 import { readSettings } from '../../server/src/settings';
@@ -14,16 +14,25 @@ import { readSettings } from '../../server/src/settings';
 // scripted replies and settings of one file never reach another running beside it.
 let service: Promise<{ server: RunningServer; dataDir: string }> | undefined;
 let url = '';
+// The stand-in's own request log ("POST /api/chat/chat 200"), oldest first.
+const served: string[] = [];
 
 export function startService(): Promise<string> {
   service ??= (async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vemora-e2e-'));
     const settings = readSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: process.env.E2E_DIST_DIR || 'dist', VEMORA_TEST_MODE: '1' });
-    const server = await startServer(settings, { log: () => undefined });
+    const server = await startServer(settings, { log: (line) => served.push(line) });
     url = server.url.replace(/\/$/, '');
     return { server, dataDir };
   })();
   return service.then(() => url);
+}
+
+/** The lines of the stand-in's request log for one API path ("chat/chat"), as
+ *  "METHOD code", oldest first. A "nothing was asked" check reads it once the app has acted. */
+export function servedRequests(apiPath: string): string[] {
+  const prefix = ` /api/${apiPath.replace(/^\/+/, '')} `;
+  return served.filter((line) => line.includes(prefix)).map((line) => line.replace(prefix, ' '));
 }
 
 /** The service's address; valid once `startService` (or any helper below) has run. */
@@ -45,6 +54,42 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+// Uncaught errors of the app's pages fail the test that met them; a test that scripts an
+// error on purpose declares it. Errors thrown only by scripts of other hosts are not the app's.
+interface ErrorWatch {
+  seen: string[];
+  declared: RegExp[];
+}
+const watches = new WeakMap<BrowserContext, ErrorWatch>();
+
+function fromOwnPage(err: Error): boolean {
+  const hosts = [...(err.stack ?? '').matchAll(/\bhttps?:\/\/([^/:\s)]+)/g)].map((m) => m[1]);
+  return !hosts.length || hosts.some((h) => h === '127.0.0.1' || h === 'localhost');
+}
+
+/** A browser context for one test; call it inside the test. */
+export async function newContext(options?: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await (await launchBrowser()).newContext(options);
+  const watch: ErrorWatch = { seen: [], declared: [] };
+  watches.set(context, watch);
+  context.on('weberror', (e) => {
+    const err = e.error();
+    if (process.env.E2E_CONSOLE || !fromOwnPage(err)) console.error('[page error]', err.stack);
+    if (fromOwnPage(err)) watch.seen.push(err.message);
+  });
+  onTestFinished(() => {
+    const unexpected = watch.seen.filter((m) => !watch.declared.some((re) => re.test(m)));
+    expect(unexpected, 'uncaught errors in the app\'s pages').toEqual([]);
+  });
+  return context;
+}
+
+/** Declares errors this test causes on purpose, so they do not fail it. */
+export function declarePageErrors(of: BrowserContext | Phone, ...patterns: RegExp[]): void {
+  const context = 'page' in of ? of.context : of;
+  watches.get(context)?.declared.push(...patterns);
+}
+
 /** Ends the file's browser and its service; call it in afterAll. */
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
@@ -55,6 +100,7 @@ export async function closeBrowser(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
     service = undefined;
     url = '';
+    served.length = 0;
   }
 }
 
@@ -91,11 +137,13 @@ export interface Phone {
 }
 
 export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
-  const b = await launchBrowser();
   await startService();
-  const context = await b.newContext({ viewport: { width: 1280, height: 900 } });
+  const context = await newContext({ viewport: { width: 1280, height: 900 } });
   await context.addInitScript(
     ({ native, system }) => {
+      // The shell's own document only: the blank page before it and frames (sandboxed outside
+      // pages among them) may not read its storage.
+      if (window !== window.top || !location.protocol.startsWith('http')) return;
       if (sessionStorage.getItem('vemora:e2e:seeded')) return;
       sessionStorage.setItem('vemora:e2e:seeded', '1');
       localStorage.setItem('vemora:device:system', system);
@@ -104,7 +152,6 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
     { native: opts.native ?? {}, system: opts.system ?? 'Android' },
   );
   const page = await context.newPage();
-  page.on('pageerror', (err) => console.error('[page error]', err.message));
   if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[console]', m.text()));
   const query = opts.launch ? `?launch=${encodeURIComponent(opts.launch)}` : '';
   await page.goto(`${baseUrl()}/${query}`);

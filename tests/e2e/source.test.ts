@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, baseUrl, closeBrowser, launchBrowser, openPhone, seedUser, startService } from './phone';
+import { api, baseUrl, closeBrowser, newContext, openPhone, seedUser, startService } from './phone';
 
 afterAll(closeBrowser);
 
@@ -41,9 +41,8 @@ describe('the agreement screen', () => {
     ['1', '服务协议', ''],
     ['2', '隐私政策', 'type=11'],
   ])('type %s asks for the %s and shows the service HTML sanitised', async (type, _title, query) => {
-    const browser = await launchBrowser();
     const base = await startService();
-    const context = await browser.newContext();
+    const context = await newContext();
     const page = await context.newPage();
     try {
       await script('index/agreement', [
@@ -68,9 +67,8 @@ describe('the agreement screen', () => {
 describe('speech audio of the stand-in', () => {
   it('a synthesised piece and a whole-answer job are audio files that play to their end', async () => {
     const { token } = await seedUser();
-    const browser = await launchBrowser();
     const base = await startService();
-    const context = await browser.newContext();
+    const context = await newContext();
     const page = await context.newPage();
     try {
       await page.goto(`${base}/hybrid/html/index.html#/pages/webView/network/index?title=x`);

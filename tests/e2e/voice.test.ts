@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame as PwFrame, Page, Request } from 'playwright-core';
-import { api, baseUrl, closeBrowser, launchBrowser, openPhone, seedUser, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, newContext, openPhone, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -251,6 +251,8 @@ const FAKE_MIC = () => {
   const w = window as any;
   let gain: GainNode | null = null;
   w.__mic = (on: boolean) => gain && (gain.gain.value = on ? 0.4 : 0);
+  // The blank page before the screen has no microphone to stand in for.
+  if (!navigator.mediaDevices) return;
   navigator.mediaDevices.getUserMedia = async () => {
     const ctx = new AudioContext();
     const tone = ctx.createOscillator();
@@ -284,7 +286,7 @@ describe('the agent voice screen', () => {
     const agent = (await api('__test/agents', { own: [{ name: '读书助手' }] }, token)).data.own[0];
     await api('__test/dictation', { phrases: ['推荐一本书'] });
     await script('wechat/chatdoc', [{ stream: [{ answer: '好的，推荐你读《小王子》。', chat_id: 31 }] }]);
-    const context = await (await launchBrowser()).newContext();
+    const context = await newContext();
     await context.addInitScript(FAKE_MIC);
     const page = await context.newPage();
     try {
