@@ -1,6 +1,7 @@
 // Part of the page drawn as a picture. Fonts are embedded only from the app's own copies
 // (bundled in its styles or on its own origin): other sources of a font may lie on outside
-// hosts, which a capture must not contact.
+// hosts, which a capture must not contact. Of the app's font, split by unicode ranges, only
+// the pieces the captured text needs are embedded.
 
 const SOURCE_SPLIT = /,(?=\s*(?:url|local)\()/;
 const SOURCE_URL = /^\s*url\(\s*(["']?)(.*?)\1\s*\)/;
@@ -16,14 +17,34 @@ function ownSource(source: string, base: string): boolean {
   }
 }
 
-/** The page's font faces with their own sources only; faces without one are left out. */
-export function ownFontFaces(doc: Document): string {
+/** Whether a face's `unicode-range` (empty: every character) covers a character of `text`. */
+export function rangeCovers(unicodeRange: string, text: string): boolean {
+  if (!unicodeRange.trim()) return true;
+  const spans = unicodeRange.split(',').flatMap((part) => {
+    const m = /U\+([0-9a-f?]+)(?:-([0-9a-f]+))?/i.exec(part.trim());
+    if (!m) return [];
+    const from = parseInt(m[1].replace(/\?/g, '0'), 16);
+    return [[from, m[2] ? parseInt(m[2], 16) : parseInt(m[1].replace(/\?/g, 'f'), 16)]];
+  });
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    if (spans.some(([a, b]) => code >= a && code <= b)) return true;
+  }
+  return false;
+}
+
+/**
+ * The page's font faces with their own sources only; faces without one are left out, and so
+ * are faces whose unicode range covers nothing of `text` (when given).
+ */
+export function ownFontFaces(doc: Document, text?: string): string {
   const faces: string[] = [];
   const visit = (rules: CSSRuleList, base: string) => {
     for (const rule of Array.from(rules)) {
       if (rule instanceof CSSFontFaceRule) {
         const sources = rule.style.getPropertyValue('src').split(SOURCE_SPLIT).filter((s) => ownSource(s, base));
         if (!sources.length) continue;
+        if (text !== undefined && !rangeCovers(rule.style.getPropertyValue('unicode-range'), text)) continue;
         const rest = Array.from(rule.style).filter((name) => name !== 'src').map((name) => `${name}:${rule.style.getPropertyValue(name)}`);
         faces.push(`@font-face{${[...rest, `src:${sources.join(',')}`].join(';')}}`);
       } else if ('cssRules' in rule) visit((rule as CSSGroupingRule).cssRules, base);
@@ -41,7 +62,7 @@ export function ownFontFaces(doc: Document): string {
 
 export async function captureCanvas(el: HTMLElement, scale: number): Promise<HTMLCanvasElement> {
   const { domToCanvas } = await import('modern-screenshot');
-  const cssText = ownFontFaces(el.ownerDocument);
+  const cssText = ownFontFaces(el.ownerDocument, el.textContent ?? '');
   return domToCanvas(el, {
     scale,
     backgroundColor: '#ffffff',

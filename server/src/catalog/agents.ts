@@ -2,6 +2,8 @@
 // pick the agent's screen: type 6 chart and table, type 5 dialogue; otherwise form 1 template
 // form, 3 picture interpretation, 4 short-video link summary; the rest open content writing.
 
+import { svgText } from '../fonts/drawnText';
+
 export interface ServiceAgent {
   id: number;
   name: string;
@@ -36,7 +38,7 @@ export function agentPicture(id: number, name: string): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
     `<circle cx="48" cy="48" r="48" fill="${colour}"/>` +
-    `<text x="48" y="62" font-size="42" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`;
+    `${svgText(letter, 48, 62, 42, '#fff', { anchor: 'middle' })}</svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 

@@ -5,6 +5,7 @@ import * as echarts from 'echarts/core';
 import { BarChart, CandlestickChart, FunnelChart, LineChart, PictorialBarChart, PieChart, RadarChart, TreeChart } from 'echarts/charts';
 import { GridComponent, LegendComponent, RadarComponent, TitleComponent, TooltipComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
+import { APP_FONT, loadFontsFor, textsOf } from '@/utils/appFont';
 
 echarts.use([
   BarChart, CandlestickChart, FunnelChart, LineChart, PictorialBarChart, PieChart, RadarChart, TreeChart,
@@ -15,7 +16,12 @@ export type Chart = echarts.ECharts;
 
 export function drawChart(el: HTMLElement, options: Record<string, unknown>, size?: { width: number; height: number }): Chart {
   const chart = echarts.init(el, undefined, { renderer: 'canvas', ...(size ?? {}) });
-  chart.setOption(options as echarts.EChartsCoreOption);
+  const withFont = { textStyle: { fontFamily: APP_FONT }, ...options } as echarts.EChartsCoreOption;
+  chart.setOption(withFont);
+  // Drawn before the faces of its texts had loaded: draw it again with them.
+  void loadFontsFor(textsOf(options)).then((loaded) => {
+    if (loaded && !chart.isDisposed()) chart.setOption(withFont, true);
+  });
   return chart;
 }
 
