@@ -120,4 +120,4 @@ export function uploadImage(): Promise<UploadResult> {
   return pickThenUpload(() => chooseImage({ count: 1, sourceType: ['album'] }), UPLOAD_IMAGE_PATH, true);
 }
 
-export { toAppMessage, toAppMessageFun } from './bridge';
+export { toAppMessage, toAppMessageFun } from '@/web/bridge/bridge';

@@ -9,7 +9,7 @@ import { navigateTo, switchTab } from '@/kit/screen';
 import { storageSide } from '@/kit/storage';
 import { showModal, showToast } from '@/kit/ui/feedback';
 import { closeVipTips, showVipTips } from '@/components/vip-tips/showVipTips';
-import { toAppMessage, toAppMessageFun } from './bridge';
+import { toAppMessage, toAppMessageFun } from '@/web/bridge/bridge';
 import { stripMarkdown } from './copyMarkdown';
 import { applyReviewMode, prepareUsageRecord, usageOutcome, type Opening, type UsageCheckRecord } from './usageCheck';
 import { fetchVersionConfig } from './version';

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { purchaseTarget, refusalText, voicePageAddress } from './voiceIndexHost';
+import { purchaseTarget, refusalText } from './voiceIndexHost';
 
 describe('the agent voice host', () => {
-  it('the page address carries the agent, the token and the app flag, encoded', () => {
-    expect(voicePageAddress('https://m.example', '1_0_5', 'a&b')).toBe('https://m.example/qvr/pages/createRobot/voiceIndex?id=1_0_5&token=a%26b&isAppPlatform=1');
-  });
-
   it.each([
     ['granted', null],
     ['denied', '未获得录音授权'],

@@ -1,13 +1,9 @@
-// The agent voice host: the address of the service's agent voice page, the text of a refused
+// The agent voice host: the path of the service's agent voice page, the text of a refused
 // microphone, and where a purchase notice leads on each system.
 
 import type { PermissionState } from '@/kit/device/permissions';
 
 export const PAGE_PATH = '/qvr/pages/createRobot/voiceIndex';
-
-export function voicePageAddress(origin: string, newID: string, token: string): string {
-  return `${origin}${PAGE_PATH}?id=${encodeURIComponent(newID)}&token=${encodeURIComponent(token)}&isAppPlatform=1`;
-}
 
 /** The dialog text of a microphone permission that was not granted; null when it was. */
 export function refusalText(state: PermissionState): string | null {

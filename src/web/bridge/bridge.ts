@@ -2,7 +2,7 @@
 // slots that the host calls back into.
 
 import { getEnv, postToHost } from '@/kit/webHost';
-import type { BridgeCall, BridgeReply, HostNotice } from './bridgeActions';
+import type { BridgeCall, BridgeReply, HostNotice } from '@/bridge/actions';
 
 type Fn<T = any> = (value: T) => void;
 interface CallOptions {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseUrl } from '@/kit/url';
-import { genericHostTarget, isOwnOrigin, webRoutePage } from './hostAddress';
+import { genericHostTarget, isOwnOrigin } from './hostTarget';
 
 const B = '/hybrid/html/index.html#';
 const ctx = (token: string) => ({
@@ -43,9 +43,4 @@ describe('generic host: outside pages', () => {
     expect(genericHostTarget({ page: 'javascript:alert(1)' }, ctx('t')).kind).toBe('packaged');
     expect(isOwnOrigin('ftp://m.example.com/', ['ftp://m.example.com'])).toBe(false);
   });
-});
-
-it('a web route opened as a native screen keeps its own query', () => {
-  expect(webRoutePage('pages/webView/apply/toolboxList', {})).toBe('pages/webView/apply/toolboxList');
-  expect(webRoutePage('pages/webView/aiVideo/myWork', { type: '2', title: 'a&b' })).toBe('pages/webView/aiVideo/myWork?type=2&title=a%26b');
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SAVE_FAILED_TEXT, SAVED_TEXT, savePicture, type SaveDeps } from './saveImage';
+import { SAVE_FAILED_TEXT, SAVED_TEXT, saveDownloadedPicture, savePicture, type AlbumDeps } from './album';
 
-function deps(over: Partial<SaveDeps> = {}) {
+function deps(over: Partial<AlbumDeps> = {}) {
   const seen: string[] = [];
-  const d: SaveDeps = {
+  const d: AlbumDeps = {
     download: async (url) => (seen.push(`get:${url}`), { statusCode: 200, tempFilePath: 'tmp/1.png' }),
     writePng: (data) => (seen.push(`png:${data.slice(0, 10)}`), '_doc/1.png'),
     toAlbum: async (path) => seen.push(`album:${path}`),
@@ -26,7 +26,7 @@ describe('saving a picture from the chat', () => {
     ['a failed download', { download: async () => Promise.reject(new Error('net')) }],
     ['an album that refuses', { toAlbum: async () => Promise.reject(new Error('no')) }],
   ])('%s: hidden indicator, one failure text', async (_, over) => {
-    const { d, seen } = deps(over as Partial<SaveDeps>);
+    const { d, seen } = deps(over as Partial<AlbumDeps>);
     expect(await savePicture('https://x.test/a.png', d)).toBe(false);
     expect(seen.slice(-2)).toEqual(['hide', SAVE_FAILED_TEXT]);
   });
@@ -38,5 +38,32 @@ describe('saving a picture from the chat', () => {
     const bad = deps({ writePng: () => null });
     expect(await savePicture('garbage', bad.d)).toBe(false);
     expect(bad.seen).toEqual([SAVE_FAILED_TEXT]);
+  });
+});
+
+describe('saving an answer picture from the chat record', () => {
+  it.each([
+    ['status 200 and the album takes it', 200, true, ['album /tmp/1', '图片保存成功']],
+    ['status 200 and the album refuses it', 200, false, ['album /tmp/1', '图片保存失败']],
+    ['another status', 404, true, []],
+  ])('%s', async (_name, statusCode, albumOk, seen) => {
+    const log: string[] = [];
+    await saveDownloadedPicture('https://x.example/a.png', {
+      download: async () => ({ statusCode, tempFilePath: '/tmp/1' }),
+      toAlbum: async (p) => {
+        log.push(`album ${p}`);
+        if (!albumOk) throw new Error('not a picture');
+      },
+      toast: (t) => log.push(t),
+    });
+    expect(log).toEqual(seen);
+  });
+
+  it('a failed download, or no web address, shows nothing', async () => {
+    const log: string[] = [];
+    const deps = { download: async () => Promise.reject(new Error('offline')), toAlbum: async () => log.push('album'), toast: (t: string) => log.push(t) };
+    await saveDownloadedPicture('https://x.example/a.png', deps);
+    await saveDownloadedPicture('javascript:alert(1)', deps);
+    expect(log).toEqual([]);
   });
 });

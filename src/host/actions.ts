@@ -4,10 +4,10 @@
 import { navigateBack, navigateTo, reLaunch, switchTab } from '@/kit/screen';
 import { storage } from '@/kit/storage';
 import { requstPermission } from '@/store/modules/permissionToast';
-import type { CallHandlers, NoticeHandlers } from './hostBridge';
-import { NO_REPLY, isKnownRoute } from './hostBridge';
-import type { UploadResult } from './uploadTypes';
-import { LOGIN_ROUTE, delayToast, isAndroid, uploadImage, uploadVideo } from './uniUtil';
+import type { CallHandlers, NoticeHandlers } from './bridge';
+import { NO_REPLY, isKnownRoute } from './bridge';
+import type { UploadResult } from '@/utils/uploadTypes';
+import { LOGIN_ROUTE, delayToast, isAndroid, uploadImage, uploadVideo } from '@/utils/uniUtil';
 
 function open(how: (url: string) => Promise<void>, url: unknown): void {
   if (!isKnownRoute(url)) {

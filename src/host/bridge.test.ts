@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NO_REPLY, createHostBridge, isKnownRoute, parseBridgeData } from './hostBridge';
+import { NO_REPLY, createHostBridge, isKnownRoute, parseBridgeData } from './bridge';
 
 describe('parseBridgeData', () => {
   it.each([

@@ -3,7 +3,7 @@
 
 import { findPage } from '@/pageTable';
 import { parseUrl } from '@/kit/url';
-import type { BridgeCall, CallAction, CallReplies, HostNotice, NoticeAction, NoticeParams } from './bridgeActions';
+import type { BridgeCall, CallAction, CallReplies, HostNotice, NoticeAction, NoticeParams } from '@/bridge/actions';
 
 export type Parsed =
   | { kind: 'notice'; action: string; param: unknown }

@@ -1,0 +1,61 @@
+// What the host screens do with files a web screen hands them: the Android downloads folder
+// (optionally shared) and the iOS app storage, each ending in one toast.
+
+import { openDocument, saveToDownloads } from '@/kit/device/downloads';
+import { shareWithSystem } from '@/kit/device/share';
+import { saveFile } from '@/kit/files';
+import { downloadFile } from '@/kit/http';
+import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui/feedback';
+import { downloadShown } from './album';
+import { downloadFileName, extensionOf, savedDialogText } from './fileKinds';
+
+const toast = (title: string, mask = false) => void showToast({ title, icon: 'none', mask });
+
+async function offerToOpen(path: string): Promise<void> {
+  const { confirm } = await showModal({ title: '保存成功', content: savedDialogText(path), cancelText: '取消', confirmText: '打开' });
+  if (confirm) openDocument(path);
+}
+
+/** Android: into "Download/Vemora/", then the share sheet or the offer to open it. */
+export async function androidDownload(url: string, fileName: unknown, share: boolean, now = Date.now()): Promise<void> {
+  const name = downloadFileName(fileName, extensionOf(url), now);
+  showLoading({ title: '文件下载中...' });
+  let path: string;
+  try {
+    const res = await downloadFile({ url });
+    if (res.statusCode !== 200) throw new Error(`status ${res.statusCode}`);
+    path = (await saveToDownloads(res.tempFilePath, name)).path;
+  } catch (err) {
+    console.warn('[download]', err);
+    hideLoading();
+    toast('下载失败');
+    return;
+  }
+  hideLoading();
+  if (share) {
+    try {
+      await shareWithSystem({ summary: name, href: path });
+      toast('分享成功');
+    } catch (err) {
+      console.warn('[share]', err);
+    }
+    return;
+  }
+  await offerToOpen(path);
+}
+
+/** iOS: kept among the app's own files, then the offer to open it. */
+export async function iosDownload(url: string): Promise<void> {
+  const file = await downloadShown(url, '下载中...', true);
+  if (file === null) return;
+  let path: string;
+  try {
+    path = await saveFile(file);
+  } catch (err) {
+    hideLoading();
+    toast((err as Error)?.message || String(err), true);
+    return;
+  }
+  hideLoading();
+  await offerToOpen(path);
+}
