@@ -165,3 +165,32 @@ describe('the agent page host', () => {
     }
   });
 });
+
+describe('host addresses without a login', () => {
+  // Each host as its own screen reads it: the chat tab, the generic host and the voice
+  // dialogue leave the token out; the others keep an empty "token=".
+  it('every host builds its web view address with no token stored', async () => {
+    const phone = await openPhone({ system: 'iOS' });
+    const { page } = phone;
+    const B = '/hybrid/html/index.html#';
+    const src = () => top(page).locator('iframe.kit-webview').first().getAttribute('src');
+    try {
+      await expect.poll(src).toBe(`${B}/pages/webView/home/index`);
+      const cases: [string, string, string][] = [
+        ['/pages/voiceStyle/index', 'pages/voiceStyle/index', `${B}/pages/webView/voiceStyle/index?token=`],
+        ['/pages/chatRecord/index', 'pages/chatRecord/index', `${B}/pages/webView/chatRecord/index?token=`],
+        ['/pages/apply/detail?page=pages/webView/article/index?id=1&type=2', 'pages/apply/detail', `${B}/pages/webView/article/index?id=1&type=2&token=`],
+        ['/pages/tools/detail?page=pages/webView/chatImage/imageInfo&id=5', 'pages/tools/detail', `${B}/pages/webView/chatImage/imageInfo?id=5`],
+        ['/pages/drawImage/index', 'pages/drawImage/index', `${B}/pages/webView/chatImage/newIndex?token=`],
+        ['/pages/voiceDialog/index?robotId=9_0_1', 'pages/voiceDialog/index', `${B}/pages/webView/voiceDialog/index?initIndex=1`],
+      ];
+      for (const [url, route, address] of cases) {
+        await openRoute(page, url);
+        await expect.poll(async () => (await phone.route())?.route).toBe(route);
+        await expect.poll(src, { message: route }).toBe(address);
+      }
+    } finally {
+      await phone.close();
+    }
+  });
+});
