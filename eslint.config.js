@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import safeHtml from './lint/safeHtml.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**'] },
@@ -14,7 +15,11 @@ export default tseslint.config(
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { vemora: { rules: { 'safe-html': safeHtml } } },
     rules: {
+      // Replaced by the rule that lets v-html show the sanitiser's output only.
+      'vue/no-v-html': 'off',
+      'vemora/safe-html': 'error',
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

@@ -2,7 +2,7 @@
 // is large and most answers have no diagram), runs in strict mode, and its SVG is sanitised
 // before anyone inserts it.
 
-import { sanitizeSvg } from './sanitize';
+import { sanitizeSvg } from '@/service/sanitize';
 
 type Mermaid = (typeof import('mermaid'))['default'];
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { keepSpaceRuns, patchMarkup } from './patch';
 import { createRenderer } from './renderer';
-import { parseTrusted } from './sanitize';
+import { parseTrusted } from '@/service/sanitize';
 
 const box = (html: string) => {
   const el = document.createElement('div');

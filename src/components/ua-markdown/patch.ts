@@ -6,7 +6,7 @@
 // run of text between two tags is one text node.
 
 import { morphNodes } from './morph';
-import { parseTrusted } from './sanitize';
+import { parseTrusted } from '@/service/sanitize';
 
 const SPACE_RUN = / {2,}/g;
 

@@ -10,7 +10,7 @@
 import MarkdownIt, { type Env, type Token } from 'markdown-it';
 import { createHighlighter, renderCodeBlock } from './codeBlock';
 import { GrowingCode } from './growingCode';
-import { allowedValue } from './sanitize';
+import { allowedValue } from '@/service/sanitize';
 import { cutProgressMarker, prepareSource, tagClasses } from './source';
 
 export interface RenderOptions {

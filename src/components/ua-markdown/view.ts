@@ -7,7 +7,7 @@
 import { appendsTo, MarkdownStream } from './incremental';
 import { morphNodes } from './morph';
 import { createRenderer, type OpenBlock, type Piece, type PlainLine } from './renderer';
-import { parseTrusted, sanitizeToFragment } from './sanitize';
+import { parseTrusted, sanitizeToFragment } from '@/service/sanitize';
 import { keepSpaceRuns, patchMarkup } from './patch';
 
 export interface ViewOptions {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { allowedValue, sanitizeHtml } from './sanitize';
+import { allowedValue, safeHtml, sanitizeHtml } from './sanitize';
 
 describe('the allow-list', () => {
   it.each([
@@ -42,5 +42,35 @@ describe('sanitising where DOMPurify cannot run', () => {
 
   it('drops SVG with everything in it', () => {
     expect(sanitizeHtml('<p>a</p><svg onload="alert(1)"><script>alert(1)</script></svg>')).toBe('<p>a</p>');
+  });
+});
+
+describe('the profiles', () => {
+  it.each([
+    // server articles link to phone numbers, anchors and the service's own paths
+    ['article', 'a', 'href', 'tel:10086', 'tel:10086'],
+    ['article', 'a', 'href', '/pages/help', '/pages/help'],
+    ['article', 'a', 'href', '//evil.example/x', null],
+    ['article', 'a', 'href', 'javascript:alert(1)', null],
+    ['markdown', 'a', 'href', 'tel:10086', null],
+    // inline text styles stay; anything that lays a box over the app or loads a file goes
+    ['article', 'p', 'style', 'color: red; position: fixed; top: 0', 'color: red'],
+    ['article', 'p', 'style', 'background-color: url(https://e.com/x.png)', null],
+    ['chartTable', 'td', 'style', 'text-align:center;font-weight:bold', 'text-align: center; font-weight: bold'],
+    ['chartTable', 'div', 'style', 'display: flex; z-index: 9', null],
+  ] as const)('%s: %s %s=%j keeps %j', (profile, tag, name, value, kept) => {
+    expect(allowedValue(tag, name, value, profile)).toBe(kept);
+  });
+
+  it.each([
+    ['chartTable', '<table><tbody><tr><td>北京</td></tr></tbody></table><a href="https://e.com">x</a><img src="https://e.com/a.png">', '<table><tbody><tr><td>北京</td></tr></tbody></table>x'],
+    ['chartTable', '<table><tbody><tr><td onclick="x()" style="position:fixed">1</td></tr></tbody></table>', '<table><tbody><tr><td>1</td></tr></tbody></table>'],
+    ['article', '<section><h2>条款</h2><font color="#333">正文</font></section><form><input>t</form>', '<section><h2>条款</h2><font color="#333">正文</font></section>t'],
+  ] as const)('%s profile: %j becomes %j', (profile, dirty, clean) => {
+    expect(safeHtml(dirty, profile)).toBe(clean);
+  });
+
+  it('shows nothing for a missing value', () => {
+    expect(safeHtml(undefined, 'article')).toBe('');
   });
 });
