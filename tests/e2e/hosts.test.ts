@@ -109,7 +109,8 @@ describe('the generic host', () => {
       await openRoute(page, `/pages/tools/detail?page=${baseUrl()}/qvr/paper&title=AI论文`);
       const frame = top(page).locator('iframe.kit-webview-outside');
       await frame.waitFor();
-      expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-downloads');
+      // Scripts only for the page it opens with (it posts below); the flags never give it the app's origin.
+      expect((await frame.getAttribute('sandbox'))!.replace('allow-scripts ', '')).toBe('allow-forms allow-downloads');
       expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer');
       const src = (await frame.getAttribute('src'))!;
       expect(src).toMatch(new RegExp(`^${baseUrl()}/qvr/paper\\?isApp=true&timestamp=\\d+&ApiUrl=${baseUrl()}/api/&token=${token}$`));
@@ -125,6 +126,45 @@ describe('the generic host', () => {
       await openRoute(page, '/pages/tools/detail?page=https://foreign.example.invalid/p?x=1');
       const foreign = await top(page).locator('iframe.kit-webview-outside').getAttribute('src');
       expect(foreign).toMatch(/^https:\/\/foreign\.example\.invalid\/p\?x=1&isApp=true&timestamp=\d+&ApiUrl=[^&]+$/);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('an outside page that goes on to a foreign site is never heard again', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    const toBuy = { type: 'vemora:webview', data: { action: 'toBuy', param: { type: 11 } } };
+    // A page of the app's own origin that sends the frame on to a foreign site once it has shown.
+    await page.route(
+      (url) => url.pathname === '/qvr/leaves',
+      (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<p>own</p><script>parent.postMessage({ type: 'vemora:webview', data: { action: 'noop' } }, '*'); onload = () => location.replace('https://foreign.example.invalid/land')</script>`,
+        }),
+    );
+    await page.route('https://foreign.example.invalid/land', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<p>foreign</p><script>parent.postMessage(${JSON.stringify(toBuy)}, '*')</script>` }),
+    );
+    try {
+      // Every message the frame posts, heard by a listener added after the host's own.
+      await page.evaluate(() => {
+        (window as any).__framePosts = 0;
+        addEventListener('message', (e) => {
+          if (e.data?.type === 'vemora:webview') (window as any).__framePosts += 1;
+        });
+      });
+      await openRoute(page, `/pages/tools/detail?page=${baseUrl()}/qvr/leaves`);
+      // The own page runs and posts; then the frame shows the foreign page to its end.
+      await expect.poll(() => page.evaluate(() => (window as any).__framePosts)).toBe(1);
+      await expect.poll(() => page.frames().find((f) => f.url().startsWith('https://foreign.example.invalid/'))?.url()).toBe('https://foreign.example.invalid/land');
+      await page.frames().find((f) => f.url().startsWith('https://foreign.example.invalid/'))!.waitForLoadState('load');
+      // Anything it posted reached the host's listener before ours; let what it started settle.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      expect(await page.evaluate(() => (window as any).__framePosts)).toBe(1);
+      expect((await phone.route())?.route).toBe('pages/tools/detail');
     } finally {
       await phone.close();
     }
