@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { closeBrowser, openPhone, seedUser, servedRequests, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -37,7 +37,8 @@ describe('the bridge between a host and its web screen', () => {
       expect(reply.data).toMatchObject({ name: 'cat.png', size: PNG.length, is_image: 1 });
       expect(reply.data.src).toMatch(/\/uploads\//);
       expect(reply.callId).toBeUndefined();
-      await phone.page.waitForTimeout(200);
+      // one pick, one upload: the stand-in was asked once
+      expect(servedRequests('qiniu/api-upload')).toHaveLength(1);
       expect(await web.evaluate(() => (window as any).__replies.length)).toBe(1);
     } finally {
       await phone.close();
@@ -74,6 +75,7 @@ describe('the bridge between a host and its web screen', () => {
 
       // The same notice from the shell itself, or from a frame inside the web screen, is ignored.
       const forged = { type: 'vemora:webview', data: { action: 'navigateTo', param: { url: '/pages/setup/index' } } };
+      const seenBefore: number = await page.evaluate(() => (window as any).__seen.length);
       await page.evaluate((msg) => window.postMessage(msg, location.origin), forged);
       await web.evaluate((msg) => {
         const inner = document.createElement('iframe');
@@ -81,12 +83,18 @@ describe('the bridge between a host and its web screen', () => {
         inner.srcdoc = `<script>parent.parent.postMessage(${JSON.stringify(msg)}, origin)</scr` + `ipt>`;
         document.body.appendChild(inner);
       }, forged);
-      await page.waitForTimeout(400);
-      expect((await phone.route())?.route).toBe('pages/drawImage/index');
+      // Both reached the shell; the web screen's own notice after them is the first acted on,
+      // so the screen under it is the drawing tab.
+      await expect.poll(() => page.evaluate(() => (window as any).__seen.length)).toBe(seenBefore + 2);
+      await web.evaluate(() => (window as any).__vemoraWebTest.toAppMessage('navigateTo', { url: '/pages/setup/index' }));
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/setup/index');
+      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/drawImage/index');
+      await expect.poll(() => web.evaluate(() => (window as any).__notices.length)).toBe(2);
 
       await page.locator('.kit-tab', { hasText: 'AI对话' }).click();
       await page.locator('.kit-tab', { hasText: 'AI画图' }).click();
-      await expect.poll(() => web.evaluate(() => (window as any).__notices.length)).toBe(2);
+      await expect.poll(() => web.evaluate(() => (window as any).__notices.length)).toBe(3);
     } finally {
       await phone.close();
     }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame as PwFrame, Request } from 'playwright-core';
-import { api, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { api, closeBrowser, openPhone, popupAtRest, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -196,7 +196,7 @@ describe('modes, abilities, templates and attachments', () => {
 
       // translation: its own body with the language pair
       await web.locator('.more-btn').click();
-      await phone.page.waitForTimeout(300);
+      await popupAtRest(web.locator('.ability-popup-item', { hasText: '翻译' }));
       await web.locator('.ability-popup-item', { hasText: '翻译' }).click();
       const translate = phone.page.waitForRequest((r) => r.method() === 'POST' && /translat/i.test(r.url()));
       await ask(web, '你好，世界');

@@ -98,10 +98,10 @@ describe('answer actions', () => {
       expect(elsewhere).toEqual([]);
       const box = (await picture.boundingBox())!;
       await phone.page.mouse.move(box.x + box.width / 2, box.y + Math.min(40, box.height / 2));
+      // held until the press has saved the picture, as a finger stays down until it sees that
       await phone.page.mouse.down();
-      await phone.page.waitForTimeout(700);
-      await phone.page.mouse.up();
       await phone.page.locator('#phone-screen').getByText('图片保存成功').waitFor();
+      await phone.page.mouse.up();
       const album = await phone.page.evaluate(() => (window as any).__vemoraTest.album());
       expect(album).toHaveLength(1);
       // the long press was no tap: the picture stays on show
