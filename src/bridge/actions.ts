@@ -9,6 +9,7 @@ export interface NoticeParams {
   navigateTo: { url: string };
   switchTab: { url: string };
   reLaunch: { url: string };
+  redirectTo: { url: string };
   navigateBack: { isRefresh?: boolean } | undefined;
   toLink: { url: string; type: 'navigateTo' | 'redirectTo' | 'switchTab' };
   toHistory: string;
@@ -66,7 +67,7 @@ export type CallAction = keyof CallReplies;
 export type HostNoticeAction = keyof HostNoticeRecords;
 
 export const NOTICE_ACTIONS: readonly NoticeAction[] = [
-  'navigateTo', 'switchTab', 'reLaunch', 'navigateBack', 'toLink', 'toHistory', 'login', 'toUserCenter',
+  'navigateTo', 'switchTab', 'reLaunch', 'redirectTo', 'navigateBack', 'toLink', 'toHistory', 'login', 'toUserCenter',
   'toVoiceChat', 'toRobotReload', 'toInfo', 'toSourceSrc', 'toPage', 'toBuy', 'saveImage', 'downloadImage',
   'dowloadFile', 'previewImage', 'toLaunchApp', 'setContent', 'toBack', 'toWeappPay', 'toIntegraLog',
   'inspectPermission', 'startVoice', 'cancelVoice', 'onCancelVoice', 'playAudio', 'stopAudio', 'goback',

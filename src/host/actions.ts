@@ -1,7 +1,7 @@
 // What most hosts do for the common actions of the bridge table. A host screen
 // picks the ones it answers; routes from a message must be in the page table.
 
-import { navigateBack, navigateTo, reLaunch, switchTab } from '@/kit/screen';
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/kit/screen';
 import { storage } from '@/kit/storage';
 import { requstPermission } from '@/store/modules/permissionToast';
 import type { CallHandlers, NoticeHandlers } from './bridge';
@@ -9,7 +9,8 @@ import { NO_REPLY, isKnownRoute } from './bridge';
 import type { UploadResult } from '@/utils/uploadTypes';
 import { LOGIN_ROUTE, delayToast, isAndroid, uploadImage, uploadVideo } from '@/utils/uniUtil';
 
-function open(how: (url: string) => Promise<void>, url: unknown): void {
+/** Opens a route from a message the way `how` opens screens, when the page table holds it. */
+export function openRoute(how: (url: string) => Promise<void>, url: unknown): void {
   if (!isKnownRoute(url)) {
     console.warn('[bridge] route refused');
     return;
@@ -17,10 +18,13 @@ function open(how: (url: string) => Promise<void>, url: unknown): void {
   how(url).catch((err) => console.error('[bridge]', err));
 }
 
+const open = openRoute;
+
 export const notices: NoticeHandlers = {
   navigateTo: (p) => open(navigateTo, p?.url),
   switchTab: (p) => open(switchTab, p?.url),
   reLaunch: (p) => open(reLaunch, p?.url),
+  redirectTo: (p) => open(redirectTo, p?.url),
   navigateBack: () => void navigateBack(),
   toUserCenter: () => open(switchTab, '/pages/center/index'),
   toBuy: (p) => open(navigateTo, `/pages/buyMeal/index?type=${p?.type ?? ''}`),

@@ -36,7 +36,7 @@ export interface UseHostBridge {
 }
 
 function loginGate(): boolean {
-  if (storage.get('token')) return true;
+  if (storedToken()) return true;
   delayToast('您需要先登录才能进行操作', () => void navigateTo(LOGIN_ROUTE));
   return false;
 }

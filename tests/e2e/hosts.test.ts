@@ -170,6 +170,21 @@ describe('the generic host', () => {
     }
   });
 
+  it('replaces itself with the screen a redirect names', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    try {
+      const web = await openHost(phone, '/pages/tools/detail?page=pages/webView/chatImage/imageInfo&id=5');
+      await notice(web, 'redirectTo', { url: '/pages/setup/index' });
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/setup/index');
+      // The host is gone from the stack: back lands on the chat tab.
+      await top(phone.page).locator('.kit-navbar-back').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/index/index');
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('a web screen route opened natively shows in the generic host with its own query', async () => {
     const { token } = await seedUser();
     const phone = await openPhone({ native: { token } });
