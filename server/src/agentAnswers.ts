@@ -4,7 +4,7 @@
 
 import crypto from 'node:crypto';
 import type { AppContext, UserRow } from './context';
-import { getSetting, type Db } from './db';
+import { getSetting, statements, type Db } from './db';
 import type { Fields } from './input';
 import { DONE, FRAME_MARK, refusedStream, streamReply, type Frame } from './stream';
 import { refundUsage, reserveUsage, type Spent } from './usage';
@@ -91,8 +91,20 @@ export function pageOf(f: Fields): number {
   return Number.isFinite(n) && n >= 1 ? n : 1;
 }
 
-export function paged<T>(db: Db, table: 'picture_readings' | 'video_readings', columns: string, userId: number, page: number): { list: T[]; total: number; last_page: number } {
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n;
-  const list = db.prepare(`SELECT ${columns} FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as T[];
+/** The reading records that are listed, with the columns each list shows. */
+const LISTED = { picture_readings: 'id, url, robot_content, created_at', video_readings: '*' } as const;
+
+const pageSql = statements((db) => {
+  const of = (table: keyof typeof LISTED) => ({
+    count: db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`),
+    rows: db.prepare(`SELECT ${LISTED[table]} FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
+  });
+  return { picture_readings: of('picture_readings'), video_readings: of('video_readings') };
+});
+
+export function paged<T>(db: Db, table: keyof typeof LISTED, userId: number, page: number): { list: T[]; total: number; last_page: number } {
+  const { count, rows } = pageSql(db)[table];
+  const total = (count.get(userId) as { n: number }).n;
+  const list = rows.all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as T[];
   return { list, total, last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)) };
 }

@@ -3,23 +3,29 @@
 import crypto from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import type { AppContext, AppEnv, UserRow } from './context';
-import { now, type Db } from './db';
+import { now, statements, type Db, type Statement } from './db';
 import { CODE, Refusal, TEXT, fail, reply } from './envelope';
 
 const TOKEN_FORM = /^[0-9a-f]{64}$/;
 
+const sql = statements((db) => ({
+  insertToken: db.prepare('INSERT INTO login_tokens (token, user_id, created_at) VALUES (?, ?, ?)'),
+  userByToken: db.prepare('SELECT u.* FROM login_tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?'),
+  // per table, each prepared the first time it is asked for
+  owned: new Map<string, Statement>(),
+  ownedIds: new Map<string, Statement>(),
+}));
+
 export function issueToken(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO login_tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now());
+  sql(db).insertToken.run(token, userId, now());
   return token;
 }
 
 export function userByToken(db: Db, token: string | undefined): UserRow | null {
   const t = token?.trim().toLowerCase() ?? '';
   if (!TOKEN_FORM.test(t)) return null;
-  const row = db
-    .prepare('SELECT u.* FROM login_tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?')
-    .get(t) as UserRow | undefined;
+  const row = sql(db).userByToken.get(t) as UserRow | undefined;
   return row ?? null;
 }
 
@@ -54,13 +60,23 @@ export const requireUser: MiddlewareHandler<AppEnv> = async (c, next) => {
 
 const TABLE_NAME = /^[a-z_][a-z0-9_]*$/;
 
+function tableStatement(db: Db, kind: 'owned' | 'ownedIds', table: string, text: string): Statement {
+  if (!TABLE_NAME.test(table)) throw new Error(`bad table name: ${table}`);
+  const byTable = sql(db)[kind];
+  let statement = byTable.get(table);
+  if (!statement) {
+    statement = db.prepare(text);
+    byTable.set(table, statement);
+  }
+  return statement;
+}
+
 /**
  * The record `id` of `table` when it belongs to `userId`, else undefined. `table` is a name
  * written in code, never a request value; it is checked all the same since it cannot be bound.
  */
 export function findOwned<T = Record<string, unknown>>(db: Db, table: string, id: number, userId: number): T | undefined {
-  if (!TABLE_NAME.test(table)) throw new Error(`bad table name: ${table}`);
-  return db.prepare(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as T | undefined;
+  return tableStatement(db, 'owned', table, `SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as T | undefined;
 }
 
 /** Like `findOwned`, but refuses the request when the record is missing or someone else's. */
@@ -72,9 +88,8 @@ export function requireOwned<T = Record<string, unknown>>(db: Db, table: string,
 
 /** The subset of `ids` that belong to `userId` in `table` (for list deletes). */
 export function ownedIds(db: Db, table: string, ids: number[], userId: number): number[] {
-  if (!TABLE_NAME.test(table)) throw new Error(`bad table name: ${table}`);
+  const statement = tableStatement(db, 'ownedIds', table, `SELECT id FROM ${table} WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`);
   if (ids.length === 0) return [];
-  const marks = ids.map(() => '?').join(',');
-  const rows = db.prepare(`SELECT id FROM ${table} WHERE user_id = ? AND id IN (${marks})`).all(userId, ...ids) as { id: number }[];
+  const rows = statement.all(userId, JSON.stringify(ids)) as { id: number }[];
   return rows.map((r) => r.id);
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { MIGRATIONS, type Migration } from './migrations';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement<unknown[]>;
 
 /**
  * A module's statements, prepared once per database the first time the module reaches it;

@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './context';
-import { now, type Db } from './db';
+import { now, statements, type Db } from './db';
 import { CODE, Refusal } from './envelope';
 import { extensionForMime, extensionOf, isActiveContent, mimeFor, sniffImage, typeOf } from './fileTypes';
 import { sendFile } from './static';
@@ -210,21 +210,19 @@ export async function acceptUpload(c: AppContext, imagesOnly: boolean): Promise<
   }
 }
 
+const sql = statements((db) => ({
+  insert: db.prepare('INSERT INTO uploads (user_id, stored_name, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+  byName: db.prepare('SELECT * FROM uploads WHERE stored_name = ?'),
+}));
+
 export function recordUpload(db: Db, row: Omit<UploadRow, 'id' | 'created_at'>): void {
-  db.prepare('INSERT INTO uploads (user_id, stored_name, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    row.user_id,
-    row.stored_name,
-    row.original_name,
-    row.mime,
-    row.size,
-    now(),
-  );
+  sql(db).insert.run(row.user_id, row.stored_name, row.original_name, row.mime, row.size, now());
 }
 
 /** The upload record behind a path "uploads/<stored name>" or a full address of one. */
 export function findUpload(db: Db, storedName: string): UploadRow | undefined {
   if (!STORED_NAME.test(storedName)) return undefined;
-  return db.prepare('SELECT * FROM uploads WHERE stored_name = ?').get(storedName) as UploadRow | undefined;
+  return sql(db).byName.get(storedName) as UploadRow | undefined;
 }
 
 /** GET /uploads/<name>: only names the service made, with the recorded type. */

@@ -70,7 +70,7 @@ export function registerChatVideo(api: Hono<AppEnv>): void {
   api.post('/chat/video/list', async (c) => {
     const user = currentUser(c);
     const db = c.get('db');
-    const page = paged<VideoRow>(db, 'video_readings', '*', user.id, pageOf(await input(c)));
+    const page = paged<VideoRow>(db, 'video_readings', user.id, pageOf(await input(c)));
     return reply(c, ok({ ...page, list: page.list.map((r) => videoOut(settle(db, r))) }));
   });
 

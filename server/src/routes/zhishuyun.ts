@@ -99,7 +99,7 @@ export function registerZhishuyun(api: Hono<AppEnv>): void {
 
   api.post('/chat/zhishuyun/describe_list', async (c) => {
     const user = currentUser(c);
-    return reply(c, ok(paged(c.get('db'), 'picture_readings', 'id, url, robot_content, created_at', user.id, pageOf(await input(c)))));
+    return reply(c, ok(paged(c.get('db'), 'picture_readings', user.id, pageOf(await input(c)))));
   });
 
   api.post('/chat/zhishuyun/chatdoc', (c) => voiceAnswer(c, 'agent'));
