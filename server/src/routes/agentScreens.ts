@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import type { Hono, Next } from 'hono';
 import { currentUser, userOf } from '../auth';
 import type { AppContext, AppEnv, UserRow } from '../context';
-import { now, type Db } from '../db';
+import { now, statements, type Db } from '../db';
 import { CODE, Refusal, TEXT, ok, reply } from '../envelope';
 import { idOf, input, need, type Fields } from '../input';
 import { agentPicture, serviceAgent } from '../catalog/agents';
@@ -19,6 +19,17 @@ import { refusedStream, type Frame } from '../stream';
 import { AGENT_SETTINGS, conversationOf, growing, numberSetting, present, reservedStream } from '../agentAnswers';
 import { countAgentVisit } from './agents';
 
+const sql = statements((db) => ({
+  dropKey: db.prepare('DELETE FROM agent_chat_keys WHERE key = ? AND user_id = ?'),
+  dropOldKeys: db.prepare('DELETE FROM agent_chat_keys WHERE user_id = ? AND created_ms < ?'),
+  insertKey: db.prepare('INSERT INTO agent_chat_keys (key, user_id, created_ms) VALUES (?, ?, ?)'),
+  key: db.prepare('SELECT user_id, created_ms FROM agent_chat_keys WHERE key = ?'),
+  ownOptions: db.prepare('SELECT field, value FROM agent_custom_options WHERE user_id = ? AND agent_id = ? ORDER BY id'),
+  addOption: db.prepare('INSERT OR IGNORE INTO agent_custom_options (user_id, agent_id, field, value, created_at) VALUES (?, ?, ?, ?, ?)'),
+  dropOption: db.prepare('DELETE FROM agent_custom_options WHERE user_id = ? AND agent_id = ? AND field = ? AND value = ?'),
+  insertErrorLog: db.prepare('INSERT INTO agent_error_logs (user_id, error, type, created_at) VALUES (?, ?, ?, ?)'),
+}));
+
 // ---- chat keys ----
 
 export const KEY_REFUSED = '会话已过期，请重试';
@@ -28,9 +39,9 @@ function issueKey(db: Db, userId: number, previous: string): string {
   const ttl = numberSetting(db, AGENT_SETTINGS.keySeconds, 7200) * 1000;
   db.transaction(() => {
     // the key the screen held is replaced; other screens' keys live on until they expire
-    if (previous) db.prepare('DELETE FROM agent_chat_keys WHERE key = ? AND user_id = ?').run(previous, userId);
-    db.prepare('DELETE FROM agent_chat_keys WHERE user_id = ? AND created_ms < ?').run(userId, Date.now() - ttl);
-    db.prepare('INSERT INTO agent_chat_keys (key, user_id, created_ms) VALUES (?, ?, ?)').run(key, userId, Date.now());
+    if (previous) sql(db).dropKey.run(previous, userId);
+    sql(db).dropOldKeys.run(userId, Date.now() - ttl);
+    sql(db).insertKey.run(key, userId, Date.now());
   })();
   return key;
 }
@@ -38,9 +49,7 @@ function issueKey(db: Db, userId: number, previous: string): string {
 /** An empty key is accepted (callers without a key of their own); a given one must be the user's and fresh. */
 export function keyAccepted(db: Db, userId: number, key: unknown): boolean {
   if (key === undefined || key === null || key === '') return true;
-  const row = db.prepare('SELECT user_id, created_ms FROM agent_chat_keys WHERE key = ?').get(String(key)) as
-    | { user_id: number; created_ms: number }
-    | undefined;
+  const row = sql(db).key.get(String(key)) as { user_id: number; created_ms: number } | undefined;
   const ttl = numberSetting(db, AGENT_SETTINGS.keySeconds, 7200) * 1000;
   return !!row && row.user_id === userId && Date.now() - row.created_ms < ttl;
 }
@@ -58,10 +67,7 @@ function keyRefusal(): Response {
 function ownOptions(db: Db, userId: number | undefined, agentId: number): Map<string, string[]> {
   const out = new Map<string, string[]>();
   if (!userId) return out;
-  const rows = db.prepare('SELECT field, value FROM agent_custom_options WHERE user_id = ? AND agent_id = ? ORDER BY id').all(userId, agentId) as {
-    field: string;
-    value: string;
-  }[];
+  const rows = sql(db).ownOptions.all(userId, agentId) as { field: string; value: string }[];
   for (const r of rows) out.set(r.field, [...(out.get(r.field) ?? []), r.value]);
   return out;
 }
@@ -215,16 +221,14 @@ export function registerAgentScreens(api: Hono<AppEnv>): void {
   api.post('/chat/addCustom', async (c) => {
     const o = await customOption(c);
     if (!o.builtIn) {
-      c.get('db')
-        .prepare('INSERT OR IGNORE INTO agent_custom_options (user_id, agent_id, field, value, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(o.user.id, o.agentId, o.field, o.value, now());
+      sql(c.get('db')).addOption.run(o.user.id, o.agentId, o.field, o.value, now());
     }
     return reply(c, ok());
   });
 
   api.post('/chat/delCustom', async (c) => {
     const o = await customOption(c);
-    c.get('db').prepare('DELETE FROM agent_custom_options WHERE user_id = ? AND agent_id = ? AND field = ? AND value = ?').run(o.user.id, o.agentId, o.field, o.value);
+    sql(c.get('db')).dropOption.run(o.user.id, o.agentId, o.field, o.value);
     return reply(c, ok());
   });
 
@@ -232,7 +236,7 @@ export function registerAgentScreens(api: Hono<AppEnv>): void {
     const f = await input(c);
     const error = String(f.error ?? '').slice(0, 2000);
     const type = String(f.type ?? '').slice(0, 50);
-    c.get('db').prepare('INSERT INTO agent_error_logs (user_id, error, type, created_at) VALUES (?, ?, ?, ?)').run(userOf(c)?.id ?? null, error, type, now());
+    sql(c.get('db')).insertErrorLog.run(userOf(c)?.id ?? null, error, type, now());
     return reply(c, ok());
   });
 

@@ -4,10 +4,19 @@
 import type { Hono } from 'hono';
 import { currentUser, userOf } from '../auth';
 import type { AppEnv } from '../context';
-import { now, type Db } from '../db';
+import { now, statements, type Db } from '../db';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { idOf, input } from '../input';
 import { AGENT_CATEGORIES, agentPicture, listedAgents, serviceAgent, type ServiceAgent } from '../catalog/agents';
+
+const sql = statements((db) => ({
+  counts: db.prepare('SELECT agent_id, visits, shares FROM agent_counts'),
+  favourites: db.prepare('SELECT agent_id FROM agent_favourites WHERE user_id = ? ORDER BY created_at DESC, rowid DESC'),
+  countVisit: db.prepare('INSERT INTO agent_counts (agent_id, visits) VALUES (?, 1) ON CONFLICT(agent_id) DO UPDATE SET visits = visits + 1'),
+  dropFavourite: db.prepare('DELETE FROM agent_favourites WHERE user_id = ? AND agent_id = ?'),
+  addFavourite: db.prepare('INSERT INTO agent_favourites (user_id, agent_id, created_at) VALUES (?, ?, ?)'),
+  countShare: db.prepare('INSERT INTO agent_counts (agent_id, shares) VALUES (?, 1) ON CONFLICT(agent_id) DO UPDATE SET shares = shares + 1'),
+}));
 
 /** An agent card as the tab reads it. */
 export interface AgentCardOut {
@@ -24,13 +33,13 @@ export interface AgentCardOut {
 }
 
 function countsOf(db: Db): Map<number, { visits: number; shares: number }> {
-  const rows = db.prepare('SELECT agent_id, visits, shares FROM agent_counts').all() as { agent_id: number; visits: number; shares: number }[];
+  const rows = sql(db).counts.all() as { agent_id: number; visits: number; shares: number }[];
   return new Map(rows.map((r) => [r.agent_id, r]));
 }
 
 function favouritesOf(db: Db, userId: number | undefined): number[] {
   if (!userId) return [];
-  const rows = db.prepare('SELECT agent_id FROM agent_favourites WHERE user_id = ? ORDER BY created_at DESC, rowid DESC').all(userId) as { agent_id: number }[];
+  const rows = sql(db).favourites.all(userId) as { agent_id: number }[];
   return rows.map((r) => r.agent_id);
 }
 
@@ -59,7 +68,7 @@ function listedAgent(id: number): ServiceAgent {
 
 /** Adds one visit to a service agent's count (its screen loaded it). */
 export function countAgentVisit(db: Db, agentId: number): void {
-  db.prepare('INSERT INTO agent_counts (agent_id, visits) VALUES (?, 1) ON CONFLICT(agent_id) DO UPDATE SET visits = visits + 1').run(agentId);
+  sql(db).countVisit.run(agentId);
 }
 
 export function registerAgents(api: Hono<AppEnv>): void {
@@ -88,8 +97,8 @@ export function registerAgents(api: Hono<AppEnv>): void {
     const user = currentUser(c);
     const agent = listedAgent(idOf(await input(c)));
     const db = c.get('db');
-    const removed = db.prepare('DELETE FROM agent_favourites WHERE user_id = ? AND agent_id = ?').run(user.id, agent.id).changes > 0;
-    if (!removed) db.prepare('INSERT INTO agent_favourites (user_id, agent_id, created_at) VALUES (?, ?, ?)').run(user.id, agent.id, now());
+    const removed = sql(db).dropFavourite.run(user.id, agent.id).changes > 0;
+    if (!removed) sql(db).addFavourite.run(user.id, agent.id, now());
     return reply(c, ok({ id: agent.id, is_collection: removed ? 0 : 1 }, removed ? '收藏取消' : '收藏成功'));
   });
 
@@ -105,7 +114,7 @@ export function registerAgents(api: Hono<AppEnv>): void {
   api.post('/chat/share_robot', async (c) => {
     const agent = listedAgent(idOf(await input(c)));
     const db = c.get('db');
-    db.prepare('INSERT INTO agent_counts (agent_id, shares) VALUES (?, 1) ON CONFLICT(agent_id) DO UPDATE SET shares = shares + 1').run(agent.id);
+    sql(db).countShare.run(agent.id);
     const extra = countsOf(db).get(agent.id)?.shares ?? 0;
     return reply(c, ok({ id: agent.id, share_number: agent.share_number + extra }));
   });

@@ -14,6 +14,11 @@ import { continuations, followUps } from '../generators/localAnswer';
 import { pagingOf, searchOf } from '../checks/chatInput';
 import { deleteLogs, listLogs, ownedGroup, ownedLog, parseJsonList, type ListedLog } from '../storage/chatStore';
 import { personaOf } from './user';
+import { statements } from '../db';
+
+const sql = statements((db) => ({
+  userCount: db.prepare('SELECT COUNT(*) AS n FROM users'),
+}));
 
 export const CHAT_SYSTEM =
   '你是 Vemora 智能助手，回答准确、简洁、有条理，遵守中国法律法规，不涉及政治、暴力、色情、赌博等敏感内容，使用markdown格式输出。';
@@ -86,7 +91,7 @@ function chatConfig(c: AppContext) {
   const db = c.get('db');
   const user = currentUser(c);
   const days = memberDaysLeft(user);
-  const people = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const people = (sql(db).userCount.get() as { n: number }).n;
   return reply(
     c,
     ok({

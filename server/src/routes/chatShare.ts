@@ -8,10 +8,17 @@ import type { Hono } from 'hono';
 import QRCode from 'qrcode';
 import { currentUser, requireUser } from '../auth';
 import type { AppEnv } from '../context';
-import { now, type Db } from '../db';
+import { now, statements, type Db } from '../db';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { idOf, input } from '../input';
 import { ownedGroup } from '../storage/chatStore';
+
+const sql = statements((db) => ({
+  shareToken: db.prepare('SELECT token FROM chat_shares WHERE chat_group_id = ? AND user_id = ?'),
+  insertShare: db.prepare('INSERT INTO chat_shares (token, user_id, chat_group_id, created_at) VALUES (?, ?, ?, ?)'),
+  sharedGroup: db.prepare('SELECT s.user_id, g.id AS group_id, g.name FROM chat_shares s JOIN chat_groups g ON g.id = s.chat_group_id AND g.user_id = s.user_id WHERE s.token = ?'),
+  sharedLogs: db.prepare('SELECT user_content, robot_content, created_at FROM chat_logs WHERE user_id = ? AND chat_group_id = ? ORDER BY id ASC LIMIT ?'),
+}));
 
 const TOKEN_FORM = /^[0-9a-f]{32}$/;
 /** Records a shared page shows at most. */
@@ -19,12 +26,10 @@ export const SHARED_RECORDS_MAX = 200;
 
 /** The group's share token, made the first time it is asked for. */
 export function shareTokenOf(db: Db, userId: number, groupId: number): string {
-  const found = db.prepare('SELECT token FROM chat_shares WHERE chat_group_id = ? AND user_id = ?').get(groupId, userId) as
-    | { token: string }
-    | undefined;
+  const found = sql(db).shareToken.get(groupId, userId) as { token: string } | undefined;
   if (found) return found.token;
   const token = crypto.randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO chat_shares (token, user_id, chat_group_id, created_at) VALUES (?, ?, ?, ?)').run(token, userId, groupId, now());
+  sql(db).insertShare.run(token, userId, groupId, now());
   return token;
 }
 
@@ -68,14 +73,10 @@ export function registerChatShare(api: Hono<AppEnv>): void {
     const token = String((await input(c)).id ?? '').trim().toLowerCase();
     const db = c.get('db');
     const share = TOKEN_FORM.test(token)
-      ? (db
-          .prepare('SELECT s.user_id, g.id AS group_id, g.name FROM chat_shares s JOIN chat_groups g ON g.id = s.chat_group_id AND g.user_id = s.user_id WHERE s.token = ?')
-          .get(token) as { user_id: number; group_id: number; name: string } | undefined)
+      ? (sql(db).sharedGroup.get(token) as { user_id: number; group_id: number; name: string } | undefined)
       : undefined;
     if (!share) throw new Refusal('分享不存在', CODE.notFound);
-    const list = db
-      .prepare('SELECT user_content, robot_content, created_at FROM chat_logs WHERE user_id = ? AND chat_group_id = ? ORDER BY id ASC LIMIT ?')
-      .all(share.user_id, share.group_id, SHARED_RECORDS_MAX);
+    const list = sql(db).sharedLogs.all(share.user_id, share.group_id, SHARED_RECORDS_MAX);
     return reply(c, ok({ name: share.name, list }));
   });
 }

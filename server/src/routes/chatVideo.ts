@@ -4,12 +4,18 @@
 import type { Hono } from 'hono';
 import { currentUser, requireOwned } from '../auth';
 import type { AppEnv } from '../context';
-import { now, type Db } from '../db';
+import { now, statements, type Db } from '../db';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { idOf, input, need } from '../input';
 import { linkOf, videoSummary } from '../generators/agentText';
 import { refundUsage, reserveUsage, type Spent } from '../usage';
 import { AGENT_SETTINGS, AGENT_USAGE, numberSetting, pageOf, paged } from '../agentAnswers';
+
+const sql = statements((db) => ({
+  finishReading: db.prepare('UPDATE video_readings SET status = ?, status_name = ?, content = ? WHERE id = ? AND status = ?'),
+  reading: db.prepare('SELECT * FROM video_readings WHERE id = ?'),
+  insertReading: db.prepare('INSERT INTO video_readings (user_id, douyin_content, status, status_name, content, finish_ms, spent, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
+}));
 
 export const VIDEO_STATUS = { running: 1, done: 2, failed: 3 } as const;
 const STATUS_NAMES = { 1: '解析中', 2: '解读成功', 3: '解读失败' } as const;
@@ -32,9 +38,7 @@ function settle(db: Db, row: VideoRow): VideoRow {
   const link = linkOf(row.douyin_content);
   const status = link ? VIDEO_STATUS.done : VIDEO_STATUS.failed;
   const content = link ? videoSummary(row.douyin_content) : '';
-  const changed = db
-    .prepare('UPDATE video_readings SET status = ?, status_name = ?, content = ? WHERE id = ? AND status = ?')
-    .run(status, STATUS_NAMES[status], content, row.id, VIDEO_STATUS.running).changes;
+  const changed = sql(db).finishReading.run(status, STATUS_NAMES[status], content, row.id, VIDEO_STATUS.running).changes;
   if (changed && status === VIDEO_STATUS.failed) {
     try {
       refundUsage(db, row.user_id, JSON.parse(row.spent) as Spent);
@@ -42,7 +46,7 @@ function settle(db: Db, row: VideoRow): VideoRow {
       /* nothing was spent */
     }
   }
-  return db.prepare('SELECT * FROM video_readings WHERE id = ?').get(row.id) as VideoRow;
+  return sql(db).reading.get(row.id) as VideoRow;
 }
 
 const videoOut = (r: VideoRow) => ({ id: r.id, status: r.status, status_name: r.status_name, douyin_content: r.douyin_content, created_at: r.created_at, content: r.content });
@@ -61,9 +65,7 @@ export function registerChatVideo(api: Hono<AppEnv>): void {
     if (reservation && !reservation.ok) return reply(c, ok(reservation.result));
     const spent: Spent = reservation?.ok ? reservation.spent : { kind: 'none' };
     const seconds = numberSetting(db, AGENT_SETTINGS.videoSeconds, 20);
-    const info = db
-      .prepare('INSERT INTO video_readings (user_id, douyin_content, status, status_name, content, finish_ms, spent, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(user.id, content, VIDEO_STATUS.running, STATUS_NAMES[1], '', Date.now() + seconds * 1000, JSON.stringify(spent), now());
+    const info = sql(db).insertReading.run(user.id, content, VIDEO_STATUS.running, STATUS_NAMES[1], '', Date.now() + seconds * 1000, JSON.stringify(spent), now());
     return reply(c, ok({ number: 1, memo: '', type: 1, url: '', info: { id: Number(info.lastInsertRowid) } }));
   });
 

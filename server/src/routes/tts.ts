@@ -7,11 +7,16 @@ import path from 'node:path';
 import type { Hono } from 'hono';
 import { currentUser, requireOwned, requireUser } from '../auth';
 import type { AppContext, AppEnv } from '../context';
-import { now, type Db } from '../db';
+import { now, statements, type Db } from '../db';
 import { ok, reply } from '../envelope';
 import { idOf, input, need } from '../input';
 import { sendFile } from '../static';
 import { AUDITION_TEXT, VOICES, findEspeak, synthesize, voiceFor } from '../generators/speech';
+
+const sql = statements((db) => ({
+  finishJob: db.prepare('UPDATE voice_logs SET status = ?, src = ? WHERE id = ?'),
+  insertJob: db.prepare('INSERT INTO voice_logs (user_id, chat_id, status, src, created_at) VALUES (?, ?, 0, ?, ?)'),
+}));
 
 const CLIP_NAME = /^(?:[0-9a-f]{32}|audition-\d{1,3})\.wav$/;
 
@@ -45,7 +50,7 @@ async function speak(c: AppContext, text: string, configId: unknown): Promise<st
 
 function finishJob(db: Db, id: number, status: number, src: string): void {
   try {
-    if (db.open) db.prepare('UPDATE voice_logs SET status = ?, src = ? WHERE id = ?').run(status, src, id);
+    if (db.open) sql(db).finishJob.run(status, src, id);
   } catch (err) {
     console.error('voice job could not be saved:', err instanceof Error ? err.message : err);
   }
@@ -70,9 +75,7 @@ export function registerTts(api: Hono<AppEnv>): void {
     const f = await input(c);
     need(f, 'content');
     const db = c.get('db');
-    const info = db
-      .prepare('INSERT INTO voice_logs (user_id, chat_id, status, src, created_at) VALUES (?, ?, 0, ?, ?)')
-      .run(user.id, String(f.chat_id ?? ''), '', now());
+    const info = sql(db).insertJob.run(user.id, String(f.chat_id ?? ''), '', now());
     const id = Number(info.lastInsertRowid);
     // The job runs on while the app polls its state.
     speak(c, String(f.content), f.config_id).then(

@@ -3,11 +3,18 @@
 import type { Hono } from 'hono';
 import { requireUser, currentUser } from '../auth';
 import type { AppEnv } from '../context';
-import type { Db } from '../db';
+import { statements, type Db } from '../db';
 import { ok, refuse, reply } from '../envelope';
 import { input, type Fields } from '../input';
 import { buyTypeFor, integralNumber } from '../usage';
 import { isHttpUrl } from '../checks/chatInput';
+
+const sql = statements((db) => ({
+  persona: db.prepare('SELECT robot_head_ico, input_system, output_system, is_open FROM user_personas WHERE user_id = ?'),
+  savePersona: db.prepare(`INSERT INTO user_personas (user_id, robot_head_ico, input_system, output_system, is_open) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(user_id) DO UPDATE SET robot_head_ico = excluded.robot_head_ico, input_system = excluded.input_system,
+           output_system = excluded.output_system, is_open = excluded.is_open`),
+}));
 
 export interface Persona {
   robot_head_ico: string;
@@ -19,7 +26,7 @@ export interface Persona {
 export const PERSONA_TEXT_MAX = 500;
 
 export function personaOf(db: Db, userId: number): Persona {
-  const row = db.prepare('SELECT robot_head_ico, input_system, output_system, is_open FROM user_personas WHERE user_id = ?').get(userId) as Persona | undefined;
+  const row = sql(db).persona.get(userId) as Persona | undefined;
   return row ?? { robot_head_ico: '', input_system: '', output_system: '', is_open: 0 };
 }
 
@@ -63,13 +70,7 @@ export function registerUser(api: Hono<AppEnv>): void {
       output_system: personaText(f, 'output_system'),
       is_open: flagOf(f.is_open, 'is_open'),
     };
-    c.get('db')
-      .prepare(
-        `INSERT INTO user_personas (user_id, robot_head_ico, input_system, output_system, is_open) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(user_id) DO UPDATE SET robot_head_ico = excluded.robot_head_ico, input_system = excluded.input_system,
-           output_system = excluded.output_system, is_open = excluded.is_open`,
-      )
-      .run(user.id, p.robot_head_ico, p.input_system, p.output_system, p.is_open);
+    sql(c.get('db')).savePersona.run(user.id, p.robot_head_ico, p.input_system, p.output_system, p.is_open);
     return reply(c, ok(null, '保存成功'));
   });
 

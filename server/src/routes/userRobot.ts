@@ -4,9 +4,25 @@
 import type { Hono } from 'hono';
 import { currentUser, requireOwned, userOf } from '../auth';
 import type { AppContext, AppEnv } from '../context';
-import { now, type Db } from '../db';
+import { now, statements, type Db } from '../db';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { idOf, input } from '../input';
+
+const sql = statements((db) => ({
+  agent: db.prepare('SELECT * FROM user_robots WHERE id = ?'),
+  recordBrowse: db.prepare(`INSERT INTO robot_browse (user_id, user_robot_id, share_id, last_time) VALUES (?, ?, ?, ?)
+     ON CONFLICT(user_id, user_robot_id) DO UPDATE SET share_id = excluded.share_id, last_time = excluded.last_time`),
+  countBrowse: db.prepare('SELECT COUNT(*) AS n FROM robot_browse WHERE user_id = ?'),
+  browse: db.prepare(`SELECT b.id, b.share_id, b.last_time, r.id AS robot_id, r.name, r.robot_head_ico, r.intro, r.prologue, u.nickname AS user_name
+       FROM robot_browse b
+       LEFT JOIN user_robots r ON r.id = b.user_robot_id
+       LEFT JOIN users u ON u.id = r.user_id
+       WHERE b.user_id = ? ORDER BY b.last_time DESC, b.id DESC LIMIT ? OFFSET ?`),
+  ownAgents: db.prepare('SELECT id, name, robot_head_ico, status FROM user_robots WHERE user_id = ? ORDER BY id'),
+  ownerName: db.prepare('SELECT nickname FROM users WHERE id = ?'),
+  dropBrowse: db.prepare('DELETE FROM robot_browse WHERE id = ? AND user_id = ?'),
+  dropAgentLog: db.prepare('DELETE FROM robot_chat_logs WHERE user_id = ? AND user_robot_id = ?'),
+}));
 
 const NO_AGENT = '智能体不存在';
 
@@ -32,15 +48,12 @@ export function agentIdOf(raw: unknown): number {
 }
 
 export function findAgent(db: Db, id: number): AgentRow | undefined {
-  return id ? (db.prepare('SELECT * FROM user_robots WHERE id = ?').get(id) as AgentRow | undefined) : undefined;
+  return id ? (sql(db).agent.get(id) as AgentRow | undefined) : undefined;
 }
 
 /** Notes that a user opened an own or shared agent; the drawer lists the newest first. */
 export function recordAgentBrowse(db: Db, userId: number, userRobotId: number, shareId: string): void {
-  db.prepare(
-    `INSERT INTO robot_browse (user_id, user_robot_id, share_id, last_time) VALUES (?, ?, ?, ?)
-     ON CONFLICT(user_id, user_robot_id) DO UPDATE SET share_id = excluded.share_id, last_time = excluded.last_time`,
-  ).run(userId, userRobotId, shareId, now());
+  sql(db).recordBrowse.run(userId, userRobotId, shareId, now());
 }
 
 interface BrowseRow {
@@ -62,16 +75,8 @@ function pageFields(f: Record<string, unknown>): { page: number; limit: number }
 }
 
 function browsePage(db: Db, userId: number, page: number, limit: number) {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM robot_browse WHERE user_id = ?').get(userId) as { n: number }).n;
-  const rows = db
-    .prepare(
-      `SELECT b.id, b.share_id, b.last_time, r.id AS robot_id, r.name, r.robot_head_ico, r.intro, r.prologue, u.nickname AS user_name
-       FROM robot_browse b
-       LEFT JOIN user_robots r ON r.id = b.user_robot_id
-       LEFT JOIN users u ON u.id = r.user_id
-       WHERE b.user_id = ? ORDER BY b.last_time DESC, b.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, (page - 1) * limit) as BrowseRow[];
+  const total = (sql(db).countBrowse.get(userId) as { n: number }).n;
+  const rows = sql(db).browse.all(userId, limit, (page - 1) * limit) as BrowseRow[];
   return {
     list: rows.map((r) => ({
       id: r.id,
@@ -89,7 +94,7 @@ function browsePage(db: Db, userId: number, page: number, limit: number) {
 }
 
 function ownAgents(db: Db, userId: number) {
-  return db.prepare('SELECT id, name, robot_head_ico, status FROM user_robots WHERE user_id = ? ORDER BY id').all(userId);
+  return sql(db).ownAgents.all(userId);
 }
 
 /** An agent's card for anyone who talks with it; its instructions only for its owner. */
@@ -98,7 +103,7 @@ async function agentInfo(c: AppContext): Promise<Response> {
   const f = await input(c);
   const agent = findAgent(c.get('db'), agentIdOf(f.id));
   if (!agent) throw new Refusal(NO_AGENT, CODE.notFound);
-  const owner = c.get('db').prepare('SELECT nickname FROM users WHERE id = ?').get(agent.user_id) as { nickname: string } | undefined;
+  const owner = sql(c.get('db')).ownerName.get(agent.user_id) as { nickname: string } | undefined;
   const mine = user?.id === agent.user_id;
   let examples: unknown = [];
   let types: unknown = [];
@@ -148,7 +153,7 @@ export function registerUserRobot(api: Hono<AppEnv>): void {
     const user = currentUser(c);
     const db = c.get('db');
     const row = requireOwned<{ id: number }>(db, 'robot_browse', idOf(await input(c)), user.id);
-    db.prepare('DELETE FROM robot_browse WHERE id = ? AND user_id = ?').run(row.id, user.id);
+    sql(db).dropBrowse.run(row.id, user.id);
     return reply(c, ok(null, '删除成功'));
   });
 
@@ -157,7 +162,7 @@ export function registerUserRobot(api: Hono<AppEnv>): void {
     const user = currentUser(c);
     const f = await input(c);
     const robotId = idOf(f, 'user_robot_id');
-    c.get('db').prepare('DELETE FROM robot_chat_logs WHERE user_id = ? AND user_robot_id = ?').run(user.id, robotId);
+    sql(c.get('db')).dropAgentLog.run(user.id, robotId);
     return reply(c, ok(null, '清除成功'));
   });
 

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Hono } from 'hono';
 import { currentUser, requireUser, userOf } from '../auth';
 import type { AppContext, AppEnv, UserRow } from '../context';
-import { now, type Db } from '../db';
+import { now, statements, type Db } from '../db';
 import type { Settings } from '../settings';
 import { CODE, Refusal, TEXT, ok, reply } from '../envelope';
 import { input, need } from '../input';
@@ -23,6 +23,12 @@ import type { ChatMessage } from '../generators/types';
 import { chatBodyOf } from '../checks/chatInput';
 import { agentIdOf, findAgent, type AgentRow } from './userRobot';
 import { deleteLog, finishLog, insertLog, LOG_STATUS, newConversationId } from '../storage/chatStore';
+
+const sql = statements((db) => ({
+  insertAgentLog: db.prepare('INSERT INTO robot_chat_logs (user_id, user_robot_id, conversation_id, user_content, created_at) VALUES (?, ?, ?, ?, ?)'),
+  setAgentAnswer: db.prepare('UPDATE robot_chat_logs SET robot_content = ? WHERE id = ?'),
+  dropAgentLog: db.prepare('DELETE FROM robot_chat_logs WHERE id = ?'),
+}));
 
 const VOICE_USAGE = 'voice-chat';
 const VOICE_BUY_TYPE = '7';
@@ -147,15 +153,13 @@ function agentLogStore(db: Db, userId: number, agentId: number): AnswerStore {
   return {
     start: (question, conversationId) =>
       Number(
-        db
-          .prepare('INSERT INTO robot_chat_logs (user_id, user_robot_id, conversation_id, user_content, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(userId, agentId, conversationId, question, now()).lastInsertRowid,
+        sql(db).insertAgentLog.run(userId, agentId, conversationId, question, now()).lastInsertRowid,
       ),
-    finish: (id, answer) => void db.prepare('UPDATE robot_chat_logs SET robot_content = ? WHERE id = ?').run(answer, id),
+    finish: (id, answer) => void sql(db).setAgentAnswer.run(answer, id),
     cut: (id, answer) => {
       if (!id) return;
-      if (answer) db.prepare('UPDATE robot_chat_logs SET robot_content = ? WHERE id = ?').run(answer, id);
-      else db.prepare('DELETE FROM robot_chat_logs WHERE id = ?').run(id);
+      if (answer) sql(db).setAgentAnswer.run(answer, id);
+      else sql(db).dropAgentLog.run(id);
     },
   };
 }

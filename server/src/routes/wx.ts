@@ -4,13 +4,19 @@
 import type { Hono } from 'hono';
 import { issueToken } from '../auth';
 import type { AppEnv, UserRow } from '../context';
-import type { Db } from '../db';
+import { statements, type Db } from '../db';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { input, type Fields } from '../input';
 import type { Settings } from '../settings';
 import { accountOf, createSignInProvider, isCredential, isProvider, profileOf, type ProviderAccount, type SignInProvider } from '../signIn';
 import { grantStartingUses } from '../usage';
 import { createUser, getUser, type NewUser } from '../users';
+
+const sql = statements((db) => ({
+  byApple: db.prepare('SELECT * FROM users WHERE apple_openid = ?'),
+  byWechat: db.prepare('SELECT * FROM users WHERE openid = ? OR (unionid IS NOT NULL AND unionid = ?) ORDER BY id LIMIT 1'),
+  setOpenid: db.prepare('UPDATE users SET openid = ? WHERE id = ?'),
+}));
 
 export const LOGIN_TEXT = {
   noCode: '缺少登录凭证，请重新授权登录',
@@ -38,18 +44,16 @@ function createAccount(db: Db, settings: Settings, fields: NewUser): UserRow {
 function findOrCreate(db: Db, settings: Settings, account: ProviderAccount): UserRow {
   const profile = profileOf(account);
   if (account.provider === 'apple') {
-    const found = db.prepare('SELECT * FROM users WHERE apple_openid = ?').get(account.openid) as UserRow | undefined;
+    const found = sql(db).byApple.get(account.openid) as UserRow | undefined;
     return found ?? createAccount(db, settings, { apple_openid: account.openid, nickname: profile.nickname, head_ico: profile.headimgurl });
   }
-  const found = db
-    .prepare('SELECT * FROM users WHERE openid = ? OR (unionid IS NOT NULL AND unionid = ?) ORDER BY id LIMIT 1')
-    .get(account.openid, account.unionid ?? null) as UserRow | undefined;
+  const found = sql(db).byWechat.get(account.openid, account.unionid ?? null) as UserRow | undefined;
   if (!found) {
     return createAccount(db, settings, { openid: account.openid, unionid: account.unionid, nickname: profile.nickname, head_ico: profile.headimgurl });
   }
   // Found by union id only: the same person from another app of the service gets this open id too.
   if (!found.openid) {
-    db.prepare('UPDATE users SET openid = ? WHERE id = ?').run(account.openid, found.id);
+    sql(db).setOpenid.run(account.openid, found.id);
     return getUser(db, found.id)!;
   }
   return found;

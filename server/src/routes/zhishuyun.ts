@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Hono } from 'hono';
 import { currentUser, userOf } from '../auth';
 import type { AppContext, AppEnv } from '../context';
-import { now } from '../db';
+import { now, statements } from '../db';
 import { CODE, TEXT, ok, reply } from '../envelope';
 import { input } from '../input';
 import { pictureReading } from '../generators/agentText';
@@ -16,6 +16,10 @@ import { findUpload, uploadsDir } from '../uploads';
 import { refusedStream } from '../stream';
 import { conversationOf, growing, pageOf, paged, reservedStream } from '../agentAnswers';
 import { voiceAnswer } from './voice';
+
+const sql = statements((db) => ({
+  insertReading: db.prepare('INSERT INTO picture_readings (user_id, url, robot_content, created_at) VALUES (?, ?, ?, ?)'),
+}));
 
 interface Dimensions {
   width: number;
@@ -90,7 +94,7 @@ async function imageDescribe(c: AppContext): Promise<Response> {
     async function* () {
       for (const whole of growing(text)) yield { complete_answer: whole, id };
     },
-    { finish: () => void db.prepare('INSERT INTO picture_readings (user_id, url, robot_content, created_at) VALUES (?, ?, ?, ?)').run(user.id, url, text, now()) },
+    { finish: () => void sql(db).insertReading.run(user.id, url, text, now()) },
   );
 }
 

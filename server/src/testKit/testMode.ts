@@ -6,7 +6,7 @@ import type { Hono, MiddlewareHandler } from 'hono';
 import { currentUser, issueToken, userByToken } from '../auth';
 import { agentPicture } from '../catalog/agents';
 import type { AppContext, AppEnv } from '../context';
-import { now, setSetting } from '../db';
+import { now, setSetting, statements } from '../db';
 import { scriptDictation } from '../dictation';
 import { CODE, Refusal, TEXT, ok, refuse, reply } from '../envelope';
 import { input, need, type Fields } from '../input';
@@ -14,6 +14,14 @@ import { invitationIdOf } from '../routes/userRobot';
 import { streamReply, type Frame, type StreamOptions } from '../stream';
 import { buyTypeFor, integralNumber, setUses } from '../usage';
 import { createUser } from '../users';
+
+const sql = statements((db) => ({
+  insertAgent: db.prepare('INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+  insertBrowse: db.prepare('INSERT INTO robot_browse (user_id, user_robot_id, share_id, last_time) VALUES (?, ?, ?, ?)'),
+  setPoints: db.prepare('UPDATE users SET points = ? WHERE id = ?'),
+  setVip: db.prepare('UPDATE users SET vip_expire = ? WHERE id = ?'),
+  vip: db.prepare('SELECT vip_expire FROM users WHERE id = ?'),
+}));
 
 /** A stream reply: frames, how to cut them, and whether "[DONE]" ends them. */
 export interface StreamScript extends StreamOptions {
@@ -106,9 +114,7 @@ async function seedAgents(c: AppContext) {
     const ids: { id: number; share_id: string }[] = [];
     for (const a of own as Record<string, unknown>[]) {
       const name = String(a?.name ?? '').slice(0, 8) || '我的智能体';
-      const info = db
-        .prepare('INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(user.id, name, String(a?.robot_head_ico ?? '') || agentPicture(user.id, name), String(a?.intro ?? ''), String(a?.prologue ?? ''), now());
+      const info = sql(db).insertAgent.run(user.id, name, String(a?.robot_head_ico ?? '') || agentPicture(user.id, name), String(a?.intro ?? ''), String(a?.prologue ?? ''), now());
       const id = Number(info.lastInsertRowid);
       ids.push({ id, share_id: `${invitationIdOf(user.id)}_${id}` });
     }
@@ -116,7 +122,7 @@ async function seedAgents(c: AppContext) {
       const robotId = Number(b?.user_robot_id);
       if (!Number.isSafeInteger(robotId) || robotId <= 0) throw new Refusal('参数错误：user_robot_id', CODE.badInput);
       const shareId = String(b?.share_id ?? '') || `0_0_${robotId}`;
-      db.prepare('INSERT INTO robot_browse (user_id, user_robot_id, share_id, last_time) VALUES (?, ?, ?, ?)').run(
+      sql(db).insertBrowse.run(
         user.id,
         robotId,
         shareId,
@@ -141,14 +147,14 @@ async function setUsage(c: AppContext) {
   const uses = wholeOption(f, 'uses');
   const points = wholeOption(f, 'points');
   if (uses !== undefined) setUses(db, user.id, buyType, uses);
-  if (points !== undefined) db.prepare('UPDATE users SET points = ? WHERE id = ?').run(points, user.id);
+  if (points !== undefined) sql(db).setPoints.run(points, user.id);
   if (f.vip !== undefined) {
     const days = f.vip === true ? 30 : f.vip === false ? 0 : Number(f.vip);
     if (!Number.isFinite(days) || days < 0) refuse('参数错误：vip');
     const expire = days > 0 ? now(new Date(Date.now() + days * 86_400_000)) : '';
-    db.prepare('UPDATE users SET vip_expire = ? WHERE id = ?').run(expire, user.id);
+    sql(db).setVip.run(expire, user.id);
   }
-  const vip = (db.prepare('SELECT vip_expire FROM users WHERE id = ?').get(user.id) as { vip_expire: string }).vip_expire;
+  const vip = (sql(db).vip.get(user.id) as { vip_expire: string }).vip_expire;
   return reply(c, ok({ ...integralNumber(db, user.id, buyType), buy_type: buyType, vip_expire: vip }));
 }
 
