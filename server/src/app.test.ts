@@ -69,3 +69,33 @@ describe('outside test mode', () => {
     expect(getSetting(plain.db, 'k')).toBeUndefined();
   });
 });
+
+describe('statements', () => {
+  it('a request prepares no statement once its modules have met the database', async () => {
+    const own = makeService();
+    try {
+      const { token } = own.login();
+      const calls: [string, unknown][] = [
+        ['pc/saveGroup', { name: '计划' }],
+        ['pc/group', { name: '计' }],
+        ['chat/index', { chat_group_id: 0, name: '问' }],
+        ['chat/delChatLog', { ids: [1, 2] }],
+        ['chat/collection_robot', { id: 1 }],
+        ['user/robot/del_robot_log', { user_robot_id: 1 }],
+        ['chat/video/list', {}],
+        ['chat/zhishuyun/describe_list', {}],
+        ['user/integral/number', { type: 4 }],
+      ];
+      const run = async () => {
+        for (const [path, body] of calls) await own.post(path, body, { token });
+        await own.app.request('/api/user/robot/browse', { headers: { token } });
+      };
+      await run();
+      const prepare = vi.spyOn(own.db, 'prepare');
+      await run();
+      expect(prepare).not.toHaveBeenCalled();
+    } finally {
+      own.dispose();
+    }
+  });
+});
