@@ -25,7 +25,7 @@ describe('loadNextPage', () => {
   it('a reply for a list that was reset meanwhile is dropped, and a second load waits for the first', async () => {
     const s = newPagedState<string>();
     let answer: (r: PageReply<string>) => void = () => undefined;
-    const first = loadNextPage(s, () => new Promise((r) => (answer = r)));
+    const first = loadNextPage(s, () => new Promise<PageReply<string>>((r) => (answer = r)));
     expect(await loadNextPage(s, async () => ({ list: ['never'] }))).toBe(false);
     resetPaged(s);
     answer({ list: ['old'], last_page: 3 });

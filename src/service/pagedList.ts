@@ -31,14 +31,17 @@ export function beginLoad<T>(s: PagedState<T>): { page: number; ticket: number }
   return { page: s.page, ticket: s.generation };
 }
 
+/** Turns a page's items into the entries appended to the list (e.g. shaped, known ones left out). */
+export type TakePage<T, R> = (items: R[], list: T[]) => T[];
+
 /** Takes a page; false when the list was reset since the load began. */
-export function finishLoad<T>(s: PagedState<T>, ticket: number, reply: PageReply<T> | undefined): boolean {
+export function finishLoad<T, R = T>(s: PagedState<T>, ticket: number, reply: PageReply<R> | undefined, take?: TakePage<T, R>): boolean {
   if (ticket !== s.generation) return false;
   s.loading = false;
   s.page += 1;
   const last = Number(reply?.last_page);
   s.lastPage = Number.isFinite(last) ? last : 1;
-  if (Array.isArray(reply?.list)) s.list.push(...reply.list);
+  if (Array.isArray(reply?.list)) s.list.push(...(take ? take(reply.list, s.list) : (reply.list as unknown as T[])));
   s.arrived = true;
   return true;
 }
@@ -58,18 +61,31 @@ export function resetPaged<T>(s: PagedState<T>): void {
   s.generation += 1;
 }
 
+export interface LoadOptions<T, R> {
+  take?: TakePage<T, R>;
+  /** A load of the current list failed (a reply of a reset list is not reported). */
+  failed?: (err: unknown) => void;
+}
+
 /** Loads the next page through `fetchPage`: true when the page was taken; false when none
  *  was due, the list was reset meanwhile, or the load failed (the next scroll asks again). */
-export async function loadNextPage<T>(s: PagedState<T>, fetchPage: (page: number) => Promise<PageReply<T> | undefined>): Promise<boolean> {
+export async function loadNextPage<T, R = T>(
+  s: PagedState<T>,
+  fetchPage: (page: number) => Promise<PageReply<R> | undefined>,
+  opts: LoadOptions<T, R> = {},
+): Promise<boolean> {
   const started = beginLoad(s);
   if (!started) return false;
+  let reply: PageReply<R> | undefined;
   try {
-    return finishLoad(s, started.ticket, await fetchPage(started.page));
+    reply = await fetchPage(started.page);
   } catch (err) {
     console.log('[pagedList] page failed', err);
+    if (started.ticket === s.generation) opts.failed?.(err);
     failLoad(s, started.ticket);
     return false;
   }
+  return finishLoad(s, started.ticket, reply, opts.take);
 }
 
 /** The list's scroller has reached its last `margin` pixels: time for the next page. */

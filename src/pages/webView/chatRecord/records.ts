@@ -2,6 +2,7 @@
 // survive page loads, deletions, and the group drawer with its own paging.
 
 import { reactive } from 'vue';
+import { allLoaded, loadNextPage, newPagedState, resetPaged } from '@/service/pagedList';
 
 type Id = number | string;
 
@@ -111,17 +112,21 @@ const msgOf = (err: unknown): string =>
 export function createRecordScreen(deps: RecordDeps) {
   const { api } = deps;
   const state = reactive({
-    cancelList: [] as RecordEntry[],
-    page: 1,
-    last_page: 1,
+    records: newPagedState<RecordEntry>(),
+    /** The record list the screen shows. */
+    get cancelList(): RecordEntry[] {
+      return this.records.list;
+    },
     searchName: '',
     chat_group_id: 0 as Id,
     delList: [] as Id[],
     isAllCheck: false,
     recordEnd: '',
-    MainList: [] as GroupEntry[],
-    page2: 1,
-    last_page2: 1,
+    groups: newPagedState<GroupEntry>(),
+    /** The group list of the drawer. */
+    get MainList(): GroupEntry[] {
+      return this.groups.list;
+    },
     groupName: '',
     groupEnd: '',
     isShow: false,
@@ -130,40 +135,27 @@ export function createRecordScreen(deps: RecordDeps) {
     headerPic: deps.defaultAvatar,
   });
   // One page request at a time per list; a fresh load makes a reply still on its way stale.
-  let recordSeq = 0;
-  let recordBusy = false;
-  let groupSeq = 0;
-  let groupBusy = false;
-
   async function loadRecords(): Promise<void> {
-    if (state.page > state.last_page || recordBusy) return;
-    recordBusy = true;
-    const seq = ++recordSeq;
-    try {
-      const data = await api.chatGPTList({ page: state.page, name: state.searchName, chat_group_id: state.chat_group_id });
-      if (seq !== recordSeq) return;
-      state.page += 1;
-      state.last_page = Number(data?.last_page ?? 1) || 1;
-      const known = new Set(state.cancelList.map((r) => r.id));
-      for (const raw of data?.list ?? []) {
-        if (known.has(raw.id)) continue;
-        const { user_images, ...rest } = raw;
-        state.cancelList.push({ ...rest, id: raw.id, attachments: toAttachments(user_images), flag: false });
-      }
-      if (state.page > state.last_page) state.recordEnd = END_TEXT;
-    } catch (err) {
-      console.error('[chatRecord] record page failed', err);
-    } finally {
-      if (seq === recordSeq) recordBusy = false;
-    }
+    const taken = await loadNextPage(
+      state.records,
+      (page) => api.chatGPTList({ page, name: state.searchName, chat_group_id: state.chat_group_id }),
+      {
+        take: (items, list) => {
+          const known = new Set(list.map((r) => r.id));
+          return items
+            .filter((raw) => !known.has(raw.id))
+            .map((raw) => {
+              const { user_images, ...rest } = raw;
+              return { ...rest, id: raw.id, attachments: toAttachments(user_images), flag: false } as RecordEntry;
+            });
+        },
+      },
+    );
+    if (taken && allLoaded(state.records)) state.recordEnd = END_TEXT;
   }
 
   function freshRecords(): Promise<void> {
-    recordSeq += 1;
-    recordBusy = false;
-    state.page = 1;
-    state.last_page = 1;
-    state.cancelList = [];
+    resetPaged(state.records);
     state.delList = [];
     state.isAllCheck = false;
     state.recordEnd = '';
@@ -171,30 +163,14 @@ export function createRecordScreen(deps: RecordDeps) {
   }
 
   async function loadGroups(): Promise<void> {
-    if (state.page2 > state.last_page2 || groupBusy) return;
-    groupBusy = true;
-    const seq = ++groupSeq;
-    try {
-      const data = await api.chatGroup({ limit: GROUP_LIMIT, page: state.page2, name: state.groupName });
-      if (seq !== groupSeq) return;
-      state.page2 += 1;
-      state.last_page2 = Number(data?.last_page ?? 1) || 1;
-      state.MainList.push(...(data?.list ?? []));
-      if (state.page2 > state.last_page2) state.groupEnd = END_TEXT;
-    } catch (err) {
-      if (seq === groupSeq && msgOf(err)) deps.toast(msgOf(err));
-      console.error('[chatRecord] group page failed', err);
-    } finally {
-      if (seq === groupSeq) groupBusy = false;
-    }
+    const taken = await loadNextPage(state.groups, (page) => api.chatGroup({ limit: GROUP_LIMIT, page, name: state.groupName }), {
+      failed: (err) => msgOf(err) && deps.toast(msgOf(err)),
+    });
+    if (taken && allLoaded(state.groups)) state.groupEnd = END_TEXT;
   }
 
   function freshGroups(): Promise<void> {
-    groupSeq += 1;
-    groupBusy = false;
-    state.page2 = 1;
-    state.last_page2 = 1;
-    state.MainList = [];
+    resetPaged(state.groups);
     state.groupEnd = '';
     return loadGroups();
   }
