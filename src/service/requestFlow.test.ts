@@ -292,15 +292,12 @@ describe('requestFlow: think time', () => {
 });
 
 describe('requestFlow: failures and aborts', () => {
-  it.each([500, 502, 404])('HTTP %i: rejects with the status, reads nothing', async (status) => {
-    const cancel = vi.fn(async () => {});
-    const body = { cancel } as unknown as ReadableStream<Uint8Array>;
-    const { calls, done } = stream(body, {}, status);
+  it.each([500, 502, 404])('HTTP %i: rejects with the status, reports nothing of the body', async (status) => {
+    const { calls, done } = stream(bodyOf([frame({ answer: 'no' }) + M + '[DONE]']), {}, status);
     const err = await settle(done);
     expect(err).toBeInstanceOf(StreamError);
     expect(err).toMatchObject({ reason: 'status', status });
     expect(calls).toEqual([]);
-    expect(cancel).toHaveBeenCalled();
   });
 
   it('a body that ends without [DONE] rejects and keeps the partial answer', async () => {

@@ -27,12 +27,19 @@ async function openAgent(phone: Phone, page: string): Promise<Frame> {
   return frameOf(phone, page.split('?')[0]);
 }
 
-/** The stream requests the web screens send, with their bodies. */
+const isStreamPath = (path: string) => /completions|image_describe/.test(path);
+
+/** The stream requests the web screens send, with their bodies; `failed` are those the
+ *  browser reports as failed (a body cancelled while the service still sent it). */
 function streamRequests(phone: Phone) {
-  const seen: { path: string; body: any }[] = [];
+  const seen: { path: string; body: any }[] & { failed: string[] } = Object.assign([], { failed: [] as string[] });
   phone.page.on('request', (r: Request) => {
     const path = new URL(r.url()).pathname;
-    if (/completions|image_describe/.test(path)) seen.push({ path: path.replace(/^\/api/, ''), body: r.postDataJSON() });
+    if (isStreamPath(path)) seen.push({ path: path.replace(/^\/api/, ''), body: r.postDataJSON() });
+  });
+  phone.page.on('requestfailed', (r: Request) => {
+    const path = new URL(r.url()).pathname;
+    if (isStreamPath(path)) seen.failed.push(`${path} ${r.failure()?.errorText}`);
   });
   return seen;
 }
@@ -82,6 +89,8 @@ describe('the template form agent', () => {
 
       await answer.nth(1).locator('[data-test=copy-answer]').click();
       await web.getByText('复制成功').waitFor();
+      // answers that the service ended after "[DONE]" were read to their end, not cut off
+      expect(sent.failed).toEqual([]);
     } finally {
       await phone.close();
     }

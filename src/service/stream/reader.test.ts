@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readStream, runStream, type EndRule, type ReadOptions, type StreamFrame } from './reader';
+import { discardBody, readStream, runStream, type EndRule, type ReadOptions, type StreamFrame } from './reader';
 import { FRAME_MARKER as MARK } from './frames';
 
 const logout = vi.hoisted(() => vi.fn());
@@ -119,12 +119,20 @@ describe('readStream: refusals, expiry and quiet', () => {
     [403, {}],
     [502, { quiet: true }],
   ])('HTTP %i is refused without reading, or read for its text when asked', async (status, quiet) => {
+    // a short refusal is let end by itself: a cancelled body shows as a failed request
     const unread = body(['{"msg":"bad gateway"}']);
     expect(await readStream(new Response(unread, { status }), { end: 'doneMarker', onFrame: () => {} })).toEqual({ kind: 'refused', status, ...quiet });
-    expect(unread.cancelled()).toBe(true);
+    await vi.waitFor(() => expect(unread.locked).toBe(true));
+    expect(unread.cancelled()).toBe(false);
     const read = await readStream(new Response('{"msg":"bad gateway"}', { status }), { end: 'doneMarker', readRefused: true, onFrame: () => {} });
     expect(read).toEqual({ kind: 'refused', status, msg: 'bad gateway', ...quiet });
     expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('an unwanted body that runs on is cancelled after the limit', async () => {
+    const b = body(['{"msg":"busy"}'], true);
+    discardBody(new Response(b, { status: 403 }), 20);
+    await vi.waitFor(() => expect(b.cancelled()).toBe(true));
   });
 });
 

@@ -125,6 +125,18 @@ async function refusedMsg(res: Response): Promise<string> {
   return '';
 }
 
+/** Lets a body that is not wanted end by itself, as a short refusal does; only one that runs
+ *  on past `ms` is cancelled (a cancelled body shows as a failed request). */
+export function discardBody(res: Response, ms = AFTER_END_MS): void {
+  if (!res.body) return;
+  const reader = res.body.getReader();
+  const timer = setTimeout(() => void reader.cancel().catch(() => undefined), ms);
+  const drain = (): Promise<void> => reader.read().then(({ done }) => (done ? undefined : drain()));
+  drain()
+    .catch(() => undefined)
+    .finally(() => clearTimeout(timer));
+}
+
 class IdleTimeout extends Error {}
 
 /** Cancels `reader` when nothing came for `ms`; the read then rejects with `IdleTimeout`. */
@@ -149,13 +161,14 @@ export async function readStream(res: Response, opts: ReadOptions): Promise<Stre
     return { kind: 'aborted' };
   }
   if (res.status === 401) {
-    const msg = opts.readRefused ? await refusedMsg(res) : (void res.body?.cancel().catch(() => undefined), '');
-    return expire(msg);
+    if (opts.readRefused) return expire(await refusedMsg(res));
+    discardBody(res);
+    return expire();
   }
   if (res.status < 200 || res.status > 299) {
     const quiet = QUIET_STATUSES.has(res.status) ? { quiet: true as const } : {};
     if (opts.readRefused) return { kind: 'refused', status: res.status, msg: await refusedMsg(res), ...quiet };
-    void res.body?.cancel().catch(() => undefined);
+    discardBody(res);
     return { kind: 'refused', status: res.status, ...quiet };
   }
   if (!res.body) return { kind: 'incomplete' };
@@ -300,7 +313,7 @@ export async function runStream(req: StreamRequest): Promise<StreamOutcome> {
     }
     const refused = res.status !== 401 && (res.status < 200 || res.status > 299) && !QUIET_STATUSES.has(res.status);
     if (refused && req.key && attempt === 0 && !signal?.aborted) {
-      void res.body?.cancel().catch(() => undefined);
+      discardBody(res);
       const renewed = await req.key.renew().catch(() => false);
       if (signal?.aborted) return { kind: 'aborted' };
       if (renewed && heldKey) continue;
