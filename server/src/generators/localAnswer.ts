@@ -4,6 +4,7 @@
 
 import { languageByCode } from '../catalog/abilities';
 import { codeSample } from './codeSamples';
+import { tableAsked, translationAsked, type TableAsk } from './intent';
 import { analyse, chars, clip, inlineText, mermaidLabel, pick, type Analysis, type DiagramKind } from './question';
 import type { Attachment, Reference, TextJob } from './types';
 
@@ -63,10 +64,6 @@ const CLOSINGS = [
   (t: string) => `希望这些内容对你有帮助。关于「${t}」还有任何疑问，欢迎继续追问。`,
 ];
 
-function numbered(n: number): string {
-  return ['一', '二', '三', '四', '五', '六', '七'][n] ?? String(n + 1);
-}
-
 /** The `i`-th of `items` from a start that the seed chooses: neighbours never repeat. */
 function nth<T>(seed: number, items: readonly T[], i: number, salt = 0): T {
   return items[(((seed + salt * 3) % items.length) + i) % items.length];
@@ -74,13 +71,6 @@ function nth<T>(seed: number, items: readonly T[], i: number, salt = 0): T {
 
 function pointList(a: Analysis, salt: number): string {
   return a.keywords.map((kw, i) => `${i + 1}. ${nth(a.seed, POINT_LINES, i, salt)(inlineText(kw), a.topic)}`).join('\n');
-}
-
-function table(a: Analysis, salt: number): string {
-  const tips = ['先了解基本情况', '循序渐进，持续练习', '对照目标定期检查', '借助工具提高效率', '多听取他人的意见'];
-  const points = ['明确目标与范围', '掌握核心方法', '关注细节与风险', '保持长期投入', '灵活调整策略'];
-  const rows = a.keywords.slice(0, 3).map((kw, i) => `| ${inlineText(kw)} | ${nth(a.seed, points, i, salt)} | ${nth(a.seed >>> 3, tips, i, salt)} |`);
-  return ['| 方面 | 要点 | 建议 |', '| --- | --- | --- |', ...rows].join('\n');
 }
 
 export function mermaidDiagram(kind: DiagramKind, a: Analysis): string {
@@ -126,14 +116,83 @@ export function mermaidDiagram(kind: DiagramKind, a: Analysis): string {
   }
 }
 
-function codeSection(a: Analysis, n: number): string {
-  const { fence, code } = codeSample(a.code!, a.text);
-  return `### ${numbered(n)}、示例代码\n\n\`\`\`${fence}\n${code}\n\`\`\`\n\n代码要点：先处理边界情况，再写主体逻辑，最后用一个小例子验证结果。`;
+const LANGUAGE_NAMES: Record<string, string> = {
+  python: 'Python', javascript: 'JavaScript', typescript: 'TypeScript', java: 'Java', go: 'Go', cpp: 'C++', sql: 'SQL', bash: 'Bash', html: 'HTML',
+};
+
+/** What an example does, in its own words: its first comment or docstring. */
+export function codeSummary(code: string): string | undefined {
+  const m = /"""(.+?)"""/.exec(code) ?? /^\s*(?:\/\/|--|#(?!!))\s*(.+)$/m.exec(code) ?? /<title>(.+?)<\/title>/.exec(code);
+  return m?.[1].replace(/[。.]$/, '').trim() || undefined;
 }
 
-function diagramSection(a: Analysis, n: number): string {
-  const names: Record<DiagramKind, string> = { flowchart: '流程图', sequence: '时序图', pie: '饼图', gantt: '甘特图' };
-  return `### ${numbered(n)}、${names[a.diagram!]}\n\n\`\`\`mermaid\n${mermaidDiagram(a.diagram!, a)}\n\`\`\``;
+/** Code in the language asked for, with a line on what it does. */
+function codeAnswer(a: Analysis): string {
+  const { fence, code } = codeSample(a.code!, a.text);
+  const name = LANGUAGE_NAMES[a.code!] ?? a.code!;
+  const summary = codeSummary(code);
+  return [
+    `下面用 ${name} 实现「${inlineText(a.topic)}」：`,
+    `\`\`\`${fence}\n${code}\n\`\`\``,
+    `这段代码${summary ? `的作用：${summary}` : `演示了「${inlineText(a.topic)}」的基本写法`}。可以直接运行，把示例数据换成你自己的即可。`,
+  ].join('\n\n');
+}
+
+const DIAGRAM_NAMES: Record<DiagramKind, string> = { flowchart: '流程图', sequence: '时序图', pie: '饼图', gantt: '甘特图' };
+
+/** A diagram of what was asked, with a line on how to read it. */
+function diagramAnswer(a: Analysis): string {
+  const name = DIAGRAM_NAMES[a.diagram!];
+  // A process drawn as the topic's own steps; a pie keeps the question's parts as its slices.
+  const subject = clip(a.topic.replace(/…$/, ''), 8);
+  const drawn = a.diagram === 'pie' ? a : { ...a, keywords: [`准备${subject}`, `进行${subject}`, `检查${subject}的结果`] };
+  return [
+    `下面是「${inlineText(a.topic)}」的${name}：`,
+    `\`\`\`mermaid\n${mermaidDiagram(a.diagram!, drawn)}\n\`\`\``,
+    `图中依次是${drawn.keywords.slice(0, 3).map((k) => `「${inlineText(k)}」`).join('、')}。需要增减步骤或换一种图，告诉我即可。`,
+  ].join('\n\n');
+}
+
+const COMPARE_ASPECTS = ['核心特点', '主要优势', '主要不足', '更适合'];
+
+function compareCell(thing: string, others: string[], aspect: string): string {
+  const other = others.join('、') || '其他选择';
+  switch (aspect) {
+    case '核心特点':
+      return `${thing}自身的定位与做法`;
+    case '主要优势':
+      return `${thing}比${other}更突出的地方`;
+    case '主要不足':
+      return `${thing}不如${other}的地方`;
+    case '更适合':
+      return `更看重${thing}所长的人和场景`;
+    default:
+      return `${thing}在「${aspect}」上的表现`;
+  }
+}
+
+const LIST_STEPS = ['先明确目标', '列出关键步骤', '安排具体时间', '定期检查进度'];
+
+/** A table whose rows are the things named (or the topic's parts) and whose columns compare them. */
+function tableAnswer(a: Analysis, ask: TableAsk): string {
+  const names = ask.things.map(inlineText);
+  if (!ask.comparison) {
+    const rowsOf = names.length > 1 ? names : a.keywords.map(inlineText);
+    const columns = ask.aspects.length ? ask.aspects.map(inlineText) : ['要点'];
+    const rows = rowsOf.map((row, i) => `| ${row} | ${columns.map((c) => (ask.aspects.length ? `${row}的${c}` : nth(a.seed, LIST_STEPS, i))).join(' | ')} |`);
+    return [
+      `好的，「${inlineText(a.topic)}」整理成表格如下：`,
+      [`| 项目 | ${columns.join(' | ')} |`, `| --- | ${columns.map(() => '---').join(' | ')} |`, ...rows].join('\n'),
+      '需要增加列或换一种分法，告诉我即可。',
+    ].join('\n\n');
+  }
+  const aspects = ask.aspects.length ? ask.aspects.map(inlineText) : COMPARE_ASPECTS;
+  const rows = names.map((thing) => `| ${thing} | ${aspects.map((asp) => compareCell(thing, names.filter((n) => n !== thing), asp)).join(' | ')} |`);
+  return [
+    `下面从${aspects.map((x) => `「${x}」`).join('、')}对比${names.map((n) => `「${n}」`).join('和')}：`,
+    [`| 对比项 | ${aspects.join(' | ')} |`, `| --- | ${aspects.map(() => '---').join(' | ')} |`, ...rows].join('\n'),
+    `选择时先想清楚自己最看重哪一项，再看${names.join('和')}在这一项上谁更合适。`,
+  ].join('\n\n');
 }
 
 function greetingAnswer(a: Analysis): string {
@@ -151,13 +210,15 @@ function thanksAnswer(a: Analysis): string {
 function generalAnswer(a: Analysis, salt: number, refs: Reference[] = []): string {
   if (a.greeting) return greetingAnswer(a);
   if (a.thanks) return thanksAnswer(a);
+  if (!refs.length) {
+    const table = tableAsked(a.text);
+    if (table) return tableAnswer(a, table);
+    if (a.code) return codeAnswer(a);
+    if (a.diagram) return diagramAnswer(a);
+  }
   const parts: string[] = [`## ${inlineText(a.topic)}`, pick(a.seed, INTROS, salt)(a.topic)];
   if (refs.length) parts.push(`根据搜索到的 ${refs.length} 条相关资料，整理如下：`);
-  let n = 0;
-  parts.push(`### ${numbered(n++)}、核心要点\n\n${pointList(a, salt)}${refs.length ? refs.slice(0, 3).map((_, i) => ` [${i + 1}]`).join('') : ''}`);
-  parts.push(`### ${numbered(n++)}、对比一览\n\n${table(a, salt)}`);
-  if (a.code) parts.push(codeSection(a, n++));
-  if (a.diagram) parts.push(diagramSection(a, n++));
+  parts.push(`### 核心要点\n\n${pointList(a, salt)}${refs.length ? refs.slice(0, 3).map((_, i) => ` [${i + 1}]`).join('') : ''}`);
   parts.push(`### 小结\n\n${pick(a.seed, CLOSINGS, salt)(a.topic)}`);
   if (refs.length) parts.push(`**参考来源**\n\n${refs.map((r, i) => `${i + 1}. [${inlineText(r.title)}](${r.url}) - ${r.site_name}`).join('\n')}`);
   return parts.join('\n\n');
@@ -269,6 +330,8 @@ function translateAnswer(job: TextJob): string {
 /** The whole offline reply of a job: reasoning (for thinking modes) and the markdown answer. */
 export function localText(job: TextJob): LocalText {
   if (job.kind === 'translate') return { reasoning: '', answer: translateAnswer(job) };
+  const translation = job.kind === 'chat' ? translationAsked(job.question) : undefined;
+  if (translation) return { reasoning: '', answer: translateAnswer({ ...job, question: translation.text, from: 'auto', to: translation.to }) };
   let question = job.question;
   let salt = 0;
   let continuing = false;
@@ -299,6 +362,22 @@ export function localText(job: TextJob): LocalText {
 export function followUps(question: string): string[] {
   const a = analyse(question);
   if (a.greeting) return ['你能做些什么？', '帮我写一份工作周报', '给我画一张学习计划的流程图'];
+  const translation = translationAsked(question);
+  if (translation) {
+    const text = clip(translation.text, 12);
+    return [`“${text}”还有别的译法吗？`, `“${text}”在正式场合怎么说？`, `把“${text}”翻译成其他语言`];
+  }
+  const table = tableAsked(question);
+  if (table?.comparison) {
+    const [x, y] = table.things;
+    return [`${x}和${y}分别适合什么样的人？`, `${x}相比${y}最大的优势是什么？`, `从${x}换到${y}要注意什么？`];
+  }
+  if (table) return [`能把「${a.topic}」的表格再细化一些吗？`, `「${a.topic}」里哪一项最重要？`, `把「${a.topic}」画成一张流程图`];
+  if (a.code) {
+    const name = LANGUAGE_NAMES[a.code] ?? a.code;
+    return ['这段代码还能怎样优化？', `如何为这段${name}代码编写单元测试？`, `「${a.topic}」换成其他语言怎么写？`];
+  }
+  if (a.diagram) return [`能把「${a.topic}」的图再细化一些吗？`, `「${a.topic}」中最容易出错的是哪一步？`, `把「${a.topic}」整理成一张表格`];
   const [k1, k2] = a.keywords;
   const pool = [
     `${a.topic}有哪些常见的误区？`,
@@ -309,8 +388,6 @@ export function followUps(question: string): string[] {
     `关于${k1}，有什么值得推荐的学习资料？`,
   ];
   const out: string[] = [];
-  if (a.code) out.push('这段代码还能怎样优化？', '如何为这段代码编写单元测试？');
-  if (a.diagram) out.push('能把这张图再细化一些吗？');
   for (let i = 0; out.length < 3; i++) {
     const q = pick(a.seed, pool, i);
     if (!out.includes(q)) out.push(q);

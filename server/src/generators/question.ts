@@ -57,7 +57,7 @@ function stripEnds(text: string): string {
   return text.replace(/^[\s，,。.!！?？:：;；、~～"'“”‘’()（）【】[\]]+|[\s，,。.!！?？:：;；、~～"'“”‘’()（）【】[\]]+$/g, '');
 }
 
-const LEADING_PATTERNS = [/^(并且|并|然后|再|同时|另外|以及)/, /^用.{1,12}?(编写|写|实现|做|画|生成)(一个|一份|一篇|一段|一张|一下)?/];
+const LEADING_PATTERNS = [/^(并且|并|然后|再|同时|另外|以及)/, /^用.{1,12}?(编写|写|实现|做|画|生成|列出|整理|展示|说明)(一个|一份|一篇|一段|一张|一下)?/];
 
 /** The phrase without its politeness and question words: what it is about. */
 function phraseTopic(question: string): string {
@@ -85,6 +85,8 @@ function phraseTopic(question: string): string {
     }
   }
   t = t.replace(/^(如何|怎么|怎样|为什么|什么是|哪些)/, '').trim() || t;
+  // "用户注册的流程图" is about the sign-up; the diagram is the answer's form.
+  t = t.replace(/的?(流程图|时序图|甘特图|饼图|示意图|架构图|结构图|思维导图|图表|表格)$/, '').trim() || t;
   return stripEnds(t) || stripEnds(question);
 }
 
@@ -111,6 +113,13 @@ export function keywordsOf(question: string, topic: string, seed: number): strin
     });
   const out: string[] = [];
   for (const p of parts) if (!out.includes(p)) out.push(p);
+  // Too few parts: the topic's own words, cut at its particles, before any generic aspect.
+  if (out.length < 3) {
+    for (const w of topic.replace(/…$/, '').split(/的|在|内|把|让|对|了|为|从|到|中|和|与|及|地|得|之|以|如何|怎么|怎样/)) {
+      const p = stripEnds(w);
+      if (chars(p).length >= 2 && !out.includes(p) && !FORM_WORDS.test(p) && p !== topic && out.length < 3) out.push(p);
+    }
+  }
   for (let i = 0; out.length < 3; i++) {
     const a = pick(seed, GENERIC_ASPECTS, i);
     if (!out.includes(a)) out.push(a);

@@ -20,7 +20,8 @@ describe('the local text generator', () => {
     expect(a.reasoning).toContain('在一个月内养成早起的习惯');
     expect(a.answer).toMatch(/^## 在一个月内养成早起的习惯\n/);
     expect(a.answer).toMatch(/\n1\. \*\*.+\*\*：/);
-    expect(a.answer).toContain('| 方面 | 要点 | 建议 |');
+    // A plain question compares nothing, so its answer has no table.
+    expect(a.answer).not.toContain('| ');
     expect(fences(a.answer)).toEqual([]);
     expect(localText(job('你好')).answer).not.toContain('#');
   });
@@ -184,5 +185,61 @@ describe('the outside endpoint', () => {
       quiet.mockRestore();
       svc.dispose();
     }
+  });
+});
+
+describe('the local answer fits the question', () => {
+  const answer = (q: string) => localText(job(q)).answer;
+  const tableRows = (md: string) => md.split('\n').filter((l) => l.startsWith('| ') && !l.startsWith('| ---')).map((l) => l.split('|').slice(1, -1).map((c) => c.trim()));
+
+  it.each([
+    // question, what the answer must hold, what it must not
+    ['你好', /^你好/, /[#|`]/],
+    ['谢谢你', /不客气|不用谢/, /[#|`]/],
+    ['用Go写一个程序统计单词出现次数', /^下面用 Go 实现「.+」：\n\n```go\n[\s\S]+\n```\n\n这段代码的作用：统计每个单词出现的次数/, /\| /],
+    ['写个函数把字符串反转', /^下面用 Python 实现[\s\S]+```python\n[\s\S]+这段代码的作用：/, /\| /],
+    ['给我画一张用户注册的流程图', /^下面是「用户注册」的流程图：\n\n```mermaid\nflowchart TD\n[\s\S]*准备用户注册/, /^\| |###/m],
+    ['把“早上好”翻译成英文', /→ 英语\*\*\n\nGood morning$/, /###|\| /],
+    ['translate into Chinese: thank you', /→ 中文\*\*\n\n谢谢$/, /###/],
+    ['翻译成繁体中文：我爱你', /我愛你$/, /###/],
+    // Naming a language or translation is not asking for one.
+    ['用Python写一个翻译函数', /```python\n/, /→/],
+    ['如何学好英语和日语？', /^## 学好英语和日语/, /→|^\| /m],
+    ['新手如何开始理财？', /^## 新手如何开始理财\n[\s\S]*\*\*新手\*\*[\s\S]*\*\*开始理财\*\*/, /^\| |```/m],
+  ])('%s', (question, must, mustNot) => {
+    const text = answer(question);
+    expect(text).toMatch(must);
+    expect(text).not.toMatch(mustNot);
+  });
+
+  it.each([
+    ['Python和Java有什么区别？', ['Python', 'Java'], ['对比项', '核心特点', '主要优势', '主要不足', '更适合']],
+    ['对比一下iPhone、华为与小米', ['iPhone', '华为', '小米'], ['对比项', '核心特点', '主要优势', '主要不足', '更适合']],
+    ['从价格、性能和续航对比特斯拉和比亚迪', ['特斯拉', '比亚迪'], ['对比项', '价格', '性能', '续航']],
+    ['React vs Vue', ['React', 'Vue'], ['对比项', '核心特点', '主要优势', '主要不足', '更适合']],
+  ])('a comparison, %s, gets a table of the things compared', (question, things, head) => {
+    const rows = tableRows(answer(question));
+    expect(rows[0]).toEqual(head);
+    expect(rows.slice(1).map((r) => r[0])).toEqual(things);
+    // Every cell speaks of its own row's thing.
+    for (const row of rows.slice(1)) expect(row.slice(1).every((cell) => cell.includes(row[0]))).toBe(true);
+  });
+
+  it('a table asked for lists the parts of what was asked', () => {
+    const text = answer('用表格列出一周的学习计划');
+    expect(text).toMatch(/^好的，「一周的学习计划」整理成表格如下：/);
+    expect(tableRows(text).slice(1, 3).map((r) => r[0])).toEqual(['一周', '学习计划']);
+  });
+
+  it.each([
+    ['Python和Java有什么区别？', ['Python', 'Java']],
+    ['用Python写一个快速排序', ['这段代码还能怎样优化？', 'Python']],
+    ['给我画一张用户注册的流程图', ['用户注册']],
+    ['把“早上好”翻译成英文', ['早上好']],
+    ['如何在一个月内养成早起的习惯？', ['早起']],
+  ])('the follow-ups of %s are about it', (question, words) => {
+    const list = followUps(question);
+    expect(new Set(list).size).toBe(3);
+    for (const w of words) expect(list.some((q) => q.includes(w))).toBe(true);
   });
 });
