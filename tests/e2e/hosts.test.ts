@@ -237,6 +237,7 @@ describe('host addresses without a login', () => {
         ['/pages/apply/detail?page=pages/webView/article/index?id=1&type=2', 'pages/apply/detail', `${B}/pages/webView/article/index?id=1&type=2&token=`],
         ['/pages/tools/detail?page=pages/webView/chatImage/imageInfo&id=5', 'pages/tools/detail', `${B}/pages/webView/chatImage/imageInfo?id=5`],
         ['/pages/drawImage/index', 'pages/drawImage/index', `${B}/pages/webView/chatImage/newIndex?token=`],
+        ['/pages/createRobot/voiceIndex?newID=1_0_5', 'pages/createRobot/voiceIndex', `${baseUrl()}/qvr/pages/createRobot/voiceIndex?id=1_0_5&token=&isAppPlatform=1`],
         ['/pages/voiceDialog/index?robotId=9_0_1', 'pages/voiceDialog/index', `${B}/pages/webView/voiceDialog/index?initIndex=1`],
       ];
       for (const [url, route, address] of cases) {
@@ -244,6 +245,23 @@ describe('host addresses without a login', () => {
         await expect.poll(async () => (await phone.route())?.route).toBe(route);
         await expect.poll(src, { message: route }).toBe(address);
       }
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('the agent voice host', () => {
+  it('on Android shows the mobile site\'s voice page with the agent and the token once the microphone is allowed', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ system: 'Android', native: { token } });
+    const { page } = phone;
+    try {
+      await openRoute(page, '/pages/createRobot/voiceIndex?newID=1_0_5');
+      await screen(page).getByText('允许', { exact: true }).click();
+      await expect
+        .poll(() => top(page).locator('iframe.kit-webview').getAttribute('src'))
+        .toBe(`${baseUrl()}/qvr/pages/createRobot/voiceIndex?id=1_0_5&token=${token}&isAppPlatform=1`);
     } finally {
       await phone.close();
     }
