@@ -31,4 +31,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The browser's sockets, cross-window messages and editing commands belong to the kit, so
+    // the day the app runs inside a phone wrapper only src/kit/ changes.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/kit/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'WebSocket', message: 'Open sockets with openTextSocket from src/kit/socket.ts.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='postMessage']", message: 'Messages between windows go through src/kit/ (webHost.ts, WebView.vue).' },
+        { selector: "CallExpression[callee.property.name='execCommand']", message: 'Copy with setClipboardData from src/kit/device/clipboard.ts.' },
+        { selector: "CallExpression[callee.property.name='addEventListener'][arguments.0.value='message']", message: 'Message listeners belong to src/kit/ (WebView.vue).' },
+        { selector: "AssignmentExpression[left.property.name='onmessage']", message: 'Message listeners belong to src/kit/.' },
+      ],
+    },
+  },
 );

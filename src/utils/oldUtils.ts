@@ -2,6 +2,7 @@
 // installed as methods of a screen and work on that screen's fields (`this`).
 
 import { showImagePreview } from 'vant';
+import { setClipboardData } from '@/kit/device/clipboard';
 import { getSystemInfoSync } from '@/kit/device/system';
 import { hideLoading, showLoading as kitLoading, showModal, showToast as kitToast } from '@/kit/ui/feedback';
 import { navigateTo as kitNavigateTo, setNavigationBarTitle as kitTitle } from '@/kit/screen';
@@ -565,22 +566,12 @@ export function popModel(this: Screen, onConfirm: () => void, content: string, c
   this.$refs?.popModel?.Module({ content, cancelText: '取消', confirmText, confirm: onConfirm });
 }
 
-/** Copies through an input field out of sight; line breaks are lost. */
+/** Copies `text` to the phone's clipboard, line breaks and all. */
 export function copy(text: string): void {
-  const input = document.createElement('input');
-  input.value = text;
-  input.setAttribute('readonly', '');
-  input.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0';
-  document.body.appendChild(input);
-  try {
-    input.select();
-    // a command that did nothing is a failure too, not a success
-    showToast(document.execCommand('copy') ? '复制成功' : '复制失败');
-  } catch {
-    showToast('复制失败');
-  } finally {
-    input.remove();
-  }
+  setClipboardData(text).then(
+    () => showToast('复制成功'),
+    () => showToast('复制失败'),
+  );
 }
 
 /** Asks the WeChat in-app browser to close the page. */
