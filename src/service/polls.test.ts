@@ -52,6 +52,23 @@ describe('PollChains', () => {
     expect(events).toEqual(['finished a']);
   });
 
+  it('a list whose tasks use other status values follows those', async () => {
+    // e.g. a works list: 0 drawing, 1 done, 2 failed
+    const events: string[] = [];
+    const replies = [0, 1];
+    const chains = new PollChains({
+      status: async () => replies.shift()!,
+      finished: (id) => events.push(`finished ${id}`),
+      failed: (id) => events.push(`failed ${id}`),
+      gaveUp: () => undefined,
+      runningStatus: 0,
+      finishedStatus: 1,
+    });
+    chains.follow([{ id: 'w', status: 0 }, { id: 'x', status: 1 }]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events).toEqual(['finished w']);
+  });
+
   it('a failed record is reported once; after the limit a chain gives up', async () => {
     const t = setup({ a: [3], b: [1, 1, 1, 1] });
     t.chains.follow([{ id: 'a', status: 1 }]);
