@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { APP_SETTINGS } from './appConfig';
 import { bindAppScreens, bringToFront, fireApp, sendToBackground } from './kit/app';
-import { installHelpers } from './kit/install';
+import { installHelpers } from './utils/installUtil';
 import { createNavigator } from './kit/navigator';
 import { createRegistry } from './kit/registry';
 import { bindNavigator, reLaunch } from './kit/screen';

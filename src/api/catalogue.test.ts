@@ -1,17 +1,17 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/kit/http', async (original) => ({ ...(await original<typeof import('@/kit/http')>()), httpRequest: vi.fn() }));
-vi.mock('@/utils/uniUtil', () => ({ applogout: vi.fn() }));
 
 import { HTTP_URL } from '@/appConfig';
 import { httpRequest, TransportError } from '@/kit/http';
-import { applogout } from '@/utils/uniUtil';
 import { agentApi } from './agentApi';
 import { mainApi } from './mainApi';
-import { EXPIRED_TEXT } from './request';
+import { EXPIRED_TEXT, setRequestHooks } from './request';
 import { userAgentApi } from './userAgentApi';
 import { TEXT } from '../../server/src/envelope';
 import { makeService } from '../../server/src/testKit/testSupport';
+
+const applogout = vi.fn();
 
 type Operation = (fields?: Record<string, unknown>) => Promise<unknown>;
 
@@ -22,7 +22,8 @@ const answer = (statusCode: number, data: unknown) => ({ statusCode, data, heade
 
 beforeEach(() => {
   http.mockReset();
-  vi.mocked(applogout).mockReset();
+  applogout.mockReset();
+  setRequestHooks({ token: () => '', expired: applogout });
 });
 
 /** "METHOD path" of every operation, as the request layer sends it. */

@@ -13,13 +13,14 @@ vi.mock('@/kit/http', () => ({
 }));
 vi.mock('@/kit/storage', () => ({ storage: { get: () => store.token } }));
 vi.mock('@/kit/screen', () => ({ stopPullDownRefresh: vi.fn() }));
-vi.mock('@/utils/uniUtil', () => ({ applogout: logout }));
 
-import { call, request } from './request';
+import { getToken } from '@/service/session';
+import { call, request, setRequestHooks } from './request';
 
 beforeEach(() => {
   http.calls.length = 0;
   logout.mockClear();
+  setRequestHooks({ token: getToken, expired: logout });
   store.token = 'tok';
 });
 

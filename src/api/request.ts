@@ -3,8 +3,6 @@
 import { HTTP_URL } from '@/appConfig';
 import { httpRequest } from '@/kit/http';
 import { stopPullDownRefresh } from '@/kit/screen';
-import { storage } from '@/kit/storage';
-import { applogout } from '@/utils/uniUtil';
 
 export interface ApiReply<T = any> {
   code: number;
@@ -19,10 +17,28 @@ export const QUIET_STATUSES = new Set([500, 429, 502, 503, 504]);
 
 export const EXPIRED_TEXT = '身份过期，请重新登录';
 
+/** What the request layer asks of the app: the session's token and what an expiry does. */
+export interface RequestHooks {
+  token: () => string;
+  expired: (text: string) => void;
+}
+
+let hooks: RequestHooks = { token: () => '', expired: () => {} };
+
+/** Set by each build's entry before the first call. */
+export function setRequestHooks(next: RequestHooks): void {
+  hooks = next;
+}
+
+/** The login has expired: the one handling every call and stream goes through. */
+export function loginExpired(text: string = EXPIRED_TEXT): void {
+  hooks.expired(text);
+}
+
 export async function request<T = any>(path: string, method: Method, data?: Record<string, unknown>, { form = false } = {}): Promise<ApiReply<T>> {
-  const token = storage.get('token');
+  const token = hooks.token();
   const header: Record<string, string> = {};
-  if (token) header.token = String(token);
+  if (token) header.token = token;
   let res;
   try {
     res = await httpRequest<any>({ url: `${HTTP_URL}/${path}`, method, data: { ...(data ?? {}) }, header, form });
@@ -33,14 +49,14 @@ export async function request<T = any>(path: string, method: Method, data?: Reco
     const reply = res.data as ApiReply<T>;
     if (reply && typeof reply === 'object' && reply.code === 200) return reply;
     if (reply && typeof reply === 'object' && reply.code === 401) {
-      applogout(EXPIRED_TEXT);
+      loginExpired(EXPIRED_TEXT);
       return Promise.reject();
     }
     return Promise.reject(reply);
   }
   if (QUIET_STATUSES.has(res.statusCode)) return Promise.reject();
   const message = res.data && typeof res.data === 'object' && typeof res.data.message === 'string' ? res.data.message : '';
-  applogout(message || EXPIRED_TEXT);
+  loginExpired(message || EXPIRED_TEXT);
   return Promise.reject();
 }
 

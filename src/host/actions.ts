@@ -3,6 +3,7 @@
 
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/kit/screen';
 import { storage } from '@/kit/storage';
+import { forgetToken } from '@/service/session';
 import { requstPermission } from '@/store/modules/permissionToast';
 import type { CallHandlers, NoticeHandlers } from './bridge';
 import { NO_REPLY, isKnownRoute } from './bridge';
@@ -41,7 +42,7 @@ export const notices: NoticeHandlers = {
   // A web screen without a login, or whose login expired: the native token goes too,
   // so the login screen starts clean and the next address carries no stale token.
   login: () => {
-    storage.remove('token');
+    forgetToken();
     delayToast('您需要先登录才能进行AI对话', () => open(navigateTo, LOGIN_ROUTE));
   },
 };

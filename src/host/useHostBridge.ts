@@ -6,13 +6,10 @@ import { ref } from 'vue';
 import type WebView from '@/kit/WebView.vue';
 import { onLoad, onShow } from '@/kit/lifecycle';
 import { navigateTo } from '@/kit/screen';
-import { storage } from '@/kit/storage';
 import type { Query } from '@/kit/url';
 import { createHostBridge, type CallHandlers, type NoticeHandlers } from './bridge';
+import { getToken, hasToken } from '@/service/session';
 import { LOGIN_ROUTE, delayToast } from '@/utils/uniUtil';
-
-/** The stored login token, empty when nobody is signed in. */
-export const storedToken = (): string => String(storage.get('token') || '');
 
 /**
  * How the host builds its web view's address (with `webScreenAddress`), given the stored token.
@@ -36,7 +33,7 @@ export interface UseHostBridge {
 }
 
 function loginGate(): boolean {
-  if (storedToken()) return true;
+  if (hasToken()) return true;
   delayToast('您需要先登录才能进行操作', () => void navigateTo(LOGIN_ROUTE));
   return false;
 }
@@ -60,14 +57,14 @@ export function useHostBridge(opts: UseHostBridge) {
   onLoad((query) => {
     shows = 0;
     const load = opts.address?.load;
-    const address = load?.(query, storedToken());
+    const address = load?.(query, getToken());
     if (address instanceof Promise) void address.then(take);
     else if (address !== undefined) take(address);
   });
   onShow(() => {
     shows += 1;
     const show = opts.address?.show;
-    if (show) take(show(storedToken()));
+    if (show) take(show(getToken()));
     if (shows > 1 && opts.reshowNotice) bridge.notify({ action: opts.reshowNotice });
   });
 

@@ -9,14 +9,14 @@ describe('storage', () => {
   });
 
   it('gives the empty text for a key never written', () => {
-    expect(storage.get('missing')).toBe('');
+    expect(storage.get('webviewLinkUrl')).toBe('');
   });
 
   it('reads records back as records and numbers as numbers', () => {
-    storage.set('user_info', { id: 3, name: 'a' });
-    storage.set('n', 5);
-    expect(storage.get('user_info')).toEqual({ id: 3, name: 'a' });
-    expect(storage.get('n')).toBe(5);
+    storage.set('user_info', { token: 't', id: 3 });
+    storage.set('voiceIndex', 5);
+    expect(storage.get('user_info')).toEqual({ token: 't', id: 3 });
+    expect(storage.get('voiceIndex')).toBe(5);
   });
 
   it('removes asynchronously', async () => {

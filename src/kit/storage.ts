@@ -3,6 +3,17 @@
 
 export type StorageSide = 'native' | 'web';
 
+// Each side's keys with their value types. The app declares them (module augmentation), so
+// the kit knows no key of its own and a key written with another type fails the type check.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NativeStorageKeys {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface WebStorageKeys {}
+
+/** Modules that run on both sides read either side's keys; a key on both has one type. */
+export type StorageKeys = NativeStorageKeys & WebStorageKeys;
+export type StorageKey = keyof StorageKeys & string;
+
 let side: StorageSide = 'native';
 
 /** Chosen once by each build's entry. */
@@ -26,21 +37,21 @@ function backend(): Storage | null {
 
 export const storage = {
   /** Writes synchronously, replacing an earlier value. */
-  set(key: string, value: unknown): void {
+  set<K extends StorageKey>(key: K, value: StorageKeys[K]): void {
     backend()?.setItem(prefix() + key, JSON.stringify(value === undefined ? '' : value));
   },
   /** Reads synchronously; a missing key gives the empty text. */
-  get<T = any>(key: string): T {
+  get<K extends StorageKey>(key: K): StorageKeys[K] | '' {
     const raw = backend()?.getItem(prefix() + key);
-    if (raw === null || raw === undefined) return '' as T;
+    if (raw === null || raw === undefined) return '';
     try {
-      return JSON.parse(raw) as T;
+      return JSON.parse(raw);
     } catch {
-      return raw as T;
+      return raw as StorageKeys[K];
     }
   },
   /** Removes asynchronously: returns at once, the key goes shortly after. */
-  remove(key: string): void {
+  remove(key: StorageKey): void {
     const full = prefix() + key;
     setTimeout(() => backend()?.removeItem(full), 0);
   },

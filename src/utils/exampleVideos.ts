@@ -11,11 +11,13 @@ export const EXAMPLE_VIDEOS = [
   { key: 'video_demo2_src', file: '/images/digital_human_2.mp4' },
 ] as const;
 
+type ExampleVideoKey = (typeof EXAMPLE_VIDEOS)[number]['key'];
+
 export interface VideoDeps {
-  has: (key: string) => Promise<boolean>;
+  has: (key: ExampleVideoKey) => Promise<boolean>;
   download: (url: string) => Promise<{ statusCode: number; tempFilePath: string }>;
   save: (tempFilePath: string) => Promise<string>;
-  store: (key: string, path: string) => Promise<void>;
+  store: (key: ExampleVideoKey, path: string) => Promise<void>;
   log: (...args: unknown[]) => void;
 }
 
@@ -27,7 +29,7 @@ const defaults: VideoDeps = {
   log: (...args) => console.log(...args),
 };
 
-export async function ensureExampleVideo(key: string, file: string, deps: VideoDeps = defaults): Promise<void> {
+export async function ensureExampleVideo(key: ExampleVideoKey, file: string, deps: VideoDeps = defaults): Promise<void> {
   if (await deps.has(key)) {
     deps.log(`${key} 已存在`);
     return;

@@ -1,12 +1,22 @@
-// What the entries put on every screen and component besides `$u` and `storage`: the helper
-// set `util`, the store, and the bottom pop-up registered as `popup` (`<popup>` in templates).
+// What both builds' entries put on every screen and component: the helper sets `$u` and
+// `util`, `storage`, the store, the bottom pop-up registered as `popup` (`<popup>` in
+// templates) and the mobile component library's styles. The request layer gets the
+// session's token and the logout it runs when a login expires.
 
 import type { App } from 'vue';
+import 'vant/lib/index.css';
+import { setRequestHooks } from '@/api/request';
 import Popup from '@/components/popup/index.vue';
+import { storage } from '@/kit/storage';
+import { getToken } from '@/service/session';
 import { store } from '@/store';
+import * as uniUtil from './uniUtil';
 import * as util from './util';
 
-export function installUtil(app: App): void {
+export function installHelpers(app: App): void {
+  setRequestHooks({ token: getToken, expired: uniUtil.applogout });
+  app.config.globalProperties.$u = uniUtil;
+  app.config.globalProperties.storage = storage;
   app.config.globalProperties.util = util;
   app.config.globalProperties.$store = store;
   app.component('Popup', Popup);
@@ -14,6 +24,8 @@ export function installUtil(app: App): void {
 
 declare module 'vue' {
   interface ComponentCustomProperties {
+    $u: typeof uniUtil;
+    storage: typeof storage;
     util: typeof util;
     $store: typeof store;
   }

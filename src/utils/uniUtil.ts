@@ -3,11 +3,12 @@
 import { HTTP_URL } from '@/appConfig';
 import { uploadFile as kitUpload } from '@/kit/http';
 import { chooseFile, chooseImage, chooseVideo } from '@/kit/device/pickers';
-import { clearStorage, storage, storageSide } from '@/kit/storage';
+import { clearStorage, storageSide } from '@/kit/storage';
 import { currentPage, navigateTo, setNavigationBarTitle } from '@/kit/screen';
 import { hideLoading, showLoading, showToast } from '@/kit/ui/feedback';
 import { getSystemInfoSync } from '@/kit/device/system';
 import { postToHost } from '@/kit/webHost';
+import { tokenHeader } from '@/service/session';
 import type { UploadResult } from './uploadTypes';
 
 export const LOGIN_ROUTE = '/pages/login/index';
@@ -67,10 +68,9 @@ const UPLOAD_IMAGE_PATH = 'qiniu/api-upload';
 
 async function upload(path: string, file: Blob | string, size?: number): Promise<UploadResult> {
   showLoading({ title: '上传中...' });
-  const token = storage.get('token');
   let res;
   try {
-    res = await kitUpload({ url: `${HTTP_URL}/${path}`, file, name: 'file', header: token ? { token: String(token) } : {} });
+    res = await kitUpload({ url: `${HTTP_URL}/${path}`, file, name: 'file', header: tokenHeader() });
   } catch (err) {
     hideLoading();
     throw err;

@@ -6,7 +6,7 @@ import { ANDROID_DOWNLOAD_URL, APPLE_ID, HTTP_URL } from '@/appConfig';
 import { getAppVersion, openURL } from '@/kit/device/runtime';
 import { getSystemInfoSync } from '@/kit/device/system';
 import { httpRequest } from '@/kit/http';
-import { storage } from '@/kit/storage';
+import { getToken } from '@/service/session';
 import { showModal } from '@/kit/ui/feedback';
 
 /** The record at `data.config` of GET index/version. */
@@ -61,8 +61,7 @@ export async function fetchVersionConfig(): Promise<VersionConfig | null> {
 }
 
 function sendPlatform(): void {
-  const token = storage.get('token');
-  httpRequest({ url: `${HTTP_URL}/index/platform`, method: 'GET', data: { type: 3 }, header: { token: token ? String(token) : '' } }).catch(
+  httpRequest({ url: `${HTTP_URL}/index/platform`, method: 'GET', data: { type: 3 }, header: { token: getToken() } }).catch(
     () => undefined,
   );
 }

@@ -3,7 +3,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { bindAppScreens } from '@/kit/app';
-import { installHelpers } from '@/kit/install';
+import { installHelpers } from '@/utils/installUtil';
 import { createNavigator } from '@/kit/navigator';
 import { createRegistry } from '@/kit/registry';
 import { bindNavigator, reLaunch } from '@/kit/screen';

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, seedUser } from './phone';
+import { baseUrl, closeBrowser, launchBrowser, openPhone, seedUser } from './phone';
 
 afterAll(closeBrowser);
 
@@ -64,6 +64,22 @@ describe('the phone', () => {
       expect(await phone.page.evaluate(() => JSON.parse(localStorage.getItem('vemora:native:token') ?? '""'))).toBe(token);
     } finally {
       await phone.close();
+    }
+  });
+});
+
+describe('the chat web screen reads its token in any letter case', () => {
+  it.each(['TOKEN', 'Token'])('an address with "%s=" keeps the token', async (key) => {
+    const { token } = await seedUser();
+    // the web build alone: a phone's own chat tab would share and clear the web storage
+    const context = await (await launchBrowser()).newContext();
+    const web = await context.newPage();
+    try {
+      await web.goto(`${baseUrl()}/hybrid/html/index.html#/pages/webView/home/index?${key}=${token}`);
+      await web.locator('.kit-page').first().waitFor();
+      expect(await web.evaluate(() => JSON.parse(localStorage.getItem('vemora:web:token') ?? '""'))).toBe(token);
+    } finally {
+      await context.close();
     }
   });
 });

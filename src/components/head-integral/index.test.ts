@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 
 const integral = vi.fn();
-vi.mock('@/api/mainApi', () => ({ mainApi: { integral: (fields: unknown) => integral(fields) } }));
+vi.mock('@/api/user', () => ({ integral: (fields: unknown) => integral(fields) }));
 
 import HeadIntegral from './index.vue';
 import IntegralPop from '../integral-pop/index.vue';

@@ -5,8 +5,3 @@ export function integralText(useNumber: unknown, integralNumber: unknown): strin
   const points = Number(integralNumber) || 0;
   return `剩余：${uses > 0 ? `${uses}次/` : ''}${points}积分`;
 }
-
-/** The `type` asked for: the buy type as given, or 4 when it is empty. */
-export function integralType(buyType: string | number | undefined | null): string | number {
-  return buyType === undefined || buyType === null || buyType === '' ? 4 : buyType;
-}

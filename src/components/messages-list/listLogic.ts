@@ -66,7 +66,7 @@ export const HAND_OVER_DELAY_MS = 100;
 export function handOverChart(
   content: string,
   menu: ChartMenu,
-  deps: { store: (key: string, value: string) => void; notify: (action: 'toPage', param: { url: string; param: string }) => void },
+  deps: { store: (key: typeof HAND_OVER_KEY, value: string) => void; notify: (action: 'toPage', param: { url: string; param: string }) => void },
 ): ReturnType<typeof setTimeout> {
   deps.store(HAND_OVER_KEY, content);
   return setTimeout(() => deps.notify('toPage', chartTarget(menu)), HAND_OVER_DELAY_MS);

@@ -2,7 +2,6 @@
 // service exchanges the code for its login token.
 
 import type { AppleLoginFields, WechatLoginFields } from '@/api/wx';
-import type { LoginReply } from '@/api/wx.types';
 import { getSignInProviders, getSignInUserInfo, signIn, type SignInProvider } from '@/kit/device/signIn';
 import { currentPage, navigateBack, reLaunch } from '@/kit/screen';
 import { storage } from '@/kit/storage';
@@ -33,12 +32,6 @@ export async function signInFields(provider: SignInProvider): Promise<WechatLogi
     console.log('[login] sign-in ended', (err as { errMsg?: string })?.errMsg ?? err);
     return null;
   }
-}
-
-export function keepLogin(reply: LoginReply): void {
-  storage.set('token', reply.token);
-  storage.set('pay_openid', reply.pay_openid ?? '');
-  storage.set('user_info', reply);
 }
 
 /** Back to the screen that opened the login, or the chat tab afresh when none lies below. */

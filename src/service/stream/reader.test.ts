@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setRequestHooks } from '@/api/request';
 import { discardBody, readStream, runStream, type EndRule, type ReadOptions, type StreamFrame } from './reader';
 import { FRAME_MARKER as MARK } from './frames';
 
-const logout = vi.hoisted(() => vi.fn());
-vi.mock('@/utils/uniUtil', () => ({ applogout: logout }));
+const logout = vi.fn();
+setRequestHooks({ token: () => '', expired: logout });
 
 const enc = new TextEncoder();
 

@@ -4,10 +4,9 @@
 // as `request`: HTTP 401 or a record with code 401 logs out, here and nowhere else.
 
 import { HTTP_URL } from '@/appConfig';
-import { EXPIRED_TEXT, QUIET_STATUSES } from '@/api/request';
+import { EXPIRED_TEXT, QUIET_STATUSES, loginExpired } from '@/api/request';
 import { fetchStream } from '@/kit/http';
-import { storage } from '@/kit/storage';
-import { applogout } from '@/utils/uniUtil';
+import { getToken } from '@/service/session';
 import { FrameSplitter, isWholeRecord } from './frames';
 
 type Id = string | number;
@@ -110,7 +109,7 @@ export function isAbortError(err: unknown): boolean {
 }
 
 function expire(msg?: string): StreamOutcome {
-  applogout(msg || EXPIRED_TEXT);
+  loginExpired(msg || EXPIRED_TEXT);
   return { kind: 'expired' };
 }
 
@@ -276,10 +275,9 @@ export function openStream(
   signal?: AbortSignal,
   send: (url: string, init: RequestInit) => Promise<Response> = fetchStream,
 ): Promise<Response> {
-  const token = storage.get('token');
   return send(`${HTTP_URL}/${path.replace(/^\/+/, '')}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', token: present(token) ? String(token) : '' },
+    headers: { 'Content-Type': 'application/json', token: getToken() },
     body: JSON.stringify(body),
     signal,
   });

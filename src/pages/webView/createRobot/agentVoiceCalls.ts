@@ -4,14 +4,14 @@
 import { HTTP_URL } from '@/appConfig';
 import { httpRequest } from '@/kit/http';
 import { openStream } from '@/service/stream/reader';
-import { storage } from '@/kit/storage';
+import { getToken } from '@/service/session';
 import type { AgentVoiceDeps, Id } from './agentVoice';
 import { DICTATION_PATH } from './voiceDictation';
 
 const AUTH_TIMEOUT_MS = 30000;
 const VOICE_TIMEOUT_MS = 30000;
 
-const token = () => String(storage.get('token') ?? '');
+const token = getToken;
 
 async function data<T>(method: 'GET' | 'POST', path: string, fields?: Record<string, unknown>, timeout?: number): Promise<T | undefined> {
   const res = await httpRequest<{ data?: T }>({

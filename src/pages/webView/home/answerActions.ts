@@ -7,7 +7,7 @@ import { chatShareToken } from '@/api/share';
 import { shareLink } from '@/components/messages-list/listLogic';
 import type { Capture } from '@/components/messages-list/longPicture';
 import { httpRequest, type HttpResponse, type RequestOptions } from '@/kit/http';
-import { storage } from '@/kit/storage';
+import { getToken } from '@/service/session';
 
 type Id = number | string;
 const given = (v: unknown): v is Id => v !== undefined && v !== null && v !== '';
@@ -97,7 +97,7 @@ export async function getChatInfo(
     url: `${HTTP_URL}/index/chat_info`,
     method: 'POST',
     data: { id: chatId },
-    header: { Token: String(storage.get('token') ?? '') },
+    header: { Token: getToken() },
     timeout: SOURCES_TIMEOUT_MS,
   });
   const body = res?.data as { code?: number; data?: { info?: { references?: unknown } } } | undefined;

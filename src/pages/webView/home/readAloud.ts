@@ -7,6 +7,7 @@ import { HTTP_URL } from '@/appConfig';
 import type { AudioPlayer } from '@/kit/device/audio';
 import { httpRequest } from '@/kit/http';
 import { storage } from '@/kit/storage';
+import { getToken } from '@/service/session';
 import { SYNTH_ERROR_TEXT, SYNTH_FAILED_TEXT, speakWholeAnswer, type VoiceLogState } from '@/components/messages-list/voiceLog';
 
 type Id = number | string;
@@ -95,7 +96,7 @@ export function flushPiecesDirect(f: VoiceFields): Promise<unknown> {
     url: `${HTTP_URL}/project/tts/tts`,
     method: 'POST',
     data: { ...f },
-    header: { Token: String(storage.get('token') ?? '') },
+    header: { Token: getToken() },
     timeout: 60000,
   });
 }

@@ -4,7 +4,7 @@
 
 import { HTTP_URL } from '@/appConfig';
 import { httpRequest } from '@/kit/http';
-import { storage } from '@/kit/storage';
+import { getToken } from '@/service/session';
 
 const TIMEOUT_MS = 15000;
 
@@ -51,7 +51,7 @@ async function post(path: string): Promise<Reply> {
   const res = await httpRequest<Reply>({
     url: `${HTTP_URL}/${path}`,
     method: 'POST',
-    header: { token: String(storage.get('token') ?? '') },
+    header: { token: getToken() },
     timeout: TIMEOUT_MS,
   });
   return res.data;

@@ -1,0 +1,50 @@
+// The storage keys of each side with the type of value kept under each. A key missing here
+// cannot be read or written; the value's type is checked at every call.
+
+import type { Id } from '@/api/common.types';
+import type { LoginReply } from '@/api/wx.types';
+
+/** A flag that the agent voice screen keeps as text. */
+type FlagText = 'true' | 'false';
+
+declare module '@/kit/storage' {
+  /** Keys of the shell (native screens and host screens). */
+  interface NativeStorageKeys {
+    /** The login token; the web views get it in their address. */
+    token: string;
+    /** The login reply, kept whole. */
+    user_info: LoginReply;
+    pay_openid: string;
+    /** Set by the login screen; a tab that shows next removes it. */
+    newLoginStatus: boolean;
+    /** The agents tab opens on its tools strip once. */
+    initApplyTab: number;
+    /** The outside address an article screen shows. */
+    webviewLinkUrl: string;
+    /** Local files of the example videos. */
+    video_example_src: string;
+    video_demo2_src: string;
+    pagehideGZH: unknown;
+  }
+
+  /** Keys of the web views (one store for all of them). */
+  interface WebStorageKeys {
+    /** The login token taken from the web view's address. */
+    token: string;
+    /** The chat key shared by the agent and writing screens. */
+    key: string;
+    /** The voice chosen for reading answers aloud. */
+    currentVoiceId: Id;
+    /** Voice dialogue settings. */
+    voiceIndex: number;
+    showProblem: boolean;
+    showReply: boolean;
+    /** Agent voice screen settings. */
+    answer: FlagText;
+    questionType: FlagText;
+    /** The membership-ends-soon notice was shown. */
+    isShowDaoqi: number;
+    /** A chat answer handed over to the chart agent. */
+    currentChartContent: string;
+  }
+}
