@@ -31,15 +31,3 @@ export const WECHAT_GH_ID = setting('WECHAT_GH_ID', 'gh_3f2a9c1d7e4b');
 export const AES_KEY = setting('AES_KEY', '');
 /** Its initialisation vector; the key text when unset. */
 export const AES_IV = setting('AES_IV', AES_KEY);
-
-/** App settings read by the platform. */
-export const APP_SETTINGS = {
-  name: 'Vemora',
-  versionName: '1.5.0',
-  versionCode: 150,
-  entry: 'pages/index/index',
-  navigationBar: { title: 'VEMORA', textColor: 'black', background: '#ffffff' },
-  pageBackground: '#ffffff',
-  timeouts: { request: 180000, socket: 60000, upload: 60000, download: 60000 },
-  modules: ['OAuth', 'Share', 'Record', 'VideoPlayer', 'Speech', 'Camera', 'LivePusher', 'Payment', 'NativeView'],
-} as const;

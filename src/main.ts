@@ -2,17 +2,22 @@
 
 import { createApp } from 'vue';
 import App from './App.vue';
-import { APP_SETTINGS } from './appConfig';
+import { HTTP_URL } from './appConfig';
+import { APP_SETTINGS } from './pageTable';
 import { bindAppScreens, bringToFront, fireApp, sendToBackground } from './kit/app';
 import { installHelpers } from './utils/installUtil';
 import { createNavigator } from './kit/navigator';
 import { createRegistry } from './kit/registry';
 import { bindNavigator, reLaunch } from './kit/screen';
+import { setSignInService } from './kit/device/signIn';
 import { setStorageSide } from './kit/storage';
 import { setOverlayRoot } from './kit/ui/feedback';
+import { requstPermission } from './store/modules/permissionToast';
+import * as util from './utils/util';
 import './static/css/common.css';
 
 setStorageSide('native');
+setSignInService(HTTP_URL);
 (window as any).__vemoraShell = true;
 
 const registry = createRegistry(import.meta.glob(['./pages/**/*.vue', '!./pages/webView/**']), ['native', 'host', 'rendered']);
@@ -27,7 +32,7 @@ setOverlayRoot('#phone-screen');
 
 const handles = import.meta.glob('./kit/testHandle.ts');
 if (handles['./kit/testHandle.ts']) {
-  void handles['./kit/testHandle.ts']().then((m: any) => m.installTestHandle?.());
+  void handles['./kit/testHandle.ts']().then((m: any) => m.installTestHandle?.({ util, requstPermission }));
 }
 
 // The entry screen is queued first, so a screen opened by the show handler stands over it.

@@ -1,4 +1,5 @@
-// The page table: every screen of the app with its title, its kind and its window options.
+// The page table: every screen of the app with its title, its kind and its window options,
+// and the app settings the platform reads beside it; the kit is handed this module only.
 // Routes are written without a leading "/"; code opens them as "/" + route.
 
 /** native: drawn by the screen framework; host: a native screen showing a web screen;
@@ -159,3 +160,15 @@ export function findPage(route: string): PageEntry | undefined {
 export function isTabRoute(route: string): boolean {
   return !!findPage(route)?.tab;
 }
+
+/** App settings read by the platform. */
+export const APP_SETTINGS = {
+  name: 'Vemora',
+  versionName: '1.5.0',
+  versionCode: 150,
+  entry: 'pages/index/index',
+  navigationBar: { title: 'VEMORA', textColor: 'black', background: '#ffffff' },
+  pageBackground: '#ffffff',
+  timeouts: { request: 180000, socket: 60000, upload: 60000, download: 60000 },
+  modules: ['OAuth', 'Share', 'Record', 'VideoPlayer', 'Speech', 'Camera', 'LivePusher', 'Payment', 'NativeView'],
+} as const;

@@ -1,7 +1,7 @@
 // The phone kit's network calls: JSON requests, multipart upload, download into the
 // kit's file store, and a fetch with a readable body. Every call has a time-out.
 
-import { APP_SETTINGS } from '@/appConfig';
+import { APP_SETTINGS } from '@/pageTable';
 import { putTempFile, readFileBlob } from './files';
 
 export interface HttpResponse<T = any> {

@@ -23,8 +23,6 @@ import { sayToRecognizer, setSpeechSource, speechState, type SpeechSource } from
 import type { StorageSide } from './storage';
 import { appEvents } from './events';
 import { setWechatInstalled } from './device/share';
-import * as util from '@/utils/util';
-import { requstPermission } from '@/store/modules/permissionToast';
 
 /** Opens a route as the panel does: tab routes by switching tabs, others on top. */
 export function openRoute(url: string): Promise<void> {
@@ -90,8 +88,6 @@ function handle() {
     speech: () => ({ listening: speechState.listening, engine: speechState.engine, heard: [...speechState.heard] }),
     setSpeechSource: (source: SpeechSource) => setSpeechSource(source),
     openRoute,
-    util,
-    requstPermission,
     reLaunch: (url: string) => reLaunch(url),
     storage: storageOf,
     route: () => {
@@ -105,10 +101,11 @@ export type VemoraTestHandle = ReturnType<typeof handle>;
 
 declare global {
   interface Window {
-    __vemoraTest?: VemoraTestHandle;
+    __vemoraTest?: VemoraTestHandle & Record<string, unknown>;
   }
 }
 
-export function installTestHandle(): void {
-  window.__vemoraTest = handle();
+/** `app`: the app's own helpers the tests reach through the handle too. */
+export function installTestHandle<T extends object>(app: T): void {
+  window.__vemoraTest = { ...handle(), ...app };
 }

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, launchBrowser, openPhone, seedUser } from './phone';
+import { baseUrl, closeBrowser, newContext, openPhone, seedUser } from './phone';
 
 afterAll(closeBrowser);
 
@@ -72,7 +72,7 @@ describe('the chat web screen reads its token in any letter case', () => {
   it.each(['TOKEN', 'Token'])('an address with "%s=" keeps the token', async (key) => {
     const { token } = await seedUser();
     // the web build alone: a phone's own chat tab would share and clear the web storage
-    const context = await (await launchBrowser()).newContext();
+    const context = await newContext();
     const web = await context.newPage();
     try {
       await web.goto(`${baseUrl()}/hybrid/html/index.html#/pages/webView/home/index?${key}=${token}`);

@@ -4,7 +4,7 @@
 // iOS has no runtime permissions of this kind: there every permission reads as granted.
 
 import { h, ref, shallowRef } from 'vue';
-import { APP_SETTINGS } from '@/appConfig';
+import { APP_SETTINGS } from '@/pageTable';
 import { bringToFront, sendToBackground } from '../app';
 import { getSystemInfoSync } from './system';
 import { DeviceError } from './errors';

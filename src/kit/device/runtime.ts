@@ -3,7 +3,7 @@
 // the device panel and tests can see where the app tried to go.
 
 import { shallowReactive } from 'vue';
-import { APP_SETTINGS } from '@/appConfig';
+import { APP_SETTINGS } from '@/pageTable';
 import { bringToFront, sendToBackground } from '../app';
 
 // The key is taken out of the address once read: a reload (a system switch) is a new start

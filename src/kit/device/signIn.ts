@@ -4,7 +4,7 @@
 // the app's service verifies. On this machine the provider is the stand-in's sign-in service.
 
 import { h, shallowRef } from 'vue';
-import { APP_SETTINGS, HTTP_URL } from '@/appConfig';
+import { APP_SETTINGS } from '@/pageTable';
 import { httpRequest } from '../http';
 import { DeviceError } from './errors';
 import { ensureOverlay } from './overlay';
@@ -35,6 +35,13 @@ export function getSignInProviders(): SignInProvider[] {
   return getSystemInfoSync().platform === 'ios' ? [...wechat, 'apple'] : wechat;
 }
 
+// The sign-in provider answers at the address the entry hands over (the service's here).
+let providerBase = '';
+
+export function setSignInService(base: string): void {
+  providerBase = base;
+}
+
 const credentialKey = (provider: SignInProvider) => `vemora:device:signin:${provider}`;
 
 function credential(provider: SignInProvider): string {
@@ -50,7 +57,7 @@ async function providerCall<T>(step: 'wx/authorize/profile' | 'wx/authorize', pr
   let res;
   try {
     res = await httpRequest<{ code?: number; data?: T }>({
-      url: `${HTTP_URL}/${step}`,
+      url: `${providerBase}/${step}`,
       method: 'POST',
       data: { provider, credential: credential(provider) },
       timeout: 15000,
