@@ -7,7 +7,6 @@ import { registerIntegral } from './integral';
 import { registerWx } from './wx';
 import { registerSite } from './site';
 import { registerTts } from './tts';
-import { registerAgreement } from './agreement';
 import { registerAgents } from './agents';
 import { registerAgentScreens } from './agentScreens';
 import { registerZhishuyun } from './zhishuyun';
@@ -17,7 +16,6 @@ import { registerHome } from './home';
 import { registerUser } from './user';
 import { registerChat } from './chat';
 import { registerChatStreams } from './chatStream';
-import { registerChatSources } from './chatSources';
 import { registerChatShare } from './chatShare';
 import { registerPc } from './pc';
 import { registerProject } from './project';
@@ -25,4 +23,4 @@ import { registerVoice } from './voice';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgreement, registerAgents, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerChatStreams, registerChatSources, registerChatShare, registerPc, registerProject, registerVoice];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice];

@@ -1,10 +1,13 @@
-// Points configuration, readable without a login (a logged-out personal centre shows it):
-// integralConfig, the points one use of each feature costs (the rules pop-up), and
-// user/integral/config, the points packages on sale.
+// Points: integralConfig, the points one use of each feature costs (the rules pop-up), and
+// user/integral/config, the points packages on sale, both readable without a login (a
+// logged-out personal centre shows them); user/integral/number, the user's uses and points.
 
 import type { Hono } from 'hono';
 import type { AppEnv } from '../context';
-import { ok, reply } from '../envelope';
+import { currentUser, requireUser } from '../auth';
+import { ok, refuse, reply } from '../envelope';
+import { input } from '../input';
+import { buyTypeFor, integralNumber } from '../usage';
 import { USAGE_TYPES } from '../catalog/usageTypes';
 
 export interface IntegralRule {
@@ -51,4 +54,13 @@ export function registerIntegral(api: Hono<AppEnv>): void {
   api.post('/user/integral/config', (c) =>
     reply(c, ok({ list: POINTS_PACKAGES.map(({ id, name, price, original_price, is_hot }) => ({ id, name, price, original_price, is_hot })) })),
   );
+
+  api.post('/user/integral/number', requireUser, async (c) => {
+    const user = currentUser(c);
+    const f = await input(c);
+    const given = f.type === undefined || f.type === null || f.type === '' ? '4' : f.type;
+    const buyType = buyTypeFor(given);
+    if (!buyType) refuse('参数错误：type');
+    return reply(c, ok(integralNumber(c.get('db'), user.id, buyType)));
+  });
 }

@@ -27,3 +27,15 @@ describe('index/', () => {
     expect((await get('index/getUserInfo', { token })).data).toMatchObject({ id: userId, nickname: '小明' });
   });
 });
+
+describe('index/agreement', () => {
+  it.each([
+    ['', '用户服务协议'],
+    ['?type=11', '隐私政策'],
+  ])('type %s gives its text', async (query, title) => {
+    // No login: the login screen shows these before anyone signs in.
+    const r = (await get(`index/agreement${query}`)) as { code: number; data: { info: string } };
+    expect(r.code).toBe(200);
+    expect(r.data.info).toContain(title);
+  });
+});

@@ -1,10 +1,14 @@
-// index/: the platform call, the version record and the user's profile.
+// index/: the platform call, the version record, the user's profile, the agreements, and the
+// cited sources of one of the user's web-search answers.
 
 import type { Hono } from 'hono';
 import { currentUser, requireUser } from '../auth';
 import type { AppContext, AppEnv } from '../context';
 import { getSetting } from '../db';
-import { ok, reply } from '../envelope';
+import { CODE, Refusal, ok, reply } from '../envelope';
+import { idOf, input } from '../input';
+import { PRIVACY_POLICY, SERVICE_AGREEMENT } from '../catalog/agreements';
+import { ownedLog, parseJsonList } from '../storage/chatStore';
 
 /** Setting key of the version record that the service publishes. */
 export const VERSION_SETTING = 'version_config';
@@ -64,5 +68,19 @@ export function registerSite(api: Hono<AppEnv>): void {
         created_at: user.created_at,
       }),
     );
+  });
+
+  // Read before any login, from the login screen's links: the service agreement (no type) and
+  // the privacy policy (type 11).
+  api.get('/index/agreement', async (c) => {
+    const { type } = await input(c);
+    return reply(c, ok({ info: String(type ?? '') === '11' ? PRIVACY_POLICY : SERVICE_AGREEMENT }));
+  });
+
+  api.post('/index/chat_info', requireUser, async (c) => {
+    const user = currentUser(c);
+    const log = ownedLog(c.get('db'), user.id, idOf(await input(c)));
+    if (!log) throw new Refusal('记录不存在', CODE.notFound);
+    return reply(c, ok({ info: { id: log.id, references: parseJsonList(log.references_json) } }));
   });
 }

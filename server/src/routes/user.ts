@@ -1,4 +1,4 @@
-// The user's assistant settings (persona), points and uses.
+// user/: the user's record and assistant settings (persona).
 
 import type { Hono } from 'hono';
 import { requireUser, currentUser } from '../auth';
@@ -6,7 +6,6 @@ import type { AppEnv } from '../context';
 import { statements, type Db } from '../db';
 import { ok, refuse, reply } from '../envelope';
 import { input, type Fields } from '../input';
-import { buyTypeFor, integralNumber } from '../usage';
 import { isHttpUrl } from '../checks/chatInput';
 
 const sql = statements((db) => ({
@@ -72,14 +71,5 @@ export function registerUser(api: Hono<AppEnv>): void {
     };
     sql(c.get('db')).savePersona.run(user.id, p.robot_head_ico, p.input_system, p.output_system, p.is_open);
     return reply(c, ok(null, '保存成功'));
-  });
-
-  api.post('/user/integral/number', requireUser, async (c) => {
-    const user = currentUser(c);
-    const f = await input(c);
-    const given = f.type === undefined || f.type === null || f.type === '' ? '4' : f.type;
-    const buyType = buyTypeFor(given);
-    if (!buyType) refuse('参数错误：type');
-    return reply(c, ok(integralNumber(c.get('db'), user.id, buyType)));
   });
 }

@@ -1,12 +1,6 @@
-// index/agreement: the service agreement (no type) and the privacy policy (type 11), as HTML.
-// Read before any login, from the login screen's links, so no token is needed.
+// The service agreement and the privacy policy as the agreement screens show them (HTML).
 
-import type { Hono } from 'hono';
-import type { AppEnv } from '../context';
-import { ok, reply } from '../envelope';
-import { input } from '../input';
-
-const SERVICE_AGREEMENT = `<h2>Vemora 用户服务协议</h2>
+export const SERVICE_AGREEMENT = `<h2>Vemora 用户服务协议</h2>
 <p>欢迎使用 Vemora。本协议是您与 Vemora 之间关于使用本应用各项服务所订立的协议。请您在使用前仔细阅读。</p>
 <h3>一、服务内容</h3>
 <p>Vemora 为您提供 AI 对话、智能体、AI 画图、AI 视频等生成式人工智能服务。生成内容仅供参考，不构成任何专业意见。</p>
@@ -18,7 +12,7 @@ const SERVICE_AGREEMENT = `<h2>Vemora 用户服务协议</h2>
 <p>部分功能需要购买次数、积分或会员后使用，具体以购买页面的说明为准。</p>
 <p>如您对本协议有任何疑问，请通过应用内的“联系客服”与我们联系。</p>`;
 
-const PRIVACY_POLICY = `<h2>Vemora 隐私政策</h2>
+export const PRIVACY_POLICY = `<h2>Vemora 隐私政策</h2>
 <p>我们非常重视您的个人信息和隐私保护。本政策说明我们如何收集、使用和保护您的信息。</p>
 <h3>一、我们收集的信息</h3>
 <ul><li>您登录时提供的昵称和头像；</li><li>您在使用服务时输入的内容和上传的文件；</li><li>为保障服务运行所需的设备信息。</li></ul>
@@ -28,10 +22,3 @@ const PRIVACY_POLICY = `<h2>Vemora 隐私政策</h2>
 <p>麦克风权限用于语音输入，存储权限用于选择和保存图片，您可以随时在系统设置中关闭。</p>
 <h3>四、您的权利</h3>
 <p>您可以在应用内查看、删除您的聊天记录，也可以联系客服注销账号。</p>`;
-
-export function registerAgreement(api: Hono<AppEnv>): void {
-  api.get('/index/agreement', async (c) => {
-    const { type } = await input(c);
-    return reply(c, ok({ info: String(type ?? '') === '11' ? PRIVACY_POLICY : SERVICE_AGREEMENT }));
-  });
-}
