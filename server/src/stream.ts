@@ -1,6 +1,8 @@
 // The one writer of streamed answers in the app's frame format: each frame is the marker
 // followed by one JSON record, and the stream ends with the marker and "[DONE]".
 
+import { Refusal } from './envelope';
+
 export const FRAME_MARK = '[-DATA-:]';
 export const DONE = '[DONE]';
 
@@ -120,10 +122,23 @@ export function streamReply(frames: Iterable<Frame> | AsyncIterable<Frame>, opts
   return new Response(body, { status: 200, headers: STREAM_HEADERS });
 }
 
-/** How a streaming path refuses: one plain JSON record, no marker and no end marker. */
-export function refusedStream(msg: string, code = 0): Response {
+/**
+ * How a streaming path refuses: one plain JSON record, no marker and no end marker. Its HTTP
+ * status is 200 unless the refusal must make the screen act (a chat key to renew).
+ */
+export function refusedStream(msg: string, code = 0, status = 200): Response {
   return new Response(JSON.stringify({ code, msg }), {
-    status: 200,
+    status,
     headers: { 'content-type': 'application/json; charset=utf-8', 'x-content-type-options': 'nosniff' },
   });
+}
+
+/** Runs a streaming handler; a refusal thrown before its stream starts is sent as `refusedStream`. */
+export async function refusalsAsStream(handler: () => Promise<Response>): Promise<Response> {
+  try {
+    return await handler();
+  } catch (err) {
+    if (err instanceof Refusal) return refusedStream(err.message, err.code);
+    throw err;
+  }
 }

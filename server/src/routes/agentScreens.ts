@@ -56,10 +56,7 @@ export function keyAccepted(db: Db, userId: number, key: unknown): boolean {
 
 /** A stream refused for its key: a status other than OK, which makes the screen renew it. */
 function keyRefusal(): Response {
-  return new Response(JSON.stringify({ code: 403, msg: KEY_REFUSED }), {
-    status: 403,
-    headers: { 'content-type': 'application/json; charset=utf-8', 'x-content-type-options': 'nosniff' },
-  });
+  return refusedStream(KEY_REFUSED, 403, 403);
 }
 
 // ---- forms and own options ----

@@ -10,9 +10,9 @@ import path from 'node:path';
 import type { Hono } from 'hono';
 import { userOf } from '../auth';
 import type { AppContext, AppEnv, UserRow } from '../context';
-import { CODE, Refusal, TEXT } from '../envelope';
+import { CODE, TEXT } from '../envelope';
 import { input } from '../input';
-import { DONE, refusedStream, streamReply, type Frame } from '../stream';
+import { DONE, refusalsAsStream, refusedStream, streamReply, type Frame } from '../stream';
 import { findUpload, recordUpload, uploadsDir } from '../uploads';
 import { checkUsage, refundUsage, reserveUsage, USAGE_TEXT, type Spent } from '../usage';
 import { abilityApis, abilityByPath, type AbilityDef, type Language } from '../catalog/abilities';
@@ -286,13 +286,6 @@ export function chatStreamPaths(): string[] {
 
 export function registerChatStreams(api: Hono<AppEnv>): void {
   for (const p of chatStreamPaths()) {
-    api.post(`/${p}`, async (c) => {
-      try {
-        return await answer(c, p);
-      } catch (err) {
-        if (err instanceof Refusal) return refusedStream(err.message, err.code);
-        throw err;
-      }
-    });
+    api.post(`/${p}`, (c) => refusalsAsStream(() => answer(c, p)));
   }
 }

@@ -13,7 +13,7 @@ import { now, statements, type Db } from '../db';
 import type { Settings } from '../settings';
 import { CODE, Refusal, TEXT, ok, reply } from '../envelope';
 import { input, need } from '../input';
-import { DONE, refusedStream, streamReply, type Frame } from '../stream';
+import { DONE, refusalsAsStream, refusedStream, streamReply, type Frame } from '../stream';
 import { checkUsage, refundUsage, reserveUsage, usesLeft, USAGE_TEXT, type Spent } from '../usage';
 import { DICTATION_APP_ID, dictationAuth } from '../dictation';
 import { VOICES, findEspeak, synthesize, type SpeechVoice } from '../generators/speech';
@@ -170,7 +170,7 @@ export async function voiceAnswer(c: AppContext, kind: AnswerKind): Promise<Resp
   const user = userOf(c);
   if (!user) return refusedStream(TEXT.login, CODE.loginExpired);
   const db = c.get('db');
-  try {
+  return refusalsAsStream(async () => {
     const body = chatBodyOf(await input(c));
     const agent = kind === 'assistant' ? undefined : talkingAgent(db, (await input(c)).chat_robot_id);
     // the agent voice screen sends each question alone
@@ -183,10 +183,7 @@ export async function voiceAnswer(c: AppContext, kind: AnswerKind): Promise<Resp
       done: false,
       delayMs: local ? c.get('settings').streamPieceMs : 0,
     });
-  } catch (err) {
-    if (err instanceof Refusal) return refusedStream(err.message, err.code);
-    throw err;
-  }
+  });
 }
 
 /** The uses left for the voice dialogue, with the usage check's verdict. */
