@@ -30,10 +30,10 @@ function harness(over: { check?: () => Promise<unknown>; token?: boolean; api?: 
     chatStatus: vi.fn(over.check ?? (async () => ({ number: 1 }))),
     probeList: vi.fn(async () => ({ list: ['追问一'] })),
     chatDomestic: vi.fn(async () => ({ list: ['继续一'] })),
-    integral: vi.fn(async () => ({ number: 5, ci_number: 2 })),
     config: vi.fn(async () => ({ chat_system: '系统' })),
     ...over.api,
   } as unknown as ChatApi;
+  const points = vi.fn(async () => ({ points: 5, uses: 2 }));
   const deps: ChatDeps = {
     api,
     stream: (req) =>
@@ -51,6 +51,7 @@ function harness(over: { check?: () => Promise<unknown>; token?: boolean; api?: 
       }),
     reader: { reset: vi.fn(), feed: (t) => fed.push(t), stop: vi.fn() },
     hasToken: () => over.token ?? true,
+    points,
     notify: (action, param) => notices.push(param === undefined ? [action] : [action, param]),
     toast: (t) => toasts.push(t),
     modal: async () => ({ confirm: false }),
@@ -67,7 +68,7 @@ function harness(over: { check?: () => Promise<unknown>; token?: boolean; api?: 
     log: () => {},
   };
   const chat = createChat(state, deps);
-  return { state, chat, api, streams, toasts, notices, refused, fed };
+  return { state, chat, api, points, streams, toasts, notices, refused, fed };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -139,7 +140,7 @@ describe('send, stream and finish', () => {
     await flush();
     expect(h.state).toMatchObject({ isSendStatus: false, chat_group_id: 31, conversation_id: 'c9', probeItems: ['追问一'] });
     expect(h.api.probeList).toHaveBeenCalledWith({ id: 77 });
-    expect(h.api.integral).toHaveBeenCalled();
+    expect(h.points).toHaveBeenCalled();
     expect(h.api.config).toHaveBeenCalled();
   });
 

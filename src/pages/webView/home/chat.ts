@@ -20,6 +20,7 @@ import {
 } from './modes';
 import { personaOf, type Persona } from './persona';
 import { drawStyleTemplate, type TemplatePiece } from './template';
+import type { Points } from '@/service/session';
 
 type Id = number | string;
 
@@ -119,7 +120,7 @@ export function initialChatState(avatars: { robot: string; user: string }): Chat
 
 export type ChatApi = Pick<
   MainApi,
-  | 'homeChartModes' | 'chatGPTcustomer' | 'chatGPTqrCode' | 'getUserInfo' | 'getUserDetail' | 'integral' | 'config'
+  | 'homeChartModes' | 'chatGPTcustomer' | 'chatGPTqrCode' | 'getUserInfo' | 'getUserDetail' | 'config'
   | 'invitation' | 'chatLog' | 'chatTalks' | 'toolJson' | 'hotSearch' | 'chatStatus' | 'probeList' | 'chatDomestic'
 >;
 
@@ -165,6 +166,8 @@ export interface ChatDeps {
   /** Read-aloud: a new answer resets it, a spoken question feeds it the answer's text. */
   reader: { reset(record?: MessageRecord): void; feed(text: string | null | undefined): void; stop(): void };
   hasToken(): boolean;
+  /** The session's points and uses for the chat (`loadPoints`). */
+  points(): Promise<Points>;
   /** A BridgeMessage to the host. */
   notify(action: string, param?: unknown): void;
   toast(text: string): void;
@@ -238,9 +241,9 @@ export function createChat(state: ChatState, deps: ChatDeps) {
   }
 
   function getIntegralNumber() {
-    api.integral({ type: 4 }).then((reply) => {
-      state.integralNumber = Number(reply?.number) || 0;
-      state.useNumber = Number(reply?.ci_number) || 0;
+    deps.points().then(({ points, uses }) => {
+      state.integralNumber = points;
+      state.useNumber = uses;
     }, logged('integral'));
   }
 
