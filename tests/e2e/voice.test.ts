@@ -281,6 +281,37 @@ describe('the agent voice screen', () => {
     }
   });
 
+  it('the settings pop-up is the voice dialogue\'s: the agent\'s speakers, the shown answer kept on "保存", nothing kept on closing', async () => {
+    const { token } = await seedUser({ points: 100 });
+    const agent = (await api('__test/agents', { own: [{ name: '读书助手' }] }, token)).data.own[0];
+    const context = await newContext();
+    await context.addInitScript(FAKE_MIC);
+    const page = await context.newPage();
+    try {
+      await page.goto(`${baseUrl()}/hybrid/html/index.html#/pages/webView/createRobot/voiceIndex?id=${agent.share_id}&token=${token}`);
+      await page.locator('[data-test=agent-voice][data-status=listening]').waitFor({ timeout: 10000 });
+      const panel = page.locator('[data-test=voice-setting]');
+      const tip = page.locator('[data-test=agent-voice-tip]');
+
+      await page.locator('[data-test=agent-voice-setting]').click();
+      await panel.waitFor();
+      expect(await tip.innerText()).toBe('设置中');
+      expect(await panel.locator('[data-test=voice-card]').count()).toBeGreaterThan(1);
+      await panel.locator('[data-test=show-reply]').click();
+      await page.locator('[data-test=voice-setting-close]').click();
+      await expect.poll(() => tip.innerText()).toBe('点击下方按钮进入下轮对话');
+      expect(await page.evaluate(() => localStorage.getItem('vemora:web:answer'))).toBeNull();
+
+      await page.locator('[data-test=agent-voice-setting]').click();
+      await panel.locator('[data-test=show-reply]').click();
+      await page.locator('[data-test=voice-setting-save]').click();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('vemora:web:answer'))).toBe('"true"');
+      expect(await tip.innerText()).toBe('点击下方按钮进入下轮对话');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a tap, a spoken question through the dictation socket, the agent answer spoken, and the next tap awaited', async () => {
     const { token } = await seedUser({ points: 100 });
     const agent = (await api('__test/agents', { own: [{ name: '读书助手' }] }, token)).data.own[0];

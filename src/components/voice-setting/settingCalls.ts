@@ -1,4 +1,4 @@
-// The settings pop-up's two numbers: the voice-dialogue uses left and the points balance.
+// The voice settings pop-up's two numbers: the voice-dialogue uses left and the points balance.
 // Both are asked straight of the service, not through the request wrapper: a failure only
 // leaves the number on screen as it was.
 
@@ -8,12 +8,27 @@ import { getToken } from '@/service/session';
 
 const TIMEOUT_MS = 15000;
 
-/** What the dialogue hands the pop-up when it opens it. */
+/** A speaker the pop-up offers, with the sample it plays when chosen. */
+export interface SettingVoice {
+  id?: unknown;
+  name?: string;
+  audition?: unknown;
+}
+
+/** The speakers on offer. */
+export interface VoiceSettingConfig {
+  voiceList?: SettingVoice[];
+}
+
+/** What a screen hands the pop-up when it opens it. */
 export interface SettingOpening {
   showProblem: boolean;
   showReply: boolean;
   voiceIndex: number;
+  /** The chat mode whose uses are asked of the service. */
   currentMode: { modeName?: string } | null;
+  /** Uses the screen already knows; when given they are shown and not asked for. */
+  uses?: number;
 }
 
 /** What "保存" reports. */
