@@ -81,10 +81,11 @@ describe('the generic host', () => {
       await web.evaluate(() => {
         const inner = document.createElement('iframe');
         const msg = { type: 'vemora:webview', data: { action: 'navigateTo', param: { url: '/pages/setup/index' } } };
-        inner.srcdoc = `<script>parent.parent.postMessage(${JSON.stringify(msg)}, '*')</scr` + `ipt>`;
+        inner.srcdoc = `<script>parent.parent.postMessage(${JSON.stringify(msg)}, '*'); parent.__forged = true</scr` + `ipt>`;
         document.body.appendChild(inner);
       });
-      await page.waitForTimeout(400);
+      // Posted before the web screen's own navigateBack below, which must then close the host.
+      await expect.poll(() => web.evaluate(() => (window as any).__forged)).toBe(true);
       expect((await phone.route())?.route).toBe('pages/tools/detail');
 
       await device(page, 'listen', 'isRefresh');
@@ -118,10 +119,12 @@ describe('the generic host', () => {
       const outside = (await frame.elementHandle())!.contentFrame();
       const post = (data: unknown) => outside.then((f) => f!.evaluate((d) => parent.postMessage({ type: 'vemora:webview', data: d }, '*'), data));
       await post({ action: 'navigateTo', param: { url: '/pages/setup/index' } });
-      await page.waitForTimeout(300);
       expect((await phone.route())?.route).toBe('pages/tools/detail');
+      // The next notice is acted on, and the screen under what it opened is the host.
       await post({ action: 'toBuy', param: { type: 11, outlineId: 3 } });
       await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '11' } });
+      await top(page).locator('.kit-navbar-back').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/tools/detail');
 
       await openRoute(page, '/pages/tools/detail?page=https://foreign.example.invalid/p?x=1');
       const foreign = await top(page).locator('iframe.kit-webview-outside').getAttribute('src');
@@ -212,9 +215,12 @@ describe('the agent page host', () => {
       await notice(web, 'downloadImage', { fileUrl: `${baseUrl()}/images/example.mp4` });
       await screen(page).getByText('图片保存失败').waitFor();
       expect((await device<any[]>(page, 'album')).length).toBe(1);
+      // The notice after it is acted on, and the screen under what it opened is the host.
       await notice(web, 'toBuy', { type: 4 });
-      await page.waitForTimeout(300);
-      expect((await phone.route())?.route).toBe('pages/apply/detail');
+      await notice(web, 'navigateTo', { url: '/pages/setup/index' });
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/setup/index');
+      await top(page).locator('.kit-navbar-back').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/apply/detail');
     } finally {
       await phone.close();
     }

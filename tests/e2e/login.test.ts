@@ -35,9 +35,8 @@ describe('the login screen', () => {
         await screen.getByText('微信一键登录').click();
         const toast = page.locator('#phone-screen .van-toast');
         await expect.poll(() => toast.textContent()).toContain('请阅读并同意《用户协议》和《隐私政策》');
-        await page.waitForTimeout(300);
-        expect(await sheet.count()).toBe(0);
         await toast.waitFor({ state: 'hidden' });
+        expect(await sheet.count()).toBe(0);
 
         // The links open the agreements and leave the tick as it was.
         for (const [link, type] of [['《用户协议》', '1'], ['《隐私政策》', '2']] as const) {
@@ -53,6 +52,8 @@ describe('the login screen', () => {
         // The provider's sheet; cancelling leaves the screen as it was.
         await screen.getByText('微信一键登录').click();
         await sheet.waitFor();
+        // one sheet: the tap without the tick opened none
+        expect(await sheet.count()).toBe(1);
         expect(await sheet.textContent()).toContain('“Vemora”');
         expect(await sheet.locator('[data-test="signin-nickname"]').textContent()).toMatch(/^微信用户/);
         await sheet.getByText('取消', { exact: true }).click();
@@ -66,7 +67,6 @@ describe('the login screen', () => {
         // Without WeChat on the phone its button does nothing; the user can tap again later.
         await page.evaluate(() => (window as any).__vemoraTest.setWechatInstalled(false));
         await screen.getByText('微信一键登录').click();
-        await page.waitForTimeout(300);
         expect(await sheet.count()).toBe(0);
         expect(await routeOf(phone)).toBe('pages/login/index');
         await page.evaluate(() => (window as any).__vemoraTest.setWechatInstalled(true));
@@ -74,6 +74,8 @@ describe('the login screen', () => {
         // Allowing: WeChat on Android, Apple on iOS.
         await screen.locator(system === 'iOS' ? '[data-test="login-apple"]' : '[data-test="login-wechat"]').click();
         await sheet.waitFor();
+        // one sheet, the one asked for: the tap without WeChat opened none
+        expect(await sheet.count()).toBe(1);
         expect(await sheet.getAttribute('data-provider')).toBe(system === 'iOS' ? 'apple' : 'weixin');
         await sheet.getByText('允许', { exact: true }).click();
         await expect.poll(() => routeOf(phone)).toBe('pages/index/index');

@@ -1,7 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { baseUrl, closeBrowser, newContext, openPhone, seedUser } from './phone';
 
 afterAll(closeBrowser);
+
+/** The routes of the screens the shell holds, shown or not. */
+const openScreens = (page: Page) => page.locator('.kit-page').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
 
 const TABS = ['AI对话', '智能体', 'AI画图', 'AI视频', 'AI工具箱', '个人中心'];
 
@@ -101,13 +105,13 @@ describe('starting through the URL scheme', () => {
       await page.locator('#phone-screen').getByText('拒绝', { exact: true }).waitFor();
       expect((await phone.route())?.route).toBe('pages/index/index');
       await page.locator('#phone-screen').getByText('拒绝', { exact: true }).click();
-      await page.waitForTimeout(300);
       expect((await phone.route())?.route).toBe('pages/index/index');
 
-      // A later start through the link asks again; granting opens the dialogue.
+      // A later start through the link asks again; granting opens the dialogue, once.
       await page.evaluate(() => (window as any).__vemoraTest.launchFromUrl('vemora://voice_dialog'));
       await page.locator('#phone-screen').getByText('允许', { exact: true }).click();
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/voiceDialog/index');
+      expect(await openScreens(page)).toEqual(['pages/index/index', 'pages/voiceDialog/index']);
     } finally {
       await phone.close();
     }
@@ -116,9 +120,12 @@ describe('starting through the URL scheme', () => {
   it('any other argument does nothing', async () => {
     const phone = await openPhone({ system: 'iOS', launch: 'vemora://other' });
     try {
-      await phone.page.waitForTimeout(300);
       expect((await phone.route())?.route).toBe('pages/index/index');
       expect(await phone.page.evaluate(() => (window as any).__vemoraTest.launchArgument?.())).not.toBe('');
+      // A start through the link after it opens the dialogue right above the chat tab.
+      await phone.page.evaluate(() => (window as any).__vemoraTest.launchFromUrl('vemora://voice_dialog'));
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/voiceDialog/index');
+      expect(await openScreens(phone.page)).toEqual(['pages/index/index', 'pages/voiceDialog/index']);
     } finally {
       await phone.close();
     }
