@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { askIn, saveGroup } from './chatSeed';
-import { baseUrl, closeBrowser, openPhone, popupAtRest, seedUser, type Phone } from './phone';
+import { baseUrl, closeBrowser, openPhone, popupAtRest, rendered, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -119,8 +119,11 @@ describe('the chat record screen', () => {
       await web.locator('[data-test="cr-group"]', { hasText: '旅行' }).locator('[data-test="cr-group-rename"]').click();
       await web.locator('[data-test="cr-rename"]').waitFor();
       // The service refuses an empty name: the box stays.
+      const refused = phone.page.waitForResponse((r) => r.url().includes('/api/pc/updateGroupName'));
       await web.locator('[data-test="cr-rename-confirm"]').click();
-      await phone.page.waitForTimeout(300);
+      await (await refused).finished();
+      await rendered(web);
+      await popupAtRest(web.locator('[data-test="cr-rename-input"]'));
       expect(await web.locator('[data-test="cr-rename"]').isVisible()).toBe(true);
       await web.locator('[data-test="cr-rename-input"]').fill('出游');
       await web.locator('[data-test="cr-rename-confirm"]').click();

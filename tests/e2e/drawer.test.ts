@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { askIn, saveGroup } from './chatSeed';
-import { closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { closeBrowser, openPhone, popupAtRest, rendered, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -74,8 +74,11 @@ describe('the chat groups drawer in the chat screen', () => {
       const dialog = web.locator('.van-dialog', { hasText: '修改组名称' });
       await dialog.waitFor();
       // The service refuses an empty name: the dialog stays open.
+      const refused = phone.page.waitForResponse((r) => r.url().includes('/api/pc/updateGroupName'));
       await dialog.locator('.van-dialog__confirm').click();
-      await phone.page.waitForTimeout(400);
+      await (await refused).finished();
+      await rendered(web);
+      await popupAtRest(dialog.locator('input'));
       expect(await dialog.isVisible()).toBe(true);
       await dialog.locator('input').fill('周末计划');
       await dialog.locator('.van-dialog__confirm').click();

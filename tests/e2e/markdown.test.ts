@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext } from './phone';
+import { launchBrowser, newContext, picturesSettled } from './phone';
 import { serveFixtures, type FixtureServer } from './fixtures/fixturePages';
 
 let server: FixtureServer;
@@ -70,8 +70,8 @@ async function openView(): Promise<Page> {
 }
 
 async function inspect(page: Page) {
-  // Give handlers that would fire on load or error their chance.
-  await page.waitForTimeout(400);
+  // Handlers that would fire on load or error have had their turn.
+  await picturesSettled(page);
   return page.evaluate((forbidden) => {
     const root = (window as any).__markdown.content() as HTMLElement;
     const elements = Array.from(root.querySelectorAll('*'));
@@ -156,7 +156,7 @@ describe('hostile answers in the markdown view', () => {
           text: doc.documentElement.textContent,
         };
       }, svg);
-      await page.waitForTimeout(200);
+      await picturesSettled(page);
       expect(found).toMatchObject({ root: 'svg', scripts: 0, handlers: [], scriptAddresses: [] });
       // The label is kept as text.
       expect(found.text).toContain('开始');

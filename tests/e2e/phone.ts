@@ -170,6 +170,24 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   };
 }
 
+/** Resolves once the document has drawn two more frames: what a tap or a message set going
+ *  without waiting (a view update, a transition's classes) has reached the page by then. */
+export function rendered(target: Page | Frame): Promise<void> {
+  return target.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/** Resolves once every picture of the document has loaded or failed (their handlers have had
+ *  their turn) and the page has drawn after that. */
+export async function picturesSettled(target: Page | Frame): Promise<void> {
+  await target.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+  await rendered(target);
+}
+
+/** The routes of the screens the shell holds, shown or not, in the order they are kept. */
+export function openScreens(page: Page): Promise<(string | undefined)[]> {
+  return page.locator('.kit-page').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
+}
+
 /** Waits until the pop-up that holds `inside` has finished sliding in: a tap during the slide
  *  may land beside what it aims at, and a hand waits for the sheet anyway. */
 export async function popupAtRest(inside: Locator): Promise<void> {

@@ -1,11 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newContext, openPhone, seedUser } from './phone';
+import { baseUrl, closeBrowser, newContext, openPhone, openScreens, seedUser } from './phone';
 
 afterAll(closeBrowser);
-
-/** The routes of the screens the shell holds, shown or not. */
-const openScreens = (page: Page) => page.locator('.kit-page').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
 
 const TABS = ['AI对话', '智能体', 'AI画图', 'AI视频', 'AI工具箱', '个人中心'];
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, baseUrl, closeBrowser, newContext, openPhone, seedUser, startService } from './phone';
+import { api, baseUrl, closeBrowser, newContext, openPhone, rendered, seedUser, startService } from './phone';
 
 afterAll(closeBrowser);
 
@@ -56,7 +56,7 @@ describe('the agreement screen', () => {
       expect(await box.locator('h2').innerText()).toBe('条款');
       expect(await box.innerHTML()).not.toMatch(/onerror|<script|javascript:/i);
       await box.getByText('坏链接').click();
-      await page.waitForTimeout(200);
+      await rendered(page);
       expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
     } finally {
       await context.close();

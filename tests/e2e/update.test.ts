@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { baseUrl, closeBrowser, openPhone, popupAtRest, rendered, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -26,10 +26,13 @@ describe('the update check at launch', () => {
       if (r.url().includes('/api/index/platform')) platformCalls.push({ url: r.url(), token: r.headers().token });
     });
     try {
+      const answered = phone.page.waitForResponse((r) => r.url().includes('/api/index/version'));
       await launchWithVersion(phone, { ios_version: 999 });
       await expect.poll(() => platformCalls.length).toBeGreaterThan(0);
       expect(platformCalls[0]).toEqual({ url: `${baseUrl()}/api/index/platform?type=3`, token });
-      await phone.page.waitForTimeout(500);
+      // the version record was read and the page drawn after it
+      await (await answered).finished();
+      await rendered(phone.page);
       expect(await dialog(phone).count()).toBe(0);
 
       await launchWithVersion(phone, { version: 151 });
@@ -61,7 +64,9 @@ describe('the update check at launch', () => {
       );
       expect(await dialog(phone).locator('button').allTextContents()).toEqual(['立即更新']);
       await phone.page.locator('#phone-screen').click({ position: { x: 20, y: 120 } });
-      await phone.page.waitForTimeout(400);
+      // not leaving: at rest and still shown
+      await rendered(phone.page);
+      await popupAtRest(dialog(phone).locator('.van-dialog__message'));
       expect(await dialog(phone).count()).toBe(1);
       await dialog(phone).getByText('立即更新').click();
       await expect.poll(() => handOffs(phone)).toEqual(['itms-apps://apps.apple.com/app/id6449110290']);

@@ -1,6 +1,6 @@
 import type { Frame, Locator } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { api, closeBrowser, openPhone, openScreens, popupAtRest, rendered, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -72,8 +72,12 @@ describe('a refused usage check', () => {
       m = await readModal(shell);
       expect([m.text, m.buttons]).toEqual(['今日次数已用完', ['取消', '确定']]);
       await m.modal.getByRole('button', { name: '取消' }).click();
-      await phone.page.waitForTimeout(300);
       expect((await routeOf(phone))?.route).toBe('pages/index/index');
+      // The next screen opened lies right above the chat tab: the cancel opened none.
+      await phone.page.evaluate(() => (window as any).__vemoraTest.openRoute('/pages/setup/index'));
+      await expect.poll(async () => (await routeOf(phone))?.route).toBe('pages/setup/index');
+      expect(await openScreens(phone.page)).toEqual(['pages/index/index', 'pages/setup/index']);
+      await back(phone, 'pages/index/index');
 
       // No buy type: the membership text, and the personal-centre tab.
       await nativeCheck(phone, { number: 4 });
@@ -92,7 +96,7 @@ describe('a refused usage check', () => {
 
       // 2: nothing at all.
       await nativeCheck(phone, { number: 2 }, 7);
-      await phone.page.waitForTimeout(300);
+      await rendered(phone.page);
       expect(await shell.locator('.van-dialog:visible, [data-test="vip-tips"]:visible').count()).toBe(0);
 
       // The web copy: the host opens what the web screen's prompt asks for.
@@ -150,8 +154,10 @@ describe('a refused usage check', () => {
       await nativeCheck(phone, { number: 2 });
       expect(flag.asked).toBe(asked + 1);
       flag.examine = 'fail';
+      const failed = phone.page.waitForEvent('requestfailed', (r) => r.url().includes('/api/index/version'));
       await nativeCheck(phone, { number: 0 });
-      await phone.page.waitForTimeout(300);
+      await failed;
+      await rendered(phone.page);
       expect(await shell.locator('.van-dialog:visible, [data-test="vip-tips"]:visible').count()).toBe(0);
 
       // The web copy asks from inside the web view and hands the opening to its host.
@@ -215,7 +221,9 @@ describe('the helper set in a web screen', () => {
         (window as any).$showVipTips({});
       });
       await web.locator('[data-test="vip-tips-confirm"]').click();
-      await phone.page.waitForTimeout(300);
+      // not leaving: at rest and still shown
+      await rendered(web);
+      await popupAtRest(web.locator('[data-test="vip-tips-confirm"]'));
       expect(await web.locator('[data-test="vip-tips"]:visible').count()).toBe(1);
       expect((await phone.route())?.route).toBe('pages/drawImage/index');
 
