@@ -10,9 +10,9 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const script = (path: string, replies: unknown[]) => api('__test/script', { path, replies });
 const ok = (data: unknown) => ({ code: 200, msg: 'ok', data });
 
-async function openChat(opts: { system?: 'Android' | 'iOS'; signedIn?: boolean } = {}) {
+async function openChat(opts: { system?: 'Android' | 'iOS'; signedIn?: boolean; clock?: boolean } = {}) {
   const token = opts.signedIn === false ? undefined : (await seedUser({ points: 100 })).token;
-  const phone = await openPhone({ native: token ? { token } : {}, system: opts.system ?? 'Android' });
+  const phone = await openPhone({ native: token ? { token } : {}, system: opts.system ?? 'Android', clock: opts.clock });
   const web = await phone.webFrame();
   await web.locator('.mode-tab').first().waitFor();
   await web.locator('.ability', { hasText: '联网搜索' }).waitFor();
@@ -245,7 +245,7 @@ describe('modes, abilities, templates and attachments', () => {
 });
 
 it('the chat tab host: hold-to-talk text, saving a picture, a reconnection and a hand-over', async () => {
-  const { phone, web, token } = await openChat();
+  const { phone, web, token } = await openChat({ clock: true });
   const { page } = phone;
   try {
     await page.evaluate(() => {
@@ -259,7 +259,9 @@ it('the chat tab host: hold-to-talk text, saving a picture, a reconnection and a
       w.__vemoraWebTest.toAppMessage('inspectPermission', { permission: 'RECORD_AUDIO' });
       w.__vemoraWebTest.toAppMessage('startVoice');
     });
-    await page.waitForTimeout(1300);
+    // held for the second that the host asks of a question
+    await expect.poll(() => page.evaluate(() => (window as any).__vemoraTest.speech().listening)).toBe(true);
+    await page.clock.fastForward(1000);
     expect(await page.evaluate(() => (window as any).__vemoraTest.say('你好'))).toBe(true);
     await page.evaluate(() => (window as any).__vemoraTest.say('世界'));
     await web.evaluate(() => {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame as PwFrame, Page, Response } from 'playwright-core';
-import { api, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { api, closeBrowser, openPhone, seedUser, servedRequests, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -15,7 +15,7 @@ const W = '祝你度过愉快的一天';
 
 async function openChat() {
   const { token } = await seedUser({ points: 100 });
-  const phone = await openPhone({ native: { token }, system: 'Android' });
+  const phone = await openPhone({ native: { token }, system: 'Android', clock: true });
   const web = await phone.webFrame();
   await web.locator('.mode-tab').first().waitFor();
   await phone.page.evaluate(() => {
@@ -60,7 +60,9 @@ async function holdToTalk(phone: Phone, web: PwFrame, said: string | null, slide
   await phone.page.mouse.move(x, y);
   await phone.page.mouse.down();
   await web.locator('[data-test="talk-hint"]').waitFor();
-  await phone.page.waitForTimeout(1200);
+  // held for the second that the host asks of a question
+  await expect.poll(() => phone.page.evaluate(() => (window as any).__vemoraTest.speech().listening)).toBe(true);
+  await phone.page.clock.fastForward(1000);
   if (said) expect(await phone.page.evaluate((text) => (window as any).__vemoraTest.say(text), said)).toBe(true);
   if (slideBy) {
     await phone.page.mouse.move(x, y - slideBy, { steps: 4 });
@@ -88,8 +90,11 @@ describe('voice in the chat', () => {
       await web.getByText('按住说话').waitFor();
 
       // slid away beyond 70 px: released, nothing is asked
+      // (and the question held next is the first the service is asked, below)
       await holdToTalk(phone, web, '不要发送这句', 90);
-      await phone.page.waitForTimeout(1500);
+      await web.locator('[data-test="talk-hint"]').waitFor({ state: 'hidden' });
+      await expect.poll(() => phone.page.evaluate(() => (window as any).__vemoraTest.speech().listening)).toBe(false);
+      expect(servedRequests('chat/ajax_completions')).toEqual([]);
       expect(asked).toEqual([]);
 
       await script('chat/ajax_completions', [

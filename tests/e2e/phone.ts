@@ -125,6 +125,9 @@ export interface PhoneOptions {
   system?: 'Android' | 'iOS';
   /** The launch argument the app is started with. */
   launch?: string;
+  /** The pages' clock is the test's: it runs, and `page.clock.fastForward` moves it on, for
+   *  what the app times (a hold of at least a second). */
+  clock?: boolean;
 }
 
 export interface Phone {
@@ -151,6 +154,7 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
     },
     { native: opts.native ?? {}, system: opts.system ?? 'Android' },
   );
+  if (opts.clock) await context.clock.install();
   const page = await context.newPage();
   if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[console]', m.text()));
   const query = opts.launch ? `?launch=${encodeURIComponent(opts.launch)}` : '';
