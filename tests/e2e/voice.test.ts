@@ -330,9 +330,9 @@ describe('the agent voice screen', () => {
       const spoken = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/wechat/voice'));
       await page.locator('[data-test=agent-voice-start]').click();
       await expect.poll(() => page.locator('[data-test=agent-voice-tip]').innerText()).toBe('开始对话');
-      await page.waitForTimeout(500);
       await page.evaluate(() => (window as any).__mic(true));
       await expect.poll(() => page.locator('[data-test=agent-voice-tip]').innerText()).toBe('正在倾听中');
+      // A phrase spoken into the microphone: the stand-in hears voice by the audio's own length.
       await page.waitForTimeout(1200);
       await page.evaluate(() => (window as any).__mic(false));
 
