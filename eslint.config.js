@@ -44,6 +44,18 @@ export default tseslint.config(
         { selector: "CallExpression[callee.property.name='execCommand']", message: 'Copy with setClipboardData from src/kit/device/clipboard.ts.' },
         { selector: "CallExpression[callee.property.name='addEventListener'][arguments.0.value='message']", message: 'Message listeners belong to src/kit/ (WebView.vue).' },
         { selector: "AssignmentExpression[left.property.name='onmessage']", message: 'Message listeners belong to src/kit/.' },
+        { selector: "CallExpression[callee.object.name='storage'][arguments.0.value='token']", message: 'Read and write the token through src/service/session.ts.' },
+      ],
+    },
+  },
+  {
+    // The kit knows nothing of the app but the page table it is handed.
+    files: ['src/kit/**/*.{ts,vue}'],
+    ignores: ['src/kit/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '!@/kit', '!@/kit/*', '!@/pageTable'], message: 'The kit imports only itself and the page table; hand it what else it needs.' }] },
       ],
     },
   },

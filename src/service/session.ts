@@ -6,21 +6,24 @@ import type { BuyType } from '@/api/common.types';
 import type { LoginReply } from '@/api/wx.types';
 import { storage } from '@/kit/storage';
 
+// The one place that names the key; lint keeps every other module off it.
+const TOKEN_KEY = 'token';
+
 /** The stored login token; the empty text when there is none. */
 export function getToken(): string {
-  const value = storage.get('token');
+  const value = storage.get(TOKEN_KEY);
   return value === null || value === undefined ? '' : String(value);
 }
 
 export const hasToken = (): boolean => getToken() !== '';
 
 export function setToken(value: string): void {
-  storage.set('token', value);
+  storage.set(TOKEN_KEY, value);
 }
 
 /** Removed asynchronously, as every storage removal is. */
 export function forgetToken(): void {
-  storage.remove('token');
+  storage.remove(TOKEN_KEY);
 }
 
 /** The header that carries the token, left out when none is stored. */
@@ -31,7 +34,7 @@ export function tokenHeader(): Record<string, string> {
 
 /** A successful login: the token, the payment id and the whole reply. */
 export function keepLogin(reply: LoginReply): void {
-  storage.set('token', reply.token);
+  storage.set(TOKEN_KEY, reply.token);
   storage.set('pay_openid', reply.pay_openid ?? '');
   storage.set('user_info', reply);
 }
