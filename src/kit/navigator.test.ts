@@ -89,4 +89,20 @@ describe('navigator', () => {
     await nav.navigateBack(5);
     expect(routes()).toEqual(['pages/index/index']);
   });
+
+  it.each([
+    ['the screen goes back inside itself', [false, true], ['pages/index/index', 'pages/tools/detail']],
+    ['nothing inside the screen can go back', [false, false], ['pages/index/index']],
+    ['the screen has no handler', [], ['pages/index/index']],
+  ])('the user\'s back when %s', async (_case, answers, after) => {
+    const { nav, routes } = setup();
+    await nav.reLaunch('/pages/index/index');
+    await nav.navigateTo('/pages/tools/detail');
+    const asked: number[] = [];
+    answers.forEach((answer, i) => nav.current()!.backHandlers.push(() => (asked.push(i), answer)));
+    await nav.backPressed();
+    expect(routes()).toEqual(after);
+    // the newest handler is asked first, and the first that goes back ends the asking
+    expect(asked).toEqual(answers.length ? (answers[1] ? [1] : [1, 0]) : []);
+  });
 });

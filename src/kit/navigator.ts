@@ -20,6 +20,9 @@ export interface PageInstance {
   mounted: Promise<void>;
   markMounted: () => void;
   state: 'new' | 'shown' | 'hidden' | 'unloaded';
+  /** Asked, newest first, when the user goes back from this screen; one that answers true
+   *  has gone back inside the screen (a web view's own stack), so the screen stays. */
+  backHandlers: (() => boolean)[];
 }
 
 export interface NavigatorOptions {
@@ -81,6 +84,7 @@ export function createNavigator(options: NavigatorOptions) {
       mounted,
       markMounted,
       state: 'new',
+      backHandlers: [],
     };
     options.onCreate?.(page);
     return page;
@@ -107,6 +111,15 @@ export function createNavigator(options: NavigatorOptions) {
       const page = stack.pop()!;
       if (!tabs.has(page.route) || tabs.get(page.route) !== page) fire(page, 'unload');
     }
+  }
+
+  function navigateBack(delta = 1) {
+    return serial(async () => {
+      if (stack.length <= 1) return;
+      const keep = Math.max(1, stack.length - Math.max(1, Math.floor(delta)));
+      unloadAbove(keep);
+      fire(top(), 'show');
+    });
   }
 
   return {
@@ -172,13 +185,14 @@ export function createNavigator(options: NavigatorOptions) {
       });
     },
 
-    navigateBack(delta = 1) {
-      return serial(async () => {
-        if (stack.length <= 1) return;
-        const keep = Math.max(1, stack.length - Math.max(1, Math.floor(delta)));
-        unloadAbove(keep);
-        fire(top(), 'show');
-      });
+    navigateBack,
+
+    /** The user's back (the bar's control or the phone's key): the top screen may go back
+     *  inside itself first, as a web view goes back in its own history. */
+    backPressed() {
+      const page = top();
+      if (page && [...page.backHandlers].reverse().some((handler) => handler())) return Promise.resolve();
+      return navigateBack();
     },
 
     /** The app went to the background or came back: the top screen hears it too. */

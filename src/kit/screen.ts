@@ -23,6 +23,8 @@ export const redirectTo = (url: string) => nav().redirectTo(url);
 export const switchTab = (url: string) => nav().switchTab(url);
 export const reLaunch = (url: string) => nav().reLaunch(url);
 export const navigateBack = (delta = 1) => nav().navigateBack(delta);
+/** The user's own back, which a web view on the top screen takes first. */
+export const backPressed = () => nav().backPressed();
 
 /** The screen on top of this document's stack. */
 export function currentPage(): PageInstance | undefined {

@@ -1,7 +1,7 @@
 // The device panel's controls for browser tests: `window.__vemoraTest`.
 
 import { parseUrl } from './url';
-import { currentPage, navigateTo, reLaunch, switchTab } from './screen';
+import { backPressed, currentPage, navigateTo, reLaunch, switchTab } from './screen';
 import { isTabRoute } from '@/pageTable';
 import { setSystem, type SystemName } from './device/system';
 import { handOffs, launchFromUrl, type HandOff } from './device/runtime';
@@ -88,6 +88,8 @@ function handle() {
     speech: () => ({ listening: speechState.listening, engine: speechState.engine, heard: [...speechState.heard] }),
     setSpeechSource: (source: SpeechSource) => setSpeechSource(source),
     openRoute,
+    /** The phone's own back key. */
+    back: () => backPressed(),
     reLaunch: (url: string) => reLaunch(url),
     storage: storageOf,
     route: () => {

@@ -23,7 +23,16 @@ bindNavigator(navigator, { web: true });
 bindAppScreens(navigator);
 
 // The host tells its web view when its screen is covered or uncovered.
-(window as any).__vemoraWebView = { visibility: (visible: boolean) => navigator.appVisibility(visible) };
+// Its back goes to the screen below on its own stack first, as a phone's web view goes back in
+// its history; with one screen left it answers false and the host itself goes back.
+(window as any).__vemoraWebView = {
+  visibility: (visible: boolean) => navigator.appVisibility(visible),
+  back: (): boolean => {
+    if (navigator.stack.length <= 1) return false;
+    void navigator.navigateBack();
+    return true;
+  },
+};
 
 const app = createApp(App, { navigator });
 installHelpers(app);

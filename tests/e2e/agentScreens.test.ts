@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { api, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { api, closeBrowser, openPhone, openScreens, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -181,6 +181,27 @@ describe('picture interpretation', () => {
 });
 
 describe('short-video link summaries', () => {
+  it('back goes first to the screen below on the web view\'s own stack, then closes the host', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    try {
+      const web = await openAgent(phone, 'pages/webView/apply/videoReading?id=90&title=短视频内容总结');
+      await web.locator('[data-test=video-records]').click();
+      const list = web.locator('.kit-page[data-route="pages/webView/apply/videoList"]');
+      await list.waitFor();
+      // the host's bar: the records close, the link page and its host stay
+      await phone.page.locator('.kit-navbar-back:visible').click();
+      await list.waitFor({ state: 'detached' });
+      await web.locator('[data-test=video-reading]').waitFor();
+      expect(await openScreens(phone.page)).toContain('pages/apply/detail');
+      // the phone's back key with one web screen left closes the host
+      await phone.page.locator('[data-test=device-back]').click();
+      await expect.poll(() => openScreens(phone.page)).not.toContain('pages/apply/detail');
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('a summary is created and followed until done; a failed one shows its failure and reloads the list', async () => {
     const { token } = await seedUser();
     const phone = await openPhone({ native: { token } });
