@@ -103,7 +103,7 @@ describe('the chat tab, signed in', () => {
       await web.locator('#sendTextarea').fill('');
 
       await script('chat/ajax_completions', [
-        { stream: [{ answer: '第一段，', chat_id: 1 }, { answer: '第二段', chat_id: 1 }, { answer: '。', chat_id: 1 }], delayMs: 900, done: false },
+        { stream: [{ answer: '第一段，', chat_id: 1 }, { answer: '第二段', chat_id: 1 }, { answer: '。', chat_id: 1 }], delayMs: 1500, done: false },
       ]);
       await ask(web, '讲个故事');
       await expect.poll(() => lastAnswer(web).innerText()).toContain('第一段');
