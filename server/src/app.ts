@@ -12,6 +12,7 @@ import type { Settings } from './settings';
 import { contentTypeOf, resolveInside, sendFile } from './static';
 import { registerTestMode } from './testKit/testMode';
 import { serveUpload, uploadsDir } from './uploads';
+import { registerPayProvider } from './payProvider';
 
 export interface ServiceApp {
   app: Hono<AppEnv>;
@@ -52,6 +53,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
   for (const register of ROUTES) register(api);
   app.route('/api', api);
   app.all('/api/*', (c) => reply(c, fail(TEXT.unknownPath, CODE.notFound)));
+  registerPayProvider(app);
 
   app.get('/images/*', (c) => serveFrom(settings.mediaDir, c, c.req.path.slice('/images'.length)));
   app.get('/uploads/:name', serveUpload);

@@ -13,6 +13,12 @@ export interface UserRow {
   apple_openid: string | null;
   points: number;
   vip_expire: string;
+  /** The membership held until `vip_expire`. */
+  vip_name: string;
+  /** 1: a partner until `partner_expire`. */
+  agent: number;
+  level_name: string;
+  partner_expire: string;
   created_at: string;
 }
 

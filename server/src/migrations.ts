@@ -239,4 +239,73 @@ export const MIGRATIONS: Migration[] = [
       );
     `),
   },
+  {
+    version: 7,
+    // Orders and what paying them gives: the points log, card codes, coupons, and the
+    // membership and partner fields of a user. Prices are kept in cents.
+    up: (db) =>
+      db.exec(`
+      ALTER TABLE users ADD COLUMN vip_name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN agent INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN level_name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN partner_expire TEXT NOT NULL DEFAULT '';
+
+      CREATE TABLE coupons (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+        condition_json TEXT NOT NULL DEFAULT '[]',
+        end_time TEXT NOT NULL,
+        used_order_id INTEGER,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX coupons_user ON coupons(user_id, id);
+
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_sn TEXT NOT NULL UNIQUE,
+        source_type INTEGER NOT NULL,
+        config_id INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        memo TEXT NOT NULL DEFAULT '',
+        buy_type TEXT NOT NULL DEFAULT '',
+        number INTEGER NOT NULL DEFAULT 0,
+        mobile TEXT NOT NULL DEFAULT '',
+        price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+        coupon_id INTEGER,
+        status INTEGER NOT NULL DEFAULT 0,
+        end_time TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        paid_at TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX orders_user ON orders(user_id, source_type, status, id);
+
+      CREATE TABLE points_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        type INTEGER NOT NULL,
+        number INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX points_log_user ON points_log(user_id, id);
+
+      CREATE TABLE card_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        code TEXT NOT NULL UNIQUE,
+        order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        buyer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        vip_name TEXT NOT NULL,
+        days INTEGER NOT NULL,
+        price_cents INTEGER NOT NULL,
+        sell_price_cents INTEGER NOT NULL,
+        bound_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        bound_at TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX card_codes_buyer ON card_codes(buyer_id, id);
+    `),
+  },
 ];

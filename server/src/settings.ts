@@ -29,6 +29,9 @@ export interface Settings {
   /** Signs the sign-in provider's one-time codes. Unset, each start picks its own, so codes
    *  of an earlier run are void (they live minutes only, so nothing is lost). */
   signInSecret: string;
+  /** Signs the payment parameters that the provider stand-in checks; random at each start
+   *  when unset (parameters of an earlier run then no longer pay). */
+  paySecret: string;
   /** What an account gets when sign-in creates it: points, and uses of every paid buy type. */
   startPoints: number;
   startUses: number;
@@ -72,6 +75,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     llmModel: env.VEMORA_LLM_MODEL?.trim() ?? '',
     customerUrl: httpAddress(env.VEMORA_CUSTOMER_URL, 'https://vemora.example.com/service', 'VEMORA_CUSTOMER_URL'),
     signInSecret: env.SIGNIN_SECRET?.trim() || crypto.randomBytes(32).toString('hex'),
+    paySecret: env.VEMORA_PAY_SECRET?.trim() || crypto.randomBytes(32).toString('hex'),
     // Enough to try each paid feature a few times before buying anything.
     startPoints: wholeNumber(env.VEMORA_START_POINTS, 100, 'VEMORA_START_POINTS', 0, 1_000_000_000),
     startUses: wholeNumber(env.VEMORA_START_USES, 3, 'VEMORA_START_USES', 0, 1_000_000),

@@ -5,6 +5,7 @@
 import type { UserRow } from './context';
 import { now, statements, type Db } from './db';
 import { USAGE_TYPES, buyTypeOf, usageRule, type UsageRule } from './catalog/usageTypes';
+import { logPoints } from './pointsLog';
 
 export interface UsageCheckResult {
   number: number;
@@ -14,7 +15,7 @@ export interface UsageCheckResult {
 }
 
 /** What one generation took, so that it can be given back. */
-export type Spent = { kind: 'none' } | { kind: 'use'; buyType: string } | { kind: 'points'; points: number };
+export type Spent = { kind: 'none' } | { kind: 'use'; buyType: string } | { kind: 'points'; points: number; name?: string };
 
 export type Reservation = { ok: true; spent: Spent } | { ok: false; result: UsageCheckResult };
 
@@ -110,14 +111,22 @@ export function reserveUsage(db: Db, userId: number, type: unknown): Reservation
     if (use.changes) return { ok: true, spent: { kind: 'use', buyType: rule.buyType } };
     if (rule.price <= 0) return { ok: true, spent: { kind: 'none' } };
     const paid = sql(db).takePoints.run(rule.price, userId, rule.price);
-    if (paid.changes) return { ok: true, spent: { kind: 'points', points: rule.price } };
+    if (paid.changes) {
+      logPoints(db, userId, rule.name, -rule.price);
+      return { ok: true, spent: { kind: 'points', points: rule.price, name: rule.name } };
+    }
     return { ok: false, result: refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft) };
   })();
 }
 
 export function refundUsage(db: Db, userId: number, spent: Spent): void {
   if (spent.kind === 'use') addUses(db, userId, spent.buyType, 1);
-  else if (spent.kind === 'points') sql(db).givePoints.run(spent.points, userId);
+  else if (spent.kind === 'points') {
+    db.transaction(() => {
+      sql(db).givePoints.run(spent.points, userId);
+      logPoints(db, userId, `退还：${spent.name ?? '未完成的生成'}`, spent.points);
+    })();
+  }
 }
 
 /** The buy type a test or a purchase names: a usage type ("GPT-4") or a buy type itself ("6"). */

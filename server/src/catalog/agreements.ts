@@ -22,3 +22,9 @@ export const PRIVACY_POLICY = `<h2>Vemora 隐私政策</h2>
 <p>麦克风权限用于语音输入，存储权限用于选择和保存图片，您可以随时在系统设置中关闭。</p>
 <h3>四、您的权利</h3>
 <p>您可以在应用内查看、删除您的聊天记录，也可以联系客服注销账号。</p>`;
+
+/** The membership benefits that the card-code screen and the membership block show. */
+export const MEMBER_BENEFITS = `<h3>会员权益</h3>
+<ul><li>AI 对话、AI 画图、AI 视频等功能的会员专享模型；</li><li>会员免费功能不消耗积分与次数；</li><li>优先体验新功能，专属客服服务。</li></ul>
+<h3>卡密说明</h3>
+<p>每个卡密可兑换一次对应类型的会员，在“个人中心”输入卡密即可兑换；已有会员的，时长在原到期时间上顺延。</p>`;

@@ -20,7 +20,9 @@ import { registerChatShare } from './chatShare';
 import { registerPc } from './pc';
 import { registerProject } from './project';
 import { registerVoice } from './voice';
+import { registerOrders } from './orders';
+import { registerCardCodes } from './cardCodes';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes];

@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeService, type TestService } from '../testKit/testSupport';
+import { integralNumber } from '../usage';
+
+let service: TestService;
+afterEach(() => service?.dispose());
+
+async function call(path: string, body: unknown, token?: string) {
+  return (await service.post(path, body, token ? { token } : {})).json();
+}
+
+async function get(path: string, query: Record<string, unknown>, token: string) {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  return (await service.app.request(`/api/${path}?${q}`, { headers: { token } })).json();
+}
+
+// What the kit's pay sheet sends the provider stand-in.
+const provider = async (step: 'describe' | 'pay', body: unknown) =>
+  (await service.app.request(`/payprovider/${step}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+
+async function order(token: string, body: Record<string, unknown>) {
+  const r = await call('user/saveOrder', body, token);
+  expect(r.code, JSON.stringify(r)).toBe(200);
+  return r.data.order as { id: number; price: number };
+}
+
+async function payWx(token: string, id: number) {
+  const info = (await call('wechat/pay', { id, type: 'app' }, token)).data.prepayInfo;
+  return provider('pay', { provider: 'wxpay', orderInfo: info });
+}
+
+describe('orders', () => {
+  it('prices from the catalogue whatever the request says, and stores the order unpaid', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    const o = await order(token, { source_type: 3, config_id: 401, price: 0.01, number: 99999 });
+    expect(o.price).toBe(9.9);
+    const cards = await order(token, { source_type: 20, config_id: 1, number: '6', price: 1 });
+    expect(cards.price).toBe(59.4);
+    expect((await call('pc/pollingPay', { order_id: o.id }, token)).data.order_status).toBe(0);
+    expect(integralNumber(service.db, userId, '4').ci_number).toBe(0);
+  });
+
+  it.each([
+    [{ source_type: 4, config_id: 1 }, '参数错误：source_type'],
+    [{ source_type: 3, config_id: 99999 }, '商品不存在或已下架'],
+    [{ source_type: 30, config_id: 401 }, '商品不存在或已下架'],
+    [{ source_type: 2, config_id: 1, mobile: '12345678901' }, '请输入正确的手机号'],
+    [{ source_type: 20, config_id: 1, number: 5.5 }, '请输入购买数量'],
+    [{ source_type: 20, config_id: 1, number: '5.5' }, '请输入购买数量'],
+    [{ source_type: 20, config_id: 1, number: '1e1' }, '请输入购买数量'],
+    [{ source_type: 20, config_id: 1, number: 4 }, '购买数量最低5'],
+    [{ source_type: 20, config_id: 1, number: 1001 }, '单次购买数量最多1000'],
+  ])('refuses %j with its msg and stores nothing', async (body, msg) => {
+    service = makeService();
+    const { token } = service.login();
+    const r = await call('user/saveOrder', body, token);
+    expect([r.code === 200, r.msg]).toEqual([false, msg]);
+    expect((service.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(0);
+  });
+
+  it('charges a membership less the first coupon that names it', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    const add = service.db.prepare("INSERT INTO coupons (user_id, money_cents, condition_json, end_time, created_at) VALUES (?, ?, ?, '2999-01-01 00:00:00', '')");
+    add.run(userId, 500, '["3"]');
+    add.run(userId, 1000, '["2","3"]');
+    expect((await order(token, { source_type: 1, config_id: 2 })).price).toBe(69);
+    expect((await order(token, { source_type: 1, config_id: 1 })).price).toBe(29);
+    const year = await order(token, { source_type: 1, config_id: 3 });
+    expect(year.price).toBe(293);
+    expect((await payWx(token, year.id)).code).toBe(200);
+    // Used up once paid: the next year order takes the other coupon.
+    expect((await order(token, { source_type: 1, config_id: 3 })).price).toBe(288);
+  });
+});
+
+describe('payment', () => {
+  it('WeChat Pay: a signed prepayInfo with numeric partnerid and timestamp pays once, whatever repeats it', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    const o = await order(token, { source_type: 3, config_id: 401 });
+    const info = (await call('wechat/pay', { id: o.id, type: 'app' }, token)).data.prepayInfo;
+    expect(Object.keys(info).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
+    expect([typeof info.partnerid, typeof info.timestamp]).toEqual(['number', 'number']);
+    // The app hands them on as text: the signature still holds.
+    const asText = { ...info, partnerid: String(info.partnerid), timestamp: String(info.timestamp) };
+    expect((await provider('describe', { provider: 'wxpay', orderInfo: asText })).data).toEqual({ provider: '微信支付', product: '10次', amount: 9.9 });
+    const paid = await Promise.all([provider('pay', { provider: 'wxpay', orderInfo: asText }), provider('pay', { provider: 'wxpay', orderInfo: info })]);
+    expect(paid.map((r) => r.code).sort()).toEqual([0, 200]);
+    expect(integralNumber(service.db, userId, '4').ci_number).toBe(10);
+    expect((await call('pc/pollingPay', { order_id: o.id }, token)).data.order_status).toBe(5);
+    expect((await call('wechat/pay', { id: o.id, type: 'app' }, token)).msg).toBe('订单已支付');
+  });
+
+  it('Alipay: a signed orderStr pays points once and logs them; a changed one pays nothing', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    const o = await order(token, { source_type: 30, config_id: 2 });
+    const orderStr = (await call('index/alipay', { id: o.id }, token)).data.orderStr as string;
+    const forged = orderStr.replace(/total_amount=[^&]+/, 'total_amount=0.01');
+    expect((await provider('pay', { provider: 'alipay', orderInfo: forged })).code).toBe(0);
+    expect((await provider('pay', { provider: 'wxpay', orderInfo: orderStr })).code).toBe(0);
+    expect((await provider('pay', { provider: 'alipay', orderInfo: orderStr })).code).toBe(200);
+    expect(integralNumber(service.db, userId, '4').number).toBe(3000);
+    const log = (await call('user/integral/log', { page: 1 }, token)).data.list;
+    expect(log).toEqual([expect.objectContaining({ name: '购买3000积分', type: 1, number: 3000 })]);
+  });
+
+  it("refuses payment parameters for another user's order and for an unknown one", async () => {
+    service = makeService();
+    const owner = service.login('甲');
+    const other = service.login('乙');
+    const o = await order(owner.token, { source_type: 30, config_id: 1 });
+    for (const r of [await call('wechat/pay', { id: o.id, type: 'app' }, other.token), await call('index/alipay', { id: o.id }, other.token), await call('index/alipay', { id: 999 }, owner.token)]) {
+      expect([r.code, r.msg]).toEqual([404, '订单不存在']);
+    }
+    expect((await call('pc/pollingPay', { order_id: o.id }, other.token)).code).toBe(404);
+  });
+});
+
+describe('records', () => {
+  it('lists paid orders of a kind only, newest first, paged by ten', async () => {
+    service = makeService();
+    const { token } = service.login();
+    for (let i = 0; i < 11; i++) await payWx(token, (await order(token, { source_type: 3, config_id: 401 })).id);
+    await order(token, { source_type: 3, config_id: 402 });
+    const first = (await get('chat/userOrder', { page: 1, source_type: 3 }, token)).data;
+    expect([first.list.length, first.last_page]).toEqual([10, 2]);
+    expect(first.list[0]).toMatchObject({ name: '10次', number: 10, surplus_number: 10, price: 9.9 });
+    expect(first.list[0].end_time > first.list[0].created_at).toBe(true);
+    expect((await get('chat/userOrder', { page: 2, source_type: 3 }, token)).data.list).toHaveLength(1);
+    expect((await get('chat/userOrder', { page: 1, source_type: 1 }, token)).data.list).toEqual([]);
+  });
+});
+
+describe('card codes', () => {
+  it('a paid order makes its codes unbound; two redemptions of one code at once give one success', async () => {
+    service = makeService();
+    const buyer = service.login('买家');
+    const a = service.login('甲');
+    const b = service.login('乙');
+    expect((await payWx(buyer.token, (await order(buyer.token, { source_type: 20, config_id: 1, number: 5 })).id)).code).toBe(200);
+    const listed = (await get('chat/channel/codeList', { page: 1 }, buyer.token)).data;
+    expect([listed.total_number, listed.set_number, listed.not_set_number, listed.list.length]).toEqual([5, 0, 5, 5]);
+    const code = listed.list[0].code as string;
+    const tries = await Promise.all([call('chat/channel/setCode', { code }, a.token), call('chat/channel/setCode', { code }, b.token)]);
+    expect(tries.map((t) => t.code).sort()).toEqual([0, 200]);
+    expect(tries.find((t) => t.code === 0).msg).toBe('该卡密已被使用');
+    const after = (await get('chat/channel/codeList', { page: 1 }, buyer.token)).data;
+    expect([after.set_number, after.not_set_number]).toEqual([1, 4]);
+    const row = after.list.find((r: { code: string }) => r.code === code);
+    expect(row.status).toBe(1);
+    expect(['甲', '乙']).toContain(row.nickname);
+  });
+
+  it.each([['unknown', 'NOSUCHCODE', '卡密不存在'], ['padded', ' CODE ', '卡密不存在'], ['empty', '', '请输入卡密']])('refuses a %s code and changes nothing', async (_n, code, msg) => {
+    service = makeService();
+    const { token, userId } = service.login();
+    const r = await call('chat/channel/setCode', { code }, token);
+    expect([r.code, r.msg]).toEqual([0, msg]);
+    expect((service.db.prepare('SELECT vip_expire FROM users WHERE id = ?').get(userId) as { vip_expire: string }).vip_expire).toBe('');
+  });
+
+  it('a redemption extends a running membership from its end', async () => {
+    service = makeService();
+    const buyer = service.login();
+    const user = service.login();
+    await payWx(buyer.token, (await order(buyer.token, { source_type: 20, config_id: 1, number: 5 })).id);
+    const codes = (await get('chat/channel/codeList', { page: 1 }, buyer.token)).data.list.map((r: { code: string }) => r.code);
+    const first = (await call('chat/channel/setCode', { code: codes[0] }, user.token)).data.chat_end_date;
+    const second = (await call('chat/channel/setCode', { code: codes[1] }, user.token)).data.chat_end_date;
+    const days = (new Date(second.replace(' ', 'T')).getTime() - new Date(first.replace(' ', 'T')).getTime()) / 86_400_000;
+    expect(Math.round(days)).toBe(30);
+  });
+});
