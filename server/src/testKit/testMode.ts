@@ -3,7 +3,7 @@
 // hears, and a stream echo for the stream reader's tests.
 
 import type { Hono, MiddlewareHandler } from 'hono';
-import { currentUser, issueToken, userByToken } from '../auth';
+import { currentUser, issueToken, requireUser, userByToken } from '../auth';
 import { agentPicture } from '../catalog/agents';
 import type { AppContext, AppEnv } from '../context';
 import { now, setSetting, statements } from '../db';
@@ -14,6 +14,7 @@ import { invitationIdOf } from '../routes/userRobot';
 import { streamReply, type Frame, type StreamOptions } from '../stream';
 import { buyTypeFor, integralNumber, setUses } from '../usage';
 import { createUser } from '../users';
+import { seedShop } from './shopTestKit';
 
 const sql = statements((db) => ({
   insertAgent: db.prepare('INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
@@ -214,6 +215,7 @@ export function registerTestMode(api: Hono<AppEnv>): void {
 
   api.post('/__test/agents', seedAgents);
   api.post('/__test/usage', setUsage);
+  api.post('/__test/shop', requireUser, seedShop);
 
   api.post('/__test/dictation', async (c) => {
     const f = await input(c);
