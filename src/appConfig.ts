@@ -24,6 +24,8 @@ export const MEDIA_ORIGIN = setting('MEDIA_ORIGIN', here);
 export const ANDROID_DOWNLOAD_URL = setting('ANDROID_DOWNLOAD_URL', `${here}/vemora.apk`);
 /** The app's App Store id. */
 export const APPLE_ID = setting('APPLE_ID', '6449110290');
+/** The payment providers' service that the phone's pay sheet talks to (a stand-in here). */
+export const PAY_PROVIDER_URL = setting('PAY_PROVIDER_URL', `${here}/payprovider`);
 /** The service's WeChat mini program. */
 export const WECHAT_GH_ID = setting('WECHAT_GH_ID', 'gh_3f2a9c1d7e4b');
 

@@ -23,6 +23,7 @@ import { sayToRecognizer, setSpeechSource, speechState, type SpeechSource } from
 import type { StorageSide } from './storage';
 import { appEvents } from './events';
 import { setWechatInstalled } from './device/share';
+import { answerPaySheet, paySheet, payments } from './device/payment';
 
 /** Opens a route as the panel does: tab routes by switching tabs, others on top. */
 export function openRoute(url: string): Promise<void> {
@@ -75,6 +76,11 @@ function handle() {
     network: () => isConnected(),
     keepScreenOn: () => keepScreenOn.value,
     setWechatInstalled,
+    /** Answers the open pay sheet; false when none is open. */
+    answerPay: (pay: boolean) => answerPaySheet(pay),
+    paySheet: () => (paySheet.value ? { ...paySheet.value } : null),
+    /** Payments the kit was asked for, with the order info exactly as it received it. */
+    payments: () => payments.map((p) => JSON.parse(JSON.stringify(p))),
     /** Starts recording the values of an app event (once per name). */
     listen(name: string): void {
       if (heard.has(name)) return;
