@@ -56,9 +56,14 @@ export async function savePictureData(data: string, texts: { ok: string; failed:
 }
 
 /** The chat tab's save: resolves true when the picture reached the album; every failure shows one text. */
-export async function savePicture(url: string, deps: AlbumDeps = kitDeps): Promise<boolean> {
+export function savePicture(url: string, deps: AlbumDeps = kitDeps): Promise<boolean> {
+  return savePictureTo(url, { ok: SAVED_TEXT, failed: SAVE_FAILED_TEXT }, deps);
+}
+
+/** A picture address (downloaded under "保存中...", status 200 only) or picture data to the album, with the screen's texts. */
+export async function savePictureTo(url: string, texts: { ok: string; failed: string }, deps: AlbumDeps = kitDeps): Promise<boolean> {
   const text = String(url ?? '');
-  if (!isWebUrl(text)) return savePictureData(text, { ok: SAVED_TEXT, failed: SAVE_FAILED_TEXT }, deps);
+  if (!isWebUrl(text)) return savePictureData(text, texts, deps);
   deps.loading(true);
   try {
     const { statusCode, tempFilePath } = await deps.download(text);
@@ -67,11 +72,11 @@ export async function savePicture(url: string, deps: AlbumDeps = kitDeps): Promi
   } catch (err) {
     console.warn('[save picture]', err);
     deps.loading(false);
-    deps.toast(SAVE_FAILED_TEXT);
+    deps.toast(texts.failed);
     return false;
   }
   deps.loading(false);
-  deps.toast(SAVED_TEXT);
+  deps.toast(texts.ok);
   return true;
 }
 
