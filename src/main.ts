@@ -2,7 +2,7 @@
 
 import { createApp } from 'vue';
 import App from './App.vue';
-import { HTTP_URL } from './appConfig';
+import { HTTP_URL, PAY_PROVIDER_URL } from './appConfig';
 import { APP_SETTINGS } from './pageTable';
 import { bindAppScreens, bringToFront, fireApp, sendToBackground } from './kit/app';
 import { installHelpers } from './utils/installUtil';
@@ -10,6 +10,7 @@ import { createNavigator } from './kit/navigator';
 import { createRegistry } from './kit/registry';
 import { bindNavigator, reLaunch } from './kit/screen';
 import { setSignInService } from './kit/device/signIn';
+import { setPayService } from './kit/device/payment';
 import { setStorageSide } from './kit/storage';
 import { setOverlayRoot } from './kit/ui/feedback';
 import { requstPermission } from './store/modules/permissionToast';
@@ -18,6 +19,7 @@ import './static/css/common.css';
 
 setStorageSide('native');
 setSignInService(HTTP_URL);
+setPayService(PAY_PROVIDER_URL);
 (window as any).__vemoraShell = true;
 
 const registry = createRegistry(import.meta.glob(['./pages/**/*.vue', '!./pages/webView/**']), ['native', 'host', 'rendered']);

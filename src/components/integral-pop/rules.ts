@@ -3,11 +3,11 @@
 
 import { HTTP_URL } from '@/appConfig';
 import { httpRequest } from '@/kit/http';
-import { storage } from '@/kit/storage';
+import { getToken } from '@/service/session';
 import type { IntegralRule } from './index.vue';
 
 export async function fetchIntegralRules(): Promise<IntegralRule[]> {
-  const token = storage.get('token');
+  const token = getToken();
   try {
     const res = await httpRequest<{ data?: { list?: IntegralRule[] } }>({
       url: `${HTTP_URL}/integralConfig`,

@@ -5,7 +5,6 @@
 // stand-in's payment service.
 
 import { h, shallowReactive, shallowRef } from 'vue';
-import { PAY_PROVIDER_URL } from '@/appConfig';
 import { httpRequest } from '../http';
 import { DeviceError } from './errors';
 import { ensureOverlay } from './overlay';
@@ -48,6 +47,13 @@ export interface PaymentRecord {
   outcome: PaymentOutcome | 'open';
 }
 
+// The providers answer at the address the entry hands over (the stand-in's here).
+let providerBase = '';
+
+export function setPayService(base: string): void {
+  providerBase = base;
+}
+
 export const payments = shallowReactive<PaymentRecord[]>([]);
 export const paySheet = shallowRef<PaySheetState | null>(null);
 let settle: ((pay: boolean) => void) | null = null;
@@ -65,7 +71,7 @@ export function answerPaySheet(pay: boolean): boolean {
 async function providerCall<T>(step: 'describe' | 'pay', req: PaymentRequest): Promise<T | null> {
   try {
     const res = await httpRequest<{ code?: number; data?: T }>({
-      url: `${PAY_PROVIDER_URL}/${step}`,
+      url: `${providerBase}/${step}`,
       method: 'POST',
       data: { provider: req.provider, orderInfo: req.orderInfo },
       timeout: 15000,

@@ -9,7 +9,7 @@
 
 import { HTTP_URL } from '@/appConfig';
 import { httpRequest } from '@/kit/http';
-import { storage } from '@/kit/storage';
+import { getToken } from '@/service/session';
 import { requestPayment, type PayProvider, type WxOrderInfo } from '@/kit/device/payment';
 import { toast } from '@/utils/uniUtil';
 
@@ -48,7 +48,7 @@ export interface OrderDeps {
 }
 
 async function directPost(path: string, body: Record<string, unknown>): Promise<unknown> {
-  const token = String(storage.get('token') || '');
+  const token = getToken();
   const res = await httpRequest({ url: `${HTTP_URL}${path}`, method: 'POST', data: body, header: { Token: token }, timeout: 15000 });
   return res.data;
 }
