@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import type { AppContext, UserRow } from './context';
 import { getSetting, statements, type Db } from './db';
+export { numberSetting } from './db';
 import type { Fields } from './input';
 import { DONE, FRAME_MARK, refusedStream, streamReply, type Frame } from './stream';
 import { refundUsage, reserveUsage, type Spent } from './usage';
@@ -22,11 +23,6 @@ export const AGENT_SETTINGS = {
   /** Write the last frame and the end marker in one piece, as a network may deliver them. */
   joinDone: 'agent_stream_join_done',
 } as const;
-
-export function numberSetting(db: Db, key: string, fallback: number): number {
-  const v = Number(getSetting(db, key));
-  return Number.isFinite(v) && v >= 0 ? v : fallback;
-}
 
 /** Ends the frames with "[DONE]" when they reached their end: as a piece of its own, or
  *  glued to the last frame. Frames that broke off end without it, so the screen reports it. */
@@ -49,9 +45,14 @@ async function* withEnd(frames: AsyncIterable<Frame>, join: boolean, completed: 
  * Streams frames under a reservation of one use, given back when the answer does not reach
  * its end (the generator failed, or the screen went away). `finish` runs once every frame is made.
  */
-export function reservedStream(c: AppContext, user: UserRow, frames: () => AsyncGenerator<Frame>, opts: { finish?: () => void; paced?: boolean } = {}): Response {
+export function reservedStream(
+  c: AppContext,
+  user: UserRow,
+  frames: () => AsyncGenerator<Frame>,
+  opts: { finish?: () => void; paced?: boolean; usage?: string } = {},
+): Response {
   const db = c.get('db');
-  const reservation = reserveUsage(db, user.id, AGENT_USAGE);
+  const reservation = reserveUsage(db, user.id, opts.usage ?? AGENT_USAGE);
   if (reservation && !reservation.ok) return refusedStream(reservation.result.memo);
   const spent: Spent = reservation?.ok ? reservation.spent : { kind: 'none' };
   const join = !!getSetting(db, AGENT_SETTINGS.joinDone);

@@ -72,6 +72,13 @@ export function getSetting<T = unknown>(db: Db, key: string): T | undefined {
   }
 }
 
+/** A settings value that is a number of 0 or more, else `fallback`. */
+export function numberSetting(db: Db, key: string, fallback: number): number {
+  const raw = getSetting(db, key);
+  const v = Number(raw);
+  return raw !== undefined && raw !== null && raw !== '' && Number.isFinite(v) && v >= 0 ? v : fallback;
+}
+
 export function setSetting(db: Db, key: string, value: unknown): void {
   const text = JSON.stringify(value ?? null);
   sql(db).setSetting.run(key, text);

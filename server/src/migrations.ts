@@ -308,4 +308,31 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX card_codes_buyer ON card_codes(buyer_id, id);
     `),
   },
+  {
+    version: 8,
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE drawing_works (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        engine TEXT NOT NULL,
+        type INTEGER NOT NULL,
+        action TEXT NOT NULL DEFAULT 'generate',
+        content TEXT NOT NULL DEFAULT '',
+        size TEXT NOT NULL DEFAULT '',
+        style TEXT NOT NULL DEFAULT '',
+        diagram_url TEXT NOT NULL DEFAULT '',
+        options TEXT NOT NULL DEFAULT '{}',
+        image_id INTEGER NOT NULL DEFAULT 0,
+        images TEXT NOT NULL DEFAULT '[]',
+        status INTEGER NOT NULL DEFAULT 0,
+        detail TEXT NOT NULL DEFAULT '',
+        is_open INTEGER NOT NULL DEFAULT 0,
+        spent TEXT NOT NULL DEFAULT '{"kind":"none"}',
+        created_at TEXT NOT NULL,
+        finished_at TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX drawing_works_user ON drawing_works(user_id, type, id);
+    `),
+  },
 ];

@@ -35,6 +35,10 @@ export interface Settings {
   /** What an account gets when sign-in creates it: points, and uses of every paid buy type. */
   startPoints: number;
   startUses: number;
+  /** The drawing tab's first engine (`first_image` of chat/config): 1 DALL-E 3, 2 Midjourney, 4 the house engine, 6 editing. */
+  firstImage: number;
+  /** A drawing work turns done no sooner than this after its start, in milliseconds. */
+  drawingMinMs: number;
 }
 
 const MB = 1024 * 1024;
@@ -79,5 +83,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Enough to try each paid feature a few times before buying anything.
     startPoints: wholeNumber(env.VEMORA_START_POINTS, 100, 'VEMORA_START_POINTS', 0, 1_000_000_000),
     startUses: wholeNumber(env.VEMORA_START_USES, 3, 'VEMORA_START_USES', 0, 1_000_000),
+    firstImage: wholeNumber(env.VEMORA_FIRST_IMAGE, 1, 'VEMORA_FIRST_IMAGE', 0, 99),
+    drawingMinMs: wholeNumber(env.VEMORA_DRAWING_MIN_MS, 4000, 'VEMORA_DRAWING_MIN_MS', 0, 600_000),
   };
 }

@@ -52,11 +52,6 @@ POST chat/imgLog
 POST chat/setOpenAi
 POST chat/xf/tts
 POST chat/share
-GET chat/talkImage
-GET chat/imageStyle
-POST chat/zhishuyun/style
-POST chat/zhishuyun/dall
-POST chat/zhishuyun/asyn_midjourney
 GET chat/zhishuyun/mj_info
 POST chat/baixing/asyn_image
 GET chat/delImage
@@ -75,7 +70,6 @@ POST pc/saveImageOrder
 POST pc/saveOrder
 POST project/voice/tts
 POST project/tts/chat_voice
-POST project/image/highImg
 POST project/image/outpainting
 POST project/image/imageToImage
 POST project/ppt/getTheme

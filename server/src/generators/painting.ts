@@ -84,17 +84,23 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
 
 export const PAINTING_SIZE = { width: 512, height: 384 };
 
-/** The picture of `prompt`: the same prompt always paints the same PNG. */
-export function paint(prompt: string): { png: Buffer; palette: string } {
-  const { width, height } = PAINTING_SIZE;
-  const seed = hashText(prompt);
+/**
+ * The landscape of `prompt` as RGB bytes at any size; `variant` moves the sun and the ridges,
+ * so that one prompt gives several pictures of one scene.
+ */
+export function landscapeRgb(prompt: string, width: number, height: number, variant = 0): Uint8Array {
+  const seed = (hashText(prompt) + Math.imul(variant, 0x9e3779b1)) >>> 0;
   const p = paletteOf(prompt);
   const sunX = width * (0.2 + ((seed % 60) / 100));
   const sunY = height * (0.18 + (((seed >>> 6) % 15) / 100));
-  const sunR = height * 0.09;
+  const sunR = Math.min(width, height) * 0.09;
   const phase = ((seed >>> 10) % 628) / 100;
-  const ridge = (x: number, base: number, amp: number, freq: number, shift: number) =>
-    height * base - amp * (Math.sin(x * freq + phase + shift) + 0.5 * Math.sin(x * freq * 2.3 + shift * 2) + 0.25 * Math.sin(x * freq * 5.1 + phase));
+  // ridges keep their look whatever the width: x runs over a fixed span
+  const scale = 512 / width;
+  const ridge = (px: number, base: number, amp: number, freq: number, shift: number) => {
+    const x = px * scale;
+    return height * base - amp * (Math.sin(x * freq + phase + shift) + 0.5 * Math.sin(x * freq * 2.3 + shift * 2) + 0.25 * Math.sin(x * freq * 5.1 + phase));
+  };
   const rgb = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -112,7 +118,13 @@ export function paint(prompt: string): { png: Buffer; palette: string } {
       rgb[i + 2] = Math.round(Math.min(255, Math.max(0, c[2])));
     }
   }
-  return { png: encodePng(width, height, rgb), palette: p.name };
+  return rgb;
+}
+
+/** The picture of `prompt`: the same prompt always paints the same PNG. */
+export function paint(prompt: string): { png: Buffer; palette: string } {
+  const { width, height } = PAINTING_SIZE;
+  return { png: encodePng(width, height, landscapeRgb(prompt, width, height)), palette: paletteOf(prompt).name };
 }
 
 /** Width and height of a PNG, GIF or JPEG from its first bytes, when they tell. */

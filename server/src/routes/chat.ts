@@ -15,6 +15,7 @@ import { pagingOf, searchOf } from '../checks/chatInput';
 import { deleteLogs, listLogs, ownedGroup, ownedLog, parseJsonList, type ListedLog } from '../storage/chatStore';
 import { personaOf } from './user';
 import { statements } from '../db';
+import { firstImageOf } from '../drawingJobs';
 
 const sql = statements((db) => ({
   userCount: db.prepare('SELECT COUNT(*) AS n FROM users'),
@@ -101,7 +102,7 @@ function chatConfig(c: AppContext) {
       date_number: days > 0 && days <= EXPIRY_NOTICE_DAYS ? days : 0,
       is_vip: isMember(user) ? 1 : 0,
       vip_expire: user.vip_expire,
-      first_image: 1,
+      first_image: firstImageOf(c),
       gpt_4_number: usesLeft(db, user.id, '4'),
       aippt_number: usesLeft(db, user.id, '8'),
       voice: usesLeft(db, user.id, '7'),

@@ -15,6 +15,7 @@ import { streamReply, type Frame, type StreamOptions } from '../stream';
 import { buyTypeFor, integralNumber, setUses } from '../usage';
 import { createUser } from '../users';
 import { seedShop } from './shopTestKit';
+import { registerDrawingTestKit } from './drawingTestKit';
 
 const sql = statements((db) => ({
   insertAgent: db.prepare('INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
@@ -216,6 +217,7 @@ export function registerTestMode(api: Hono<AppEnv>): void {
   api.post('/__test/agents', seedAgents);
   api.post('/__test/usage', setUsage);
   api.post('/__test/shop', requireUser, seedShop);
+  registerDrawingTestKit(api);
 
   api.post('/__test/dictation', async (c) => {
     const f = await input(c);

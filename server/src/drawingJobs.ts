@@ -1,0 +1,118 @@
+// A drawing start: one use taken on the server, the work kept at status 0, and its picture
+// made in the background. The work turns done once its PNG is written and the minimum time
+// has passed; a failure gives the use back and marks the work failed with a reason.
+
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AppContext, UserRow } from './context';
+import { getSetting, numberSetting, type Db } from './db';
+import { drawPicture, sizeOf, type DrawingJob } from './generators/drawing';
+import { findUpload, recordUpload, uploadsDir } from './uploads';
+import { refundUsage, reserveUsage, type Spent } from './usage';
+import { WORK_STATUS, finishWork, findWork, insertWork, keepImages, setWorkStatus, type NewWork } from './storage/drawingWorks';
+
+/** The usage type every drawing start spends (buy type 5). */
+export const DRAWING_USAGE = '5';
+
+/** Settings a test may change (`__test/setting`). */
+export const DRAWING_SETTINGS = {
+  /** Overrides `first_image` of chat/config. */
+  firstImage: 'first_image',
+  /** Overrides the minimum drawing time, in milliseconds. */
+  minMs: 'drawing_min_ms',
+  /** True: made works stay at status 0 until a test sets their status. */
+  hold: 'drawing_hold',
+} as const;
+
+export const FAILED_TEXT = '绘制失败，次数已退回';
+
+/** The reply `data` of a start: `code` 200 with the work's id, or 0 with the reason. */
+export type StartReply = { code: 200; id: number } | { code: 0; detail: string };
+
+/** The picture file behind an address of this service's uploads, when it is the user's own. */
+export function ownPictureFile(c: AppContext, userId: number, url: string): string | undefined {
+  let name = '';
+  try {
+    name = /^\/uploads\/([^/]+)$/.exec(new URL(url, 'http://service.invalid').pathname)?.[1] ?? '';
+  } catch {
+    return undefined;
+  }
+  const row = findUpload(c.get('db'), name);
+  if (!row || row.user_id !== userId || !row.mime.startsWith('image/')) return undefined;
+  return path.join(uploadsDir(c.get('settings').dataDir), row.stored_name);
+}
+
+export const firstImageOf = (c: AppContext) => numberSetting(c.get('db'), DRAWING_SETTINGS.firstImage, c.get('settings').firstImage);
+
+const minMsOf = (c: AppContext) => numberSetting(c.get('db'), DRAWING_SETTINGS.minMs, c.get('settings').drawingMinMs);
+
+const wait = (ms: number) =>
+  new Promise<void>((resolve) => {
+    if (ms <= 0) return resolve();
+    setTimeout(resolve, ms).unref?.();
+  });
+
+export interface StartPlan {
+  work: Omit<NewWork, 'userId' | 'spent'>;
+  /** The picture's size name: a ratio or a pixel size; empty text takes `fallbackSize`. */
+  size: string;
+  fallbackSize: string;
+  grid?: boolean;
+  referenceFile?: string;
+}
+
+interface MakeContext {
+  db: Db;
+  dataDir: string;
+  origin: string;
+  minMs: number;
+  userId: number;
+}
+
+/** Makes the picture of work `id` and ends it; every fault ends it failed with the use given back. */
+async function make(ctx: MakeContext, id: number, plan: StartPlan, spent: Spent, startedAt: number): Promise<void> {
+  const { db } = ctx;
+  try {
+    const { width, height } = sizeOf(plan.size || plan.fallbackSize) ?? sizeOf(plan.fallbackSize)!;
+    const job: DrawingJob = { prompt: plan.work.content, width, height, grid: plan.grid };
+    if (plan.referenceFile) job.reference = fs.readFileSync(plan.referenceFile);
+    const png = await drawPicture(job);
+    const stored = `${crypto.randomBytes(16).toString('hex')}.png`;
+    fs.writeFileSync(path.join(uploadsDir(ctx.dataDir), stored), png);
+    recordUpload(db, { user_id: ctx.userId, stored_name: stored, original_name: `AI绘画-${id}.png`, mime: 'image/png', size: png.length });
+    const images = [{ url: `${ctx.origin}/uploads/${stored}` }];
+    await wait(ctx.minMs - (Date.now() - startedAt));
+    if (!db.open) return;
+    if (getSetting(db, DRAWING_SETTINGS.hold) === true || !finishWork(db, id, WORK_STATUS.done, images)) keepImages(db, id, images);
+  } catch (err) {
+    console.error(`drawing ${id} failed: ${err instanceof Error ? err.message : 'unknown error'}`);
+    if (!db.open) return;
+    try {
+      if (findWork(db, id)?.status === WORK_STATUS.drawing) {
+        refundUsage(db, ctx.userId, spent);
+        setWorkStatus(db, id, WORK_STATUS.failed, FAILED_TEXT);
+      }
+    } catch (again) {
+      console.error(`drawing ${id} could not be marked failed: ${again instanceof Error ? again.message : 'unknown error'}`);
+    }
+  }
+}
+
+/** Takes one drawing use, keeps the work and starts its picture; no use left: `{code: 0, detail}`. */
+export function startDrawing(c: AppContext, user: UserRow, plan: StartPlan): StartReply {
+  const db = c.get('db');
+  const reservation = reserveUsage(db, user.id, DRAWING_USAGE);
+  if (!reservation || !reservation.ok) return { code: 0, detail: reservation?.result.memo ?? '' };
+  const id = insertWork(db, { ...plan.work, userId: user.id, spent: reservation.spent });
+  const ctx: MakeContext = {
+    db,
+    dataDir: c.get('settings').dataDir,
+    origin: new URL(c.req.url).origin,
+    minMs: minMsOf(c),
+    userId: user.id,
+  };
+  const startedAt = Date.now();
+  setImmediate(() => void make(ctx, id, plan, reservation.spent, startedAt));
+  return { code: 200, id };
+}
