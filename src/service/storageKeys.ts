@@ -46,5 +46,7 @@ declare module '@/kit/storage' {
     isShowDaoqi: number;
     /** A chat answer handed over to the chart agent. */
     currentChartContent: string;
+    /** A drawing work's picture (a data URL) handed from the work detail to the drawing screen. */
+    edit_image_base64: string;
   }
 }

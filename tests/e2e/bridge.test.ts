@@ -58,13 +58,13 @@ describe('the bridge between a host and its web screen', () => {
       });
       await web.evaluate(() => {
         const t = (window as any).__vemoraWebTest;
-        t.toAppMessage('login', '');
-        t.toAppMessage('login', 0);
+        t.toAppMessage('reLaunch', '');
+        t.toAppMessage('reLaunch', 0);
         t.toAppMessage('toBuy', { type: 0 });
       });
       await expect.poll(() => page.evaluate(() => (window as any).__seen)).toEqual([
-        { action: 'login' },
-        { action: 'login' },
+        { action: 'reLaunch' },
+        { action: 'reLaunch' },
         { action: 'toBuy', param: { type: 0 } },
       ]);
       // The drawing host always opens the buy page with type 5.

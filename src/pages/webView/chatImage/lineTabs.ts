@@ -77,6 +77,11 @@ export interface CurrentData {
   currentModel: string;
 }
 
+/** Sets one field of the shared record in place, as the forms and their aids do. */
+export function setField<K extends keyof CurrentData>(record: CurrentData, field: K, value: CurrentData[K]): void {
+  record[field] = value;
+}
+
 export const defaultCurrentData = (): CurrentData => ({
   content: '',
   currentStyle: '',
