@@ -4,10 +4,6 @@ import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, type P
 
 afterAll(closeBrowser);
 
-// A 1x1 PNG, as a picked album picture.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-const setting = (key: string, value: unknown) => api('__test/setting', { key, value });
 
 /** A GET of the API with the user's token. */
 async function read(path: string, token: string): Promise<any> {
@@ -31,9 +27,7 @@ async function drawingTab(phone: Phone): Promise<Frame> {
 
 const tabNames = (web: Frame) => web.locator('[data-test=engine-tabs] .top-tabs-name').allTextContents().then((l) => l.map((t) => t.trim()));
 const activeTab = (web: Frame) => web.locator('[data-test=engine-tabs] .top-tabs-item.active').textContent().then((t) => t?.trim());
-const tab = (web: Frame, name: string) => web.locator('[data-test=engine-tabs] .top-tabs-item', { hasText: name }).click();
 const loadingText = (web: Frame) => web.locator('.kit-loading .van-toast__text').textContent();
-const toastOf = (web: Frame) => web.locator('.van-toast--text');
 
 /** Holds the requests to `path` until `release` is called; `bodies` are what they carried. */
 async function hold(phone: Phone, path: string) {
@@ -96,7 +90,6 @@ describe('the drawing screen', () => {
       await expect.poll(() => web.locator('[data-test=describe-input]').inputValue()).toBe('');
       expect(await web.locator('[data-test=ratio].active').textContent()).toContain('1:1');
       await expect.poll(() => web.locator('.head-integral-text').textContent()).toBe('剩余：2次/0积分');
-      await phone.page.screenshot({ path: '/tmp/draw-dall.png' });
     } finally {
       await phone.close();
     }

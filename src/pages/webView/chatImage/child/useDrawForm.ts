@@ -1,7 +1,7 @@
 // What the three generation forms share: the kit's loading indicator as their waiting notice,
 // one countdown per form (ended with the form), and the start with its reply handling.
 
-import { onBeforeUnmount } from 'vue';
+import { onBeforeUnmount, type Ref } from 'vue';
 import type { DrawingStartReply } from '@/api/chatDrawing.types';
 import { hideLoading, showLoading } from '@/kit/ui/feedback';
 import { toAppMessage, toast } from '@/utils/uniUtil';
@@ -12,18 +12,32 @@ const indicator: Indicator = {
   hide: () => hideLoading(),
 };
 
-export function useDrawForm(opts: { wait: 'making' | number; historyType: number }) {
+export interface DrawFormOptions {
+  wait: 'making' | number;
+  historyType: number;
+  /** The form's description box, whose marked tip an accepted start clears. */
+  desc: Ref<{ clearTips: () => unknown } | null>;
+  /** "reload" to the screen after an accepted start. */
+  reload: () => void;
+}
+
+/** The form's start: `send` makes the engine's request, `reset` clears the form's own state. */
+export function useDrawForm(opts: DrawFormOptions) {
   const countdown = createCountdown(indicator);
   // a countdown goes on while the tab is hidden, and ends with its form
   onBeforeUnmount(() => countdown.end());
 
-  return (content: string, send: () => Promise<DrawingStartReply | null | undefined>, accepted: () => void) =>
+  return (content: string, send: () => Promise<DrawingStartReply | null | undefined>, reset?: () => void) =>
     runFormStart({
       content,
       wait: opts.wait,
       historyType: opts.historyType,
       send,
-      accepted,
+      accepted: () => {
+        reset?.();
+        opts.desc.value?.clearTips();
+        opts.reload();
+      },
       toHistory: (param) => toAppMessage('toHistory', param),
       toast: (text) => void toast(text),
       indicator,
