@@ -94,7 +94,6 @@ POST project/writing/is_integral
 POST project/writing/dagang
 POST project/writing/workflows_run
 POST project/writing/document
-GET user/imageInfo
 GET user/imageList
 POST user/imageIsOpen
 POST user/imageNumber
