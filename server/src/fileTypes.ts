@@ -33,6 +33,7 @@ const TYPES: Record<string, TypeEntry> = {
   xlsx: { kind: 'document', mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
   ppt: { kind: 'document', mime: 'application/vnd.ms-powerpoint' },
   pptx: { kind: 'document', mime: 'application/vnd.openxmlformats-officedocument.presentationml.presentation' },
+  odt: { kind: 'document', mime: 'application/vnd.oasis.opendocument.text' },
 };
 
 /** Extensions by declared content type, for files sent without a usable name. */

@@ -335,4 +335,32 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX drawing_works_user ON drawing_works(user_id, type, id);
     `),
   },
+  {
+    version: 9,
+    // Knowledge documents of own agents (learnt after a while, text kinds cut into passages),
+    // the tone, length and diversity of an agent's answers, and who referred a user first.
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE robot_documents (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_robot_id INTEGER NOT NULL REFERENCES user_robots(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL,
+        file_url TEXT NOT NULL,
+        file_name TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0,
+        ready_ms INTEGER NOT NULL,
+        passages TEXT NOT NULL DEFAULT '[]',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX robot_documents_robot ON robot_documents(user_robot_id, id);
+
+      CREATE TABLE user_referrals (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        invitation_user_id INTEGER NOT NULL,
+        chat_partner_id INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+    `),
+  },
 ];

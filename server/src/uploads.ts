@@ -171,8 +171,15 @@ async function receive(c: AppContext, max: number, tempDir: string): Promise<Rec
   return result;
 }
 
-/** Handles one upload; `imagesOnly` for the pictures-only path. */
-export async function acceptUpload(c: AppContext, imagesOnly: boolean): Promise<UploadResult> {
+/** The documents an agent learns from, taken beside pictures by the picture path. */
+export const KNOWLEDGE_KINDS: ReadonlySet<string> = new Set(['ppt', 'pptx', 'doc', 'docx', 'txt', 'pdf', 'csv', 'html', 'md', 'odt']);
+export const KNOWLEDGE_MAX_BYTES = 20 * 1024 * 1024;
+
+/** What a path takes: every allowed kind, pictures only, or pictures and knowledge documents. */
+export type UploadKinds = 'any' | 'images' | 'imagesAndKnowledge';
+
+/** Handles one upload of the kinds the path takes. */
+export async function acceptUpload(c: AppContext, kinds: UploadKinds): Promise<UploadResult> {
   const user = currentUser(c);
   const { db, settings } = { db: c.get('db'), settings: c.get('settings') };
   const dir = uploadsDir(settings.dataDir);
@@ -183,11 +190,15 @@ export async function acceptUpload(c: AppContext, imagesOnly: boolean): Promise<
   if (!file) throw new Refusal(UPLOAD_TEXT.noFile, CODE.badInput);
   try {
     let ext = extensionOf(file.fileName) || extensionForMime(file.declaredType);
-    const entry = typeOf(ext);
+    // a web page is kept only for an agent to learn from, stored as plain bytes
+    const page = kinds === 'imagesAndKnowledge' && ext === 'html';
+    const entry = page ? { kind: 'document' as const, mime: 'application/octet-stream' } : typeOf(ext);
     if (!entry) throw new Refusal(UPLOAD_TEXT.badType);
-    if (imagesOnly && entry.kind !== 'image') throw new Refusal(UPLOAD_TEXT.imagesOnly);
+    const knowledge = kinds === 'imagesAndKnowledge' && KNOWLEDGE_KINDS.has(ext);
+    if (kinds !== 'any' && entry.kind !== 'image' && !knowledge) throw new Refusal(UPLOAD_TEXT.imagesOnly);
+    if (knowledge && file.size > KNOWLEDGE_MAX_BYTES) throw new Refusal(tooLargeText(KNOWLEDGE_MAX_BYTES), CODE.tooLarge);
     if (file.size === 0) throw new Refusal(UPLOAD_TEXT.empty);
-    let mime = mimeFor(ext, file.declaredType);
+    let mime = page ? entry.mime : mimeFor(ext, file.declaredType);
     if (entry.kind === 'image') {
       // The bytes decide what a picture is; a picture of another format keeps its real type.
       const real = sniffImage(file.head);

@@ -98,7 +98,6 @@ GET user/imageList
 POST user/imageIsOpen
 POST user/imageNumber
 POST user/openList
-POST user/robot/delete
 POST user/robot/saveStatus
 GET user/partnerUser
 GET user/invitationUser
@@ -113,14 +112,6 @@ POST project/comment/update
 POST project/comment/delete
 POST project/comment/template
 POST project/comment/copy_number
-POST user/robot/save
-POST user/robot/getType
-POST user/robot/chat
-POST user/robot/robot_chat_log
-POST user/robot/document
-POST user/robot/documentList
-POST chat/zhishuyun/document_info
-POST chat/zhishuyun/doc_del
 POST chat/zhishuyun/repository
 POST chat/zhishuyun/document
 POST chat/zhishuyun/chatdoc_chat

@@ -18,6 +18,8 @@ export const USAGE_TYPES: Readonly<Record<string, UsageRule>> = {
   'GPT-4': { name: 'AI-4.0 高级对话', buyType: '4', price: 10 },
   'GPT-4o': { name: 'AI-4o 多模态识图', buyType: '6', price: 10 },
   'GPT-4-128k': { name: 'AI-4o Turbo128k 长文本', buyType: '6', price: 0, membersOnly: true },
+  // A question to an own or shared agent.
+  agent: { name: '智能体对话', buyType: '4', price: 1 },
   'voice-chat': { name: 'AI语音对话', buyType: '7', price: 2 },
   // The drawing prompt writer and the digital-human script writer.
   '3': { name: 'AI文案助手', buyType: '3', price: 1 },

@@ -45,7 +45,7 @@ function pieceOf(payload: unknown): { piece?: TextPiece; finished: boolean } {
  * Streams the answer to `messages`. Ends normally only at "[DONE]" or a finish reason; a reply
  * cut off before them, an HTTP error, a time-out or an abort throws.
  */
-export async function* outsideText(cfg: OutsideModel, model: string, messages: ChatMessage[], signal?: AbortSignal): AsyncGenerator<TextPiece> {
+export async function* outsideText(cfg: OutsideModel, model: string, messages: ChatMessage[], signal?: AbortSignal, temperature?: number): AsyncGenerator<TextPiece> {
   const stop = new AbortController();
   const onAbort = () => stop.abort();
   signal?.addEventListener('abort', onAbort, { once: true });
@@ -66,7 +66,7 @@ export async function* outsideText(cfg: OutsideModel, model: string, messages: C
           accept: 'text/event-stream',
           ...(cfg.key ? { authorization: `Bearer ${cfg.key}` } : {}),
         },
-        body: JSON.stringify({ model: cfg.model || model, messages, stream: true }),
+        body: JSON.stringify({ model: cfg.model || model, messages, stream: true, ...(temperature === undefined ? {} : { temperature }) }),
         signal: stop.signal,
       });
     } catch {

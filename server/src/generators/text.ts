@@ -59,5 +59,5 @@ export async function* textPieces(job: TextJob, settings: TextSettings, signal?:
     yield* localPieces(job);
     return;
   }
-  yield* outsideText({ url: settings.llmUrl, key: settings.llmKey, model: settings.llmModel }, job.model, outsideMessages(job), signal);
+  yield* outsideText({ url: settings.llmUrl, key: settings.llmKey, model: settings.llmModel }, job.model, outsideMessages(job), signal, job.temperature);
 }

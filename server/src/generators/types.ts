@@ -48,6 +48,8 @@ export interface TextJob {
   model: string;
   /** Think aloud before answering. */
   reasoning: boolean;
+  /** Sampling temperature for an outside model (0 to 1). */
+  temperature?: number;
   /** Deep web search. */
   depth?: boolean;
   attachments: Attachment[];

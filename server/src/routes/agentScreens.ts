@@ -55,7 +55,7 @@ export function keyAccepted(db: Db, userId: number, key: unknown): boolean {
 }
 
 /** A stream refused for its key: a status other than OK, which makes the screen renew it. */
-function keyRefusal(): Response {
+export function keyRefusal(): Response {
   return refusedStream(KEY_REFUSED, 403, 403);
 }
 

@@ -14,11 +14,14 @@ import { continuations, followUps } from '../generators/localAnswer';
 import { pagingOf, searchOf } from '../checks/chatInput';
 import { deleteLogs, listLogs, ownedGroup, ownedLog, parseJsonList, type ListedLog } from '../storage/chatStore';
 import { personaOf } from './user';
-import { statements } from '../db';
+import { now, statements } from '../db';
 import { firstImageOf } from '../drawingJobs';
 
 const sql = statements((db) => ({
   userCount: db.prepare('SELECT COUNT(*) AS n FROM users'),
+  userExists: db.prepare('SELECT 1 FROM users WHERE id = ?'),
+  // the first referral counts; a later one changes nothing
+  refer: db.prepare('INSERT OR IGNORE INTO user_referrals (user_id, invitation_user_id, chat_partner_id, created_at) VALUES (?, ?, ?, ?)'),
 }));
 
 export const CHAT_SYSTEM =
@@ -127,12 +130,17 @@ export function registerChat(api: Hono<AppEnv>): void {
   api.post('/chat/partnerAndInvitation', async (c) => {
     const f = await input(c);
     const user = userOf(c);
-    const head = (user && personaOf(c.get('db'), user.id).robot_head_ico) || pictureUrls(c)('assistant');
+    const db = c.get('db');
+    const head = (user && personaOf(db, user.id).robot_head_ico) || pictureUrls(c)('assistant');
+    const partner = wholeOrZero(f.chat_partner_id, 'chat_partner_id');
+    const inviter = wholeOrZero(f.invitation_user_id, 'invitation_user_id');
+    // a share id anyone can write: only an existing user other than oneself refers
+    if (user && inviter && inviter !== user.id && sql(db).userExists.get(inviter)) sql(db).refer.run(user.id, inviter, partner, now());
     return reply(
       c,
       ok({
-        chat_partner_id: wholeOrZero(f.chat_partner_id, 'chat_partner_id'),
-        invitation_user_id: wholeOrZero(f.invitation_user_id, 'invitation_user_id'),
+        chat_partner_id: partner,
+        invitation_user_id: inviter,
         robot: { robot_head_ico: head },
       }),
     );

@@ -24,7 +24,10 @@ import { registerOrders } from './orders';
 import { registerCardCodes } from './cardCodes';
 import { registerDrawing } from './drawing';
 import { registerDrawingWriter } from './drawingWriter';
+import { registerOwnAgents } from './ownAgents';
+import { registerRobotDocuments } from './robotDocuments';
+import { registerAgentChat } from './agentChat';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat];

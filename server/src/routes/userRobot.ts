@@ -6,6 +6,7 @@ import { currentUser, requireOwned, userOf } from '../auth';
 import type { AppContext, AppEnv } from '../context';
 import { now, statements, type Db } from '../db';
 import { CODE, Refusal, ok, reply } from '../envelope';
+import { isMember } from '../usage';
 import { idOf, input } from '../input';
 
 const sql = statements((db) => ({
@@ -39,6 +40,9 @@ export interface AgentRow {
   system: string;
   examples: string;
   user_robot_type: string;
+  tone: string;
+  max_token: string;
+  temperature: number | null;
   status: number;
 }
 
@@ -127,7 +131,8 @@ async function agentInfo(c: AppContext): Promise<Response> {
         examples,
         user_robot_type: types,
         status: agent.status,
-        is_vip: 0,
+        // the caller's membership: the form's members' step reads it
+        is_vip: user && isMember(user) ? 1 : 0,
         ...(mine ? { system: agent.system } : {}),
       },
       user_id: user?.id ?? 0,

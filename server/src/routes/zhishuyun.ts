@@ -15,7 +15,6 @@ import { sniffImage } from '../fileTypes';
 import { findUpload, uploadsDir } from '../uploads';
 import { refusedStream } from '../stream';
 import { conversationOf, growing, pageOf, paged, reservedStream } from '../agentAnswers';
-import { voiceAnswer } from './voice';
 
 const sql = statements((db) => ({
   insertReading: db.prepare('INSERT INTO picture_readings (user_id, url, robot_content, created_at) VALUES (?, ?, ?, ?)'),
@@ -106,5 +105,4 @@ export function registerZhishuyun(api: Hono<AppEnv>): void {
     return reply(c, ok(paged(c.get('db'), 'picture_readings', user.id, pageOf(await input(c)))));
   });
 
-  api.post('/chat/zhishuyun/chatdoc', (c) => voiceAnswer(c, 'agent'));
 }

@@ -18,7 +18,10 @@ import { seedShop } from './shopTestKit';
 import { registerDrawingTestKit } from './drawingTestKit';
 
 const sql = statements((db) => ({
-  insertAgent: db.prepare('INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+  insertAgent: db.prepare(`INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, system, examples, user_robot_type, status, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+  insertDocument: db.prepare(`INSERT INTO robot_documents (user_robot_id, user_id, type, file_url, file_name, status, ready_ms, passages, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
   insertBrowse: db.prepare('INSERT INTO robot_browse (user_id, user_robot_id, share_id, last_time) VALUES (?, ?, ?, ?)'),
   setPoints: db.prepare('UPDATE users SET points = ? WHERE id = ?'),
   setVip: db.prepare('UPDATE users SET vip_expire = ? WHERE id = ?'),
@@ -91,7 +94,7 @@ function checkReply(r: unknown): ScriptedReply {
   return r;
 }
 
-function scripted(c: AppContext, r: ScriptedReply): Response {
+function scripted(c: AppContext, r: ScriptedReply): Response | Promise<Response> {
   if ('stream' in r && Array.isArray(r.stream)) return streamReply(r.stream as Frame[], r as StreamScript);
   if ('httpStatus' in r && typeof r.httpStatus === 'number') {
     const body = (r as StatusScript).body;
@@ -100,8 +103,10 @@ function scripted(c: AppContext, r: ScriptedReply): Response {
       headers: { 'content-type': 'application/json; charset=utf-8' },
     });
   }
-  const record = r as Record<string, unknown>;
+  const { delayMs, ...record } = r as Record<string, unknown>;
   if (typeof record.code === 'number') c.set('apiCode', record.code);
+  // a late reply, for the order in which a screen's answers arrive
+  if (typeof delayMs === 'number' && delayMs > 0) return new Promise<Response>((done) => setTimeout(() => done(c.json(record, 200)), Math.min(delayMs, 10000)));
   return c.json(record, 200);
 }
 
@@ -116,8 +121,18 @@ async function seedAgents(c: AppContext) {
     const ids: { id: number; share_id: string }[] = [];
     for (const a of own as Record<string, unknown>[]) {
       const name = String(a?.name ?? '').slice(0, 8) || '我的智能体';
-      const info = sql(db).insertAgent.run(user.id, name, String(a?.robot_head_ico ?? '') || agentPicture(user.id, name), String(a?.intro ?? ''), String(a?.prologue ?? ''), now());
+      const list = (v: unknown) => JSON.stringify(Array.isArray(v) ? v : []);
+      const info = sql(db).insertAgent.run(
+        user.id, name, String(a?.robot_head_ico ?? '') || agentPicture(user.id, name), String(a?.intro ?? ''), String(a?.prologue ?? ''),
+        String(a?.system ?? ''), list(a?.examples), list(a?.user_robot_type), a?.status === undefined ? 1 : Number(a.status), now(),
+      );
       const id = Number(info.lastInsertRowid);
+      // documents in any status: {file_name, status, type?, passages?}; a status 0 stays learning
+      for (const d of (Array.isArray(a?.documents) ? a.documents : []) as Record<string, unknown>[]) {
+        const status = Number(d?.status ?? 1);
+        sql(db).insertDocument.run(id, user.id, Number(d?.type ?? 2), String(d?.file_url ?? 'https://example.com/doc'), String(d?.file_name ?? '文档.html'),
+          status, status === 0 ? Number.MAX_SAFE_INTEGER : 0, list(d?.passages), now());
+      }
       ids.push({ id, share_id: `${invitationIdOf(user.id)}_${id}` });
     }
     for (const b of browse as Record<string, unknown>[]) {
