@@ -9,7 +9,7 @@ import { now, statements, type Db } from '../db';
 import { CODE, Refusal, TEXT } from '../envelope';
 import { input } from '../input';
 import { chatBodyOf } from '../checks/chatInput';
-import { refusedStream, type Frame } from '../stream';
+import { refusalsAsStream, refusedStream, type Frame } from '../stream';
 import { splitPieces, textPieces } from '../generators/text';
 import { agentSystemMessage, ownAgentAnswer, type AgentPersona } from '../generators/ownAgent';
 import type { ChatMessage } from '../generators/types';
@@ -45,15 +45,8 @@ async function agentAnswer(c: AppContext): Promise<Response> {
   const db = c.get('db');
   const f = await input(c);
   if (!keyAccepted(db, user.id, f.key)) return keyRefusal();
-  let agent: AgentRow;
-  let body: ReturnType<typeof chatBodyOf>;
-  try {
-    body = chatBodyOf(f);
-    agent = talkingAgent(db, f.chat_robot_id);
-  } catch (err) {
-    if (err instanceof Refusal) return refusedStream(err.message, err.code);
-    throw err;
-  }
+  const body = chatBodyOf(f);
+  const agent = talkingAgent(db, f.chat_robot_id);
   const history = body.messages.filter((m) => m.role === 'user' || m.role === 'assistant');
   const size = history.reduce((n, m) => n + textOf(m).length, 0);
   const id = size > HISTORY_LIMIT ? -1 : conversationOf(f);
@@ -110,5 +103,5 @@ async function agentAnswer(c: AppContext): Promise<Response> {
 }
 
 export function registerAgentChat(api: Hono<AppEnv>): void {
-  api.post('/chat/zhishuyun/chatdoc', agentAnswer);
+  api.post('/chat/zhishuyun/chatdoc', (c) => refusalsAsStream(() => agentAnswer(c)));
 }
