@@ -99,7 +99,7 @@ export const PAGES: readonly PageEntry[] = [
   web('apply/videoList'),
   web('createRobot/index'),
   web('createRobot/chatIndex'),
-  web('createRobot/newChatIndex'),
+  web('createRobot/newChatIndex', '我的智能体'),
   web('createRobot/voiceIndex'),
   web('voiceDialog/index', '语音对话'),
   web('voiceStyle/index', '语音音色设置'),

@@ -19,7 +19,7 @@ export type AgentSaveFields = Fields & {
   /** Ids of the chosen types. */
   user_robot_type: Id[];
   tone?: unknown;
-  max_token?: number;
+  max_token?: string;
   temperature?: number;
 };
 

@@ -3,7 +3,7 @@
 import type { Id } from './common.types';
 
 export interface SavedAgentReply {
-  info: { id: Id; tone?: unknown; max_token?: number; temperature?: number; [field: string]: unknown };
+  info: { id: Id; tone?: unknown; max_token?: string; temperature?: number; [field: string]: unknown };
   /** Joined with "_" and the agent's `id` into the id by which it is opened. */
   invitation_id: string;
 }

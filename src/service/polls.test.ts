@@ -52,6 +52,31 @@ describe('PollChains', () => {
     expect(events).toEqual(['finished a']);
   });
 
+  it('chains that end alone: one record finishing leaves the others polling, and may be followed again', async () => {
+    // e.g. knowledge documents: 0 learning, 1 learnt, 2 failed, each on its own timer
+    const replies: Record<string, number[]> = { d1: [0, 1], d2: [0, 0, 2] };
+    const events: string[] = [];
+    const chains = new PollChains({
+      status: async (id) => replies[String(id)].shift()!,
+      finished: (id) => events.push(`finished ${id}`),
+      failed: (id) => events.push(`failed ${id}`),
+      gaveUp: () => undefined,
+      runningStatus: 0,
+      finishedStatus: 1,
+      delayMs: 3000,
+      alone: true,
+    });
+    chains.follow([{ id: 'd1', status: 0 }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    chains.follow([{ id: 'd2', status: 0 }]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(events).toEqual(['finished d1']);
+    expect(chains.has('d2')).toBe(true);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(events).toEqual(['finished d1', 'failed d2']);
+    expect(chains.active).toBe(0);
+  });
+
   it('a list whose tasks use other status values follows those', async () => {
     // e.g. a works list: 0 drawing, 1 done, 2 failed
     const events: string[] = [];

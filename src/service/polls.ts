@@ -25,6 +25,8 @@ export interface PollHandlers {
   gaveUp: (id: Id) => void;
   delayMs?: number;
   limit?: number;
+  /** A record's end ends its own chain only, not every chain (records that do not change the list). */
+  alone?: boolean;
   /** The status values of this list's tasks; default `RUNNING` and `FINISHED`. */
   runningStatus?: number;
   finishedStatus?: number;
@@ -105,7 +107,8 @@ export class PollChains {
           }, this.h.delayMs ?? POLL_DELAY_MS);
           return;
         }
-        this.reset();
+        if (this.h.alone) this.chains.delete(key);
+        else this.reset();
         if (status === (this.h.finishedStatus ?? FINISHED)) this.h.finished(id);
         else this.h.failed(id);
       },

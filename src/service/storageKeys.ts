@@ -48,5 +48,7 @@ declare module '@/kit/storage' {
     currentChartContent: string;
     /** A drawing work's picture (a data URL) handed from the work detail to the drawing screen. */
     edit_image_base64: string;
+    /** The agent form's reply diversity, the start value of its slider ("" when unset). */
+    temperature: number | string;
   }
 }

@@ -58,12 +58,7 @@ export function agentShareLink(origin: string, agent: AgentLike): string {
   return `${origin}/qvr${t.share}?${keys.join('&')}`;
 }
 
-/** An own agent's share id: the invitation id (inviter and partner) and the agent's id. */
-export const ownShareId = (invitationId: string, agentId: AgentCard['id']) => `${invitationId}_${agentId}`;
-
-export const ownShareLink = (origin: string, shareId: string) => `${origin}/qvr/pages/createRobot/chatIndex?id=${shareId}`;
-
-export const ownChatUrl = (shareId: string) => `/pages/createRobot/newChatIndex?id=${encodeURIComponent(shareId)}`;
+export { ownChatUrl, ownShareId, ownShareLink } from '@/utils/shareId';
 
 /** "New" or "Hot" on a marked card; nothing otherwise. */
 export function badgeOf(agent: Record<string, unknown>): '' | 'New' | 'Hot' {

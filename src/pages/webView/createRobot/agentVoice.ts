@@ -5,6 +5,7 @@
 // Each question is sent alone. Ending the dialogue (the end button, or the screen hidden)
 // stops every part of the turn at once; replies of a stopped turn change nothing.
 
+import { parseShareId } from '@/utils/shareId';
 import { readStream, type StreamFrame } from '@/service/stream/reader';
 import type { PcmProcess, PcmRecorder } from '@/kit/device/pcmRecorder';
 import { processStreamingText } from './voiceCutter';
@@ -79,10 +80,7 @@ export function initialAgentVoiceState() {
 export type AgentVoiceState = ReturnType<typeof initialAgentVoiceState>;
 
 /** The agent of a share id: its third part, 0 when missing, empty or "undefined". */
-export function agentIdOf(shareId: unknown): Id {
-  const third = String(shareId ?? '').split('_')[2];
-  return third && third !== 'undefined' ? third : 0;
-}
+export const agentIdOf = (shareId: unknown): Id => parseShareId(shareId).robot_id;
 
 export interface DictationSocket {
   send(text: string): boolean;

@@ -2,6 +2,7 @@
 // The assistant hears every earlier question (with the attached picture, if any) and none of
 // its answers; an agent hears questions and answers since its last conversation reset.
 
+import { parseShareId } from '@/utils/shareId';
 export type Id = string | number;
 
 /** One turn of the dialogue, made when its answer is requested. */
@@ -20,10 +21,7 @@ type Part = { text: string; type: 'text' } | { image_url: { url: string }; type:
 export type HistoryMessage = { role: 'user' | 'assistant'; content: string | Part[] };
 
 /** The agent id of a share id "inviter_partner_agent"; 0 (no agent) when the third part is missing. */
-export function agentIdOf(robotId: unknown): Id {
-  const third = String(robotId ?? '').split('_')[2];
-  return third && third !== 'undefined' ? third : 0;
-}
+export const agentIdOf = (shareId: unknown): Id => parseShareId(shareId).robot_id;
 
 export function assistantMessages(turns: TurnRecord[], picture: string): HistoryMessage[] {
   return turns.map((t) => ({
