@@ -20,6 +20,7 @@ import { registerDrawingTestKit } from './drawingTestKit';
 const sql = statements((db) => ({
   insertAgent: db.prepare(`INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, system, examples, user_robot_type, status, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+  insertLog: db.prepare('INSERT INTO robot_chat_logs (user_id, user_robot_id, conversation_id, user_content, robot_content, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
   insertDocument: db.prepare(`INSERT INTO robot_documents (user_robot_id, user_id, type, file_url, file_name, status, ready_ms, passages, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
   insertBrowse: db.prepare('INSERT INTO robot_browse (user_id, user_robot_id, share_id, last_time) VALUES (?, ?, ?, ?)'),
@@ -127,6 +128,10 @@ async function seedAgents(c: AppContext) {
         String(a?.system ?? ''), list(a?.examples), list(a?.user_robot_type), a?.status === undefined ? 1 : Number(a.status), now(),
       );
       const id = Number(info.lastInsertRowid);
+      // a chat log of the seeding user with the agent, oldest first: [{user_content, robot_content, conversation_id?}]
+      for (const l of (Array.isArray(a?.log) ? a.log : []) as Record<string, unknown>[]) {
+        sql(db).insertLog.run(user.id, id, String(l?.conversation_id ?? 'c1'), String(l?.user_content ?? ''), String(l?.robot_content ?? ''), now());
+      }
       // documents in any status: {file_name, status, type?, passages?}; a status 0 stays learning
       for (const d of (Array.isArray(a?.documents) ? a.documents : []) as Record<string, unknown>[]) {
         const status = Number(d?.status ?? 1);
