@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, rendered, seedUser, servedRequests, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -91,6 +91,84 @@ describe('the agent form', () => {
       await form.locator('[data-test=rf-chat]').click();
       await expect.poll(() => route(phone)).toBe('pages/createRobot/newChatIndex');
       expect((await agentsOf(token)).list.map((a: any) => a.name)).toEqual(['旅行助手2']);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('edits an own agent: fields and saved tags also when the tags answer late; the members\' step with pickers, slider, customer service and eleven fields', async () => {
+    const { token } = await member();
+    const agent = await saveAgent(token, { user_robot_type: [2], tone: '礼貌', max_token: '500字', temperature: 40 });
+    const tags = [{ id: 1, name: '学习' }, { id: 2, name: '工作' }, { id: 3, name: '生活' }];
+    await api('__test/script', { path: 'user/robot/getType', replies: [{ code: 200, msg: '', data: { list: tags, is_vip: 1 }, delayMs: 600 }] });
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    try {
+      await openRoute(phone, `/pages/createRobot/index?type=2&id=${agent.id}`);
+      await expect.poll(() => webSrc(page)).toBe(`/hybrid/html/index.html#/pages/webView/createRobot/index?id=${agent.id}&type=2&token=${token}`);
+      const web = await phone.webFrame();
+      await expect.poll(() => top(page).locator('.kit-navbar-title').textContent()).toBe('修改智能体');
+      await expect.poll(() => web.locator('[data-test=rf-name]').inputValue()).toBe('旅行助手');
+      expect(await web.locator('[data-test=rf-example]').inputValue()).toBe('厦门有什么好吃的？');
+      await expect.poll(() => web.locator('[data-test=rf-tag][data-on=true]').allInnerTexts()).toEqual(['工作']);
+      expect(await web.locator('[data-test=rf-tags]').getAttribute('data-count')).toBe('1');
+
+      await web.locator('[data-test=rf-vip]').click();
+      await web.locator('[data-test=robot-form][data-step="2"]').waitFor();
+      expect(await web.locator('[data-test=slider-value]').innerText()).toBe('40');
+      expect(await web.locator('[data-test=rf-tone]').innerText()).toContain('礼貌');
+      await web.locator('[data-test=rf-tone]').click();
+      await web.locator('.van-picker-column__item', { hasText: '幽默' }).click();
+      await web.locator('.van-picker__confirm').click();
+      await expect.poll(() => web.locator('[data-test=rf-tone]').innerText()).toContain('幽默');
+      // a drag past the right end gives exactly the maximum; a tap a quarter in, a quarter
+      const track = (await web.locator('[data-test=slider-track]').boundingBox())!;
+      // the picker's pop-up has gone once the track takes a hover
+      await web.locator('[data-test=slider-track]').hover({ position: { x: 5, y: 12 } });
+      await page.mouse.down();
+      await page.mouse.move(track.x + track.width + 40, track.y + 12, { steps: 4 });
+      await page.mouse.up();
+      await expect.poll(() => web.locator('[data-test=slider-value]').innerText()).toBe('100');
+      await web.locator('[data-test=slider-track]').click({ position: { x: track.width * 0.255, y: 12 } });
+      await expect.poll(() => web.locator('[data-test=slider-value]').innerText()).toBe('25');
+
+      await web.locator('[data-test=rf-customer]').click();
+      await web.locator('.official-qr').first().waitFor();
+      await web.locator('.official-close').click();
+
+      const saved = page.waitForRequest((r) => r.url().endsWith('/api/user/robot/save'));
+      await web.locator('[data-test=rf-save]').click();
+      const body = (await saved).postDataJSON();
+      expect(Object.keys(body)).toHaveLength(11);
+      expect(body).toMatchObject({ id: agent.id, tone: '幽默', max_token: '500字', temperature: 25, user_robot_type: [2] });
+      await expect.poll(() => phone.route()).toEqual({ route: 'pages/createRobot/newChatIndex', query: { id: agent.share_id } });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("a non-member's members step and another user's agent lead to the personal centre, saving nothing", async () => {
+    const { token } = await seedUser();
+    const mine = await saveAgent(token);
+    const other = await saveAgent((await seedUser()).token);
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    try {
+      await openRoute(phone, `/pages/createRobot/index?type=2&id=${other.id}`);
+      await expect.poll(() => route(phone)).toBe('pages/center/index');
+
+      await openRoute(phone, `/pages/createRobot/index?type=2&id=${mine.id}`);
+      const web = await phone.webFrame();
+      await expect.poll(() => web.locator('[data-test=rf-name]').inputValue()).toBe('旅行助手');
+      const before = savedBodies();
+      await web.locator('[data-test=rf-vip]').click();
+      const dialog = web.locator('.van-dialog', { hasText: '仅限VIP会员体验' });
+      await dialog.waitFor();
+      expect(savedBodies()).toBe(before);
+      await dialog.getByText('点我去开通VIP').click();
+      await expect.poll(() => route(phone)).toBe('pages/center/index');
+      expect(savedBodies()).toBe(before);
+      expect(await screen(page).getByText('修改智能体').count()).toBe(0);
     } finally {
       await phone.close();
     }
