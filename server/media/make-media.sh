@@ -16,6 +16,7 @@ clip() { # out, test source, tone frequency
 
 clip example.mp4 testsrc2 440
 clip digital_human_2.mp4 smptebars 660
+clip carmi_tutorial.mp4 testsrc2 520
 
 ffmpeg -hide_banner -loglevel error -y \
   -f lavfi -i "testsrc2=size=120x213:rate=8:duration=1.5" \

@@ -45,7 +45,7 @@ export const chatGPUserOrder = (fields: PageFields & { source_type?: Id }) =>
 export const chatGPTpartnerRecharge = (fields?: Fields) => call<Maybe<PartnerOffer>>('GET', 'chat/partnerRecharge', fields);
 
 /** Registers as a partner; `config_id` is the package's `id`. */
-export const chatGPTsavePartnerr = (fields: { config_id: Id; mobile: string }) =>
+export const chatGPTsavePartnerr = (fields: { config_id: Id; mobile?: string }) =>
   call<Maybe<PartnerOrder>>('POST', 'chat/savePartner', fields);
 
 export const chatGPTbrowse = (fields: PageFields) => call<Maybe<PagedList<Visit>>>('GET', 'chat/browse', fields);

@@ -28,7 +28,7 @@ export interface NoticeParams {
   toLaunchApp: { name?: string; pname?: string; scheme?: string };
   setContent: { text: string };
   toBack: { isTab?: unknown } | undefined;
-  toWeappPay: { itemId: string | number; number: number };
+  toWeappPay: { itemId: string | number; number: number | string };
   toIntegraLog: undefined;
   inspectPermission: { permission: 'RECORD_AUDIO' | 'READ_EXTERNAL_STORAGE' };
   startVoice: undefined;
