@@ -363,4 +363,29 @@ export const MIGRATIONS: Migration[] = [
       );
     `),
   },
+  {
+    version: 10,
+    // Papers of the paper web app; samples have no user and are shown to everyone.
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE papers (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        is_talk INTEGER NOT NULL DEFAULT 0,
+        title TEXT NOT NULL,
+        type INTEGER NOT NULL DEFAULT 1,
+        write_model_id TEXT NOT NULL DEFAULT '',
+        word_count TEXT NOT NULL DEFAULT '',
+        educational TEXT NOT NULL DEFAULT '',
+        outline TEXT NOT NULL DEFAULT '[]',
+        status INTEGER NOT NULL DEFAULT 1,
+        content TEXT NOT NULL DEFAULT '',
+        html TEXT NOT NULL DEFAULT '',
+        doc_key TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX papers_user ON papers(user_id, id);
+      CREATE UNIQUE INDEX papers_doc_key ON papers(doc_key);
+    `),
+  },
 ];

@@ -18,6 +18,9 @@ export interface StreamOptions {
   cuts?: number[];
   /** Pause between pieces. */
   delayMs?: number;
+  /** Write string frames as they stand, without the marker and without the end marker
+   *  (a stream of another record format). */
+  raw?: boolean;
 }
 
 const encoder = new TextEncoder();
@@ -70,9 +73,9 @@ export async function* rechunk(pieces: AsyncIterable<Uint8Array>, opts: Pick<Str
   if (pending.byteLength) yield pending;
 }
 
-async function* framePieces(frames: Iterable<Frame> | AsyncIterable<Frame>, done: boolean): AsyncGenerator<Uint8Array> {
-  for await (const f of frames) yield encoder.encode(encodeFrame(f));
-  if (done) yield encoder.encode(FRAME_MARK + DONE);
+async function* framePieces(frames: Iterable<Frame> | AsyncIterable<Frame>, done: boolean, raw: boolean): AsyncGenerator<Uint8Array> {
+  for await (const f of frames) yield encoder.encode(raw && typeof f === 'string' ? f : encodeFrame(f));
+  if (done && !raw) yield encoder.encode(FRAME_MARK + DONE);
 }
 
 const STREAM_HEADERS = {
@@ -88,7 +91,7 @@ const STREAM_HEADERS = {
  */
 export function streamReply(frames: Iterable<Frame> | AsyncIterable<Frame>, opts: StreamOptions = {}): Response {
   const delay = Math.max(0, opts.delayMs ?? 0);
-  const source = rechunk(framePieces(frames, opts.done !== false), opts);
+  const source = rechunk(framePieces(frames, opts.done !== false, opts.raw === true), opts);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let wake: (() => void) | undefined;
   let first = true;

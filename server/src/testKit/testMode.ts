@@ -16,6 +16,7 @@ import { buyTypeFor, integralNumber, setUses } from '../usage';
 import { createUser } from '../users';
 import { seedShop } from './shopTestKit';
 import { registerDrawingTestKit } from './drawingTestKit';
+import { seedPapers } from '../storage/paperStore';
 
 const sql = statements((db) => ({
   insertAgent: db.prepare(`INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, system, examples, user_robot_type, status, created_at)
@@ -81,6 +82,7 @@ export function streamScriptOf(fields: Fields): StreamScript {
     delayMs: numberOption(fields, 'delayMs'),
     cuts: cuts as number[] | undefined,
     done: fields.done === undefined ? true : fields.done !== false && fields.done !== 0 && fields.done !== 'false',
+    raw: fields.raw === true,
   };
 }
 
@@ -238,6 +240,13 @@ export function registerTestMode(api: Hono<AppEnv>): void {
   api.post('/__test/usage', setUsage);
   api.post('/__test/shop', requireUser, seedShop);
   registerDrawingTestKit(api);
+  // {records: [{title, type, status, outline}]}: paper records of the token's user.
+  api.post('/__test/papers', async (c) => {
+    const user = currentUser(c);
+    const f = await input(c);
+    if (!Array.isArray(f.records)) refuse('参数错误：records');
+    return reply(c, ok({ ids: seedPapers(c.get('db'), user.id, f.records as Record<string, unknown>[]) }));
+  });
 
   api.post('/__test/dictation', async (c) => {
     const f = await input(c);
