@@ -23,3 +23,21 @@ export function postToHost(data: unknown): void {
   if (!inApp()) return;
   window.parent.postMessage({ type: WEBVIEW_MESSAGE, data }, location.origin);
 }
+
+/**
+ * Posts one record to the host from a page that the app's web view shows as an outside page.
+ * Such a page runs sandboxed and cannot look at its parent, so it knows from its own address
+ * that the app holds it; the host hears it only from its own frame. `hostOrigin` is the app's
+ * origin, never "*".
+ */
+export function postToHostFromOutside(data: unknown, hostOrigin: string): void {
+  if (window.parent === window) return;
+  window.parent.postMessage({ type: WEBVIEW_MESSAGE, data }, hostOrigin);
+}
+
+/** A plain message to the window that holds this page, for that one origin. A top window has
+ *  nobody to tell. */
+export function postToParent(message: unknown, origin: string): void {
+  if (window.parent === window) return;
+  window.parent.postMessage(message, origin);
+}

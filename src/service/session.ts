@@ -5,6 +5,7 @@ import { integral } from '@/api/user';
 import type { BuyType } from '@/api/common.types';
 import type { LoginReply } from '@/api/wx.types';
 import { storage } from '@/kit/storage';
+export { tokenInQuery } from './tokenQuery';
 
 // The one place that names the key; lint keeps every other module off it.
 const TOKEN_KEY = 'token';
@@ -43,17 +44,6 @@ export function keepLogin(reply: LoginReply): void {
 export function userRecord(): LoginReply | null {
   const value = storage.get('user_info');
   return value && typeof value === 'object' ? value : null;
-}
-
-/**
- * The token of a screen's query: the key "token" with its name in any letter case, as the
- * web root's intake reads it. Null when the query has no such key; the first one counts.
- */
-export function tokenInQuery(query: Record<string, unknown> | null | undefined): string | null {
-  for (const [name, value] of Object.entries(query ?? {})) {
-    if (name.toLowerCase() === 'token') return value === undefined || value === null ? '' : String(value);
-  }
-  return null;
 }
 
 export interface Points {

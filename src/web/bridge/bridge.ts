@@ -1,7 +1,7 @@
 // The web side of the bridge: notices and calls to the host, and the four handler
 // slots that the host calls back into.
 
-import { getEnv, postToHost } from '@/kit/webHost';
+import { getEnv, postToHost, postToHostFromOutside } from '@/kit/webHost';
 import type { BridgeCall, BridgeReply, HostNotice } from '@/bridge/actions';
 
 type Fn<T = any> = (value: T) => void;
@@ -30,6 +30,12 @@ export function noticeRecord(action: string, param?: unknown): { action: string;
 /** Posts a BridgeMessage at once, inside or outside the app. */
 export function toAppMessage(action: string, param?: unknown): void {
   postToHost(noticeRecord(action, param));
+}
+
+/** The same notice from an outside page of the app's own origin (`hostOrigin`) that the app's
+ *  web view shows sandboxed. */
+export function toAppMessageFromOutside(action: string, param: unknown, hostOrigin: string): void {
+  postToHostFromOutside(noticeRecord(action, param), hostOrigin);
 }
 
 // Calls in flight by id; the reply names its call so that two calls never swap handlers.
