@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-// Two entry documents: the phone shell and the packaged web build shown inside its web views.
+// Three entry documents: the phone shell, the packaged web build shown inside its web views,
+// and the paper web app.
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': `${root}src` } },
@@ -17,6 +18,7 @@ export default defineConfig({
       input: {
         shell: `${root}index.html`,
         web: `${root}hybrid/html/index.html`,
+        paper: `${root}hybrid/html/paper/index.html`,
       },
     },
   },

@@ -470,6 +470,7 @@ export function createPaperStore(deps: PaperDeps) {
   return {
     state,
     isIosAgent,
+    warning: (text: string) => deps.ui.message('warning', text),
     educationals,
     startUp,
     getUserIntegral,

@@ -2,6 +2,13 @@
 // catalogue of degree disciplines). A label is the code and the name; a value is the name
 // alone, without a label's note.
 
+import thesisOn from './images/kind-thesis-on.svg';
+import thesisOff from './images/kind-thesis.svg';
+import journalOn from './images/kind-journal-on.svg';
+import journalOff from './images/kind-journal.svg';
+import proposalOn from './images/kind-proposal-on.svg';
+import proposalOff from './images/kind-proposal.svg';
+
 export interface Discipline {
   value: string;
   label: string;
@@ -86,7 +93,6 @@ export const disciplineCatalogue: Discipline[] = Object.entries(CATALOGUE).map((
   ),
 );
 
-const picture = (name: string) => `./images/${name}.svg`;
 
 function formJson(degree: Record<string, string>, withChart: boolean): FormField[] {
   const fields: FormField[] = [
@@ -99,9 +105,9 @@ function formJson(degree: Record<string, string>, withChart: boolean): FormField
 }
 
 export const thesisData: ThesisKind[] = [
-  { type: 1, name: '毕业论文', image: { active: picture('kind-thesis-on'), deactive: picture('kind-thesis') }, formJson: formJson({ college: '约0.8万字', university: '约1万字', master: '约1.5万字' }, true) },
-  { type: 2, name: '期刊论文', image: { active: picture('kind-journal-on'), deactive: picture('kind-journal') }, formJson: formJson({ university: '约6千字' }, false) },
-  { type: 3, name: '开题报告', image: { active: picture('kind-proposal-on'), deactive: picture('kind-proposal') }, formJson: formJson({ university: '约1万字' }, false) },
+  { type: 1, name: '毕业论文', image: { active: thesisOn, deactive: thesisOff }, formJson: formJson({ college: '约0.8万字', university: '约1万字', master: '约1.5万字' }, true) },
+  { type: 2, name: '期刊论文', image: { active: journalOn, deactive: journalOff }, formJson: formJson({ university: '约6千字' }, false) },
+  { type: 3, name: '开题报告', image: { active: proposalOn, deactive: proposalOff }, formJson: formJson({ university: '约1万字' }, false) },
 ];
 
 /** The word-count texts of a kind, in order. */

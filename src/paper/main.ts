@@ -1,0 +1,46 @@
+// The paper web app: one page store, two layouts, the view-component kit.
+
+import { createApp } from 'vue';
+import ElementPlus from 'element-plus';
+import zhCn from 'element-plus/es/locale/lang/zh-cn';
+import 'element-plus/dist/index.css';
+import { marked } from 'marked';
+import { HTTP_URL } from '@/appConfig';
+import { setClipboardData } from '@/kit/device/clipboard';
+import { postToParent } from '@/kit/webHost';
+import { toAppMessageFromOutside } from '@/web/bridge/bridge';
+import { parentOrigin, readAddress } from './address';
+import { createPaperApi } from './paperApi';
+import { createPaperStore } from './store';
+import { PAPER_STORE } from './usePaper';
+import { paperUi } from './ui';
+import App from './App.vue';
+
+const address = readAddress(location.href, HTTP_URL);
+const parentTarget = parentOrigin(import.meta.env.VEMORA_PUBLIC_PAPER_PARENT_ORIGIN, address.ownOrigin);
+const apiUrl = (path: string) => (address.apiBase ? address.apiBase + path : new URL(path, location.href).href);
+
+const store = createPaperStore({
+  api: createPaperApi(address.apiBase, address.token),
+  address,
+  streamRequest: (id) =>
+    fetch(apiUrl('chat/paper/completions'), {
+      method: 'POST',
+      // the token as the address gives it at the moment the run starts
+      headers: { 'Content-Type': 'application/json', Token: readAddress(location.href, HTTP_URL).token },
+      body: JSON.stringify({ id }),
+    }),
+  ui: paperUi(() => store.state.layout === 'mobile'),
+  bridge: (action, param) => toAppMessageFromOutside(action, param, address.ownOrigin),
+  parent: (message) => postToParent(message, parentTarget),
+  markdown: (text) => marked.parse(text, { async: false }),
+  copy: setClipboardData,
+  navigate: (url) => location.assign(url),
+  userAgent: navigator.userAgent,
+  scroll: (target, delay) =>
+    setTimeout(() => {
+      document.querySelector(`[data-scroll="${target}"]`)?.scrollIntoView({ behavior: 'smooth', block: target === 'outline' ? 'start' : 'end' });
+    }, delay),
+});
+
+createApp(App).use(ElementPlus, { locale: zhCn }).provide(PAPER_STORE, store).mount('#paper-app');
