@@ -13,6 +13,7 @@ import { contentTypeOf, resolveInside, sendFile } from './static';
 import { registerTestMode } from './testKit/testMode';
 import { serveUpload, uploadsDir } from './uploads';
 import { registerPayProvider } from './payProvider';
+import { sandboxedPageCalls } from './cors';
 
 export interface ServiceApp {
   app: Hono<AppEnv>;
@@ -42,6 +43,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
 
   const app = new Hono<AppEnv>();
   app.use('*', requestLog(log));
+  app.use('*', sandboxedPageCalls);
   app.use('*', async (c, next) => {
     c.set('db', db);
     c.set('settings', settings);

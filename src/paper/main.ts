@@ -4,6 +4,7 @@ import { createApp } from 'vue';
 import ElementPlus from 'element-plus';
 import zhCn from 'element-plus/es/locale/lang/zh-cn';
 import 'element-plus/dist/index.css';
+import '@/static/css/fonts.css';
 import { marked } from 'marked';
 import { HTTP_URL } from '@/appConfig';
 import { setClipboardData } from '@/kit/device/clipboard';

@@ -22,7 +22,9 @@ export function errorText(err: unknown): string {
 }
 
 export function createPaperApi(apiBase: string, token: string, client: AxiosInstance = axios.create()): PaperApi {
-  const config = { timeout: PAPER_TIMEOUT_MS, headers: { Token: token } };
+  // No cookie is read or sent: the app's web view shows the page sandboxed, where reading
+  // cookies throws, and the login goes in the header.
+  const config = { timeout: PAPER_TIMEOUT_MS, headers: { Token: token }, withXSRFToken: false, xsrfCookieName: '', withCredentials: false };
   // Without a base, a path resolves against the page's own address.
   const url = (path: string) => (apiBase ? apiBase + path : new URL(path, location.href).href);
   const envelope = (data: unknown): ApiReply => {

@@ -1,0 +1,241 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { api, baseUrl, closeBrowser, newContext, openPhone, seedUser, startService } from './phone';
+
+afterAll(closeBrowser);
+
+const paperPath = '/hybrid/html/paper/index.html';
+
+async function newPaperUser(uses = 3, points = 500): Promise<string> {
+  const { token } = await seedUser();
+  await api('__test/usage', { token, type: 11, uses, points });
+  return token;
+}
+
+/** The app at its own address, as a desktop browser (or a phone's browser) opens it. */
+async function openPaper(token: string, options: { width?: number; userAgent?: string; query?: string } = {}) {
+  await startService();
+  const context = await newContext({ viewport: { width: options.width ?? 1280, height: 900 }, userAgent: options.userAgent, acceptDownloads: true });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}${paperPath}?ApiUrl=${baseUrl()}/api/&token=${token}${options.query ?? ''}`);
+  await page.getByText('搞定论文，只需4步').waitFor();
+  return { context, page };
+}
+
+const script = (path: string, replies: unknown[]) => api('__test/script', { path, replies });
+const message = (p: Page | Frame, text: string) => p.locator('.el-message', { hasText: text }).waitFor();
+const box = (p: Page | Frame) => p.locator('.el-message-box:visible');
+
+/** Holds the next request to `path` until the returned function is called. */
+async function hold(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(`**/api/${path}`, async (route) => {
+    await released;
+    await route.continue();
+  }, { times: 1 });
+  return release;
+}
+
+async function makeOutline(p: Page | Frame, title: string) {
+  await p.getByPlaceholder('请在此输入完整的论文题目').fill(title);
+  await p.getByRole('button', { name: '生成大纲' }).click();
+  await p.getByText('论文大纲').waitFor();
+}
+
+const chapters = (p: Page | Frame) => p.locator('.paper-chapter-label').allInnerTexts();
+const sections = (p: Page | Frame) => p.locator('.paper-chapter.is-active .paper-section-label').allInnerTexts();
+
+/** Sets the viewport so that the page body is `width` px wide, scroll bar or not. */
+async function bodyWidth(page: Page, width: number) {
+  for (let i = 0; i < 3; i++) {
+    const gap = await page.evaluate(() => innerWidth - document.body.clientWidth);
+    await page.setViewportSize({ width: width + gap, height: 900 });
+    if ((await page.evaluate(() => document.body.clientWidth)) === width) return;
+  }
+}
+
+describe('the paper app at its own address', () => {
+  it('lays out by body width, writes an outline the user edits, streams the text and downloads the document', async () => {
+    const token = await newPaperUser(1, 500);
+    const { context, page } = await openPaper(token);
+    try {
+      await expect.poll(() => page.locator('.paper-header-counts').innerText()).toBe('剩余篇数: 1 篇 / 500积分');
+      expect(await page.locator('[data-layout=PcPaper] .paper-steps.column').count()).toBe(1);
+
+      // The form: three kinds; education only for a graduation thesis; each kind's word counts.
+      expect(await page.locator('.paper-kind').allInnerTexts()).toEqual(['毕业论文\n✓', '期刊论文', '开题报告']);
+      expect(await page.locator('.paper-educational .el-radio').allInnerTexts()).toEqual(['本科', '大专', '硕士']);
+      expect(await page.locator('.paper-degree .el-radio.is-checked').innerText()).toBe('约0.8万字');
+      await page.locator('.paper-kind', { hasText: '期刊论文' }).click();
+      expect(await page.locator('.paper-educational').count()).toBe(0);
+      expect(await page.locator('.paper-degree .el-radio').allInnerTexts()).toEqual(['约6千字']);
+      await page.locator('.paper-kind', { hasText: '毕业论文' }).click();
+      await page.locator('.paper-degree .el-radio', { hasText: '约1万字' }).click();
+
+      // The discipline: 14 categories, a choice ends at a leaf.
+      await page.locator('.paper-discipline').click();
+      const menus = page.locator('.el-cascader-menu:visible');
+      await expect.poll(() => menus.first().locator('.el-cascader-node').count()).toBe(14);
+      await menus.first().locator('.el-cascader-node', { hasText: '02经济学' }).click();
+      await menus.nth(1).locator('.el-cascader-node', { hasText: '0202应用经济学' }).click();
+      await menus.nth(2).locator('.el-cascader-node', { hasText: '020204金融学' }).click();
+      await expect.poll(() => page.locator('.paper-discipline input').inputValue()).toBe('020204金融学');
+
+      await page.getByPlaceholder('请在此输入完整的论文题目').fill('   ');
+      await page.getByRole('button', { name: '生成大纲' }).click();
+      await message(page, '请输入论文题目！');
+
+      // The outline, its progress shown while the service works.
+      const release = await hold(page, 'chat/paper/getOutline');
+      await page.getByPlaceholder('请在此输入完整的论文题目').fill('数字普惠金融对农户收入的影响');
+      await page.getByRole('button', { name: '生成大纲' }).click();
+      await page.locator('.paper-outline h2', { hasText: '大纲生成中...' }).waitFor();
+      await page.getByText('生成中，约40秒，请不要刷新或关闭页面！').waitFor();
+      await page.locator('.paper-progress .el-progress__text', { hasText: '1%' }).waitFor();
+      release();
+      await page.getByText('论文大纲').waitFor();
+      expect((await chapters(page)).slice(0, 2)).toEqual(['1绪论', '2相关理论与文献综述']);
+      expect(await sections(page)).toEqual(['1.1 研究背景', '1.2 研究意义', '1.3 研究方法与思路']);
+      const id = (await api('chat/paper/list', { page: 1, pageSize: 10 }, token)).data.list[0].id;
+      expect((await api('chat/paper/info', { id }, token)).data.info).toMatchObject({ write_model_id: '经济学/应用经济学/金融学', word_count: '约1万字', type: 1, educational: '本科' });
+
+      // Edits, each posting the whole outline.
+      const section = (title: string) => page.locator('.paper-section', { hasText: title });
+      const add = async (after: string, position: '本节之前' | '本节之后', title: string, summary: string) => {
+        await section(after).locator('[data-icon=add]').click();
+        const dialog = page.locator('.el-dialog:visible', { hasText: '新增章节' });
+        await dialog.locator('.el-radio', { hasText: position }).click();
+        await dialog.getByPlaceholder('请输入章节标题').fill(title);
+        await dialog.getByPlaceholder('请输入章节概要').fill(summary);
+        await dialog.getByRole('button', { name: '确定' }).click();
+        return dialog;
+      };
+      const dialog = await add('研究背景', '本节之前', '', '概要');
+      await message(page, '章节标题不可为空');
+      await dialog.getByPlaceholder('请输入章节标题').fill('研究缘起');
+      await dialog.getByPlaceholder('请输入章节概要').fill('');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await message(page, '章节概要不可为空');
+      await dialog.getByPlaceholder('请输入章节标题').fill('研究意义');
+      await dialog.getByPlaceholder('请输入章节概要').fill('重复');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await message(page, '章节标题“研究意义”与其他标题重复，请重新编辑后再添加');
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await add('研究背景', '本节之前', '研究缘起', '为何研究');
+      await message(page, '添加大纲成功');
+      await add('研究意义', '本节之后', '研究假设', '提出假设');
+      await expect.poll(() => sections(page)).toEqual(['1.1 研究缘起', '1.2 研究背景', '1.3 研究意义', '1.4 研究假设', '1.5 研究方法与思路']);
+      expect(await chapters(page).then((c) => c[0])).toBe('1、绪论');
+
+      await section('研究假设').locator('[data-icon=edit]').click();
+      const edit = page.locator('.el-dialog:visible', { hasText: '编辑章节' });
+      await edit.locator('input').fill('研究意义');
+      await edit.getByRole('button', { name: '确定' }).click();
+      await message(page, '章节标题“研究意义”与其他标题重复，请重新编辑');
+      await edit.locator('input').fill('研究问题');
+      await edit.getByRole('button', { name: '确定' }).click();
+      await message(page, '修改大纲成功');
+
+      await section('研究背景').locator('[data-icon=delete]').click();
+      const del = page.locator('.el-dialog:visible', { hasText: '删除章节' });
+      await del.getByText('确定删除<研究背景>？章节不足会导致论文总体字数不足').waitFor();
+      await del.getByRole('button', { name: '确定' }).click();
+      await message(page, '删除大纲成功');
+      await expect.poll(() => sections(page)).toEqual(['1.1 研究缘起', '1.2 研究意义', '1.3 研究问题', '1.4 研究方法与思路']);
+      const stored = (await api('chat/paper/info', { id }, token)).data.info.outline.outlines.map((o: any) => o.title);
+      expect(stored.slice(0, 5)).toEqual(['绪论', '研究缘起', '研究意义', '研究问题', '研究方法与思路']);
+
+      // A refused post puts the outline back and says why.
+      await script('chat/paper/getOutline', [{ code: 0, msg: '大纲保存失败，请重试', data: null }]);
+      await page.locator('.paper-chapter', { hasText: '2、相关理论与文献综述' }).locator('.el-collapse-item__header [data-icon=delete]').click();
+      await page.locator('.el-dialog:visible', { hasText: '删除章节' }).getByRole('button', { name: '确定' }).click();
+      await message(page, '大纲保存失败，请重试');
+      await expect.poll(() => chapters(page).then((c) => c[1])).toBe('2、相关理论与文献综述');
+
+      // Across 888 px the layout swaps and keeps the title and the outline.
+      await bodyWidth(page, 887);
+      await page.locator('[data-layout=MobilePaper] .paper-steps.row').waitFor();
+      expect(await page.getByPlaceholder('请在此输入完整的论文题目').inputValue()).toBe('数字普惠金融对农户收入的影响');
+      expect((await chapters(page))[0]).toBe('1、 绪论');
+      await bodyWidth(page, 888);
+      await page.locator('[data-layout=PcPaper]').waitFor();
+      expect((await chapters(page))[0]).toBe('1、绪论');
+
+      // The full text, after the usage check and the alert (closed by its close control).
+      const releaseText = await hold(page, 'chat/paper/completions');
+      await page.getByRole('button', { name: '生成全文' }).click();
+      await box(page).getByText('论文生成过程中请耐心等待，不要关闭页面～').waitFor();
+      expect(await box(page).locator('.el-message-box__title').innerText()).toBe('温馨提示');
+      await box(page).locator('.el-message-box__headerbtn').click();
+      await page.getByText('正在生成全文，请稍等...').waitFor();
+      await page.getByRole('button', { name: '论文生成中...' }).waitFor();
+      // a buy request now is refused with the layout's warning
+      await page.locator('.paper-header-buy').click();
+      await message(page, '当前有论文正在生成中，请您等待生成完毕后再购买～');
+      releaseText();
+      await page.getByText('论文生成中，约6分钟，请不要关闭页面～').waitFor();
+      await page.getByText('论文生成已完毕～').waitFor();
+      await message(page, '论文生成完毕～');
+      await page.locator('.paper-text-box h1', { hasText: '数字普惠金融对农户收入的影响' }).waitFor();
+      expect(await page.locator('.paper-text-box h3').first().innerText()).toBe('1.1 研究缘起');
+      await expect.poll(() => page.locator('.paper-steps li[data-marked=true]').count()).toBe(4);
+      await expect.poll(() => page.locator('.paper-header-counts').innerText()).toBe('剩余篇数: 500积分');
+
+      // The record is written; its document downloads and the page stays as it was.
+      const row = page.locator('.el-table__row', { hasText: '数字普惠金融对农户收入的影响' });
+      await row.getByText('已生成').waitFor();
+      const [download] = await Promise.all([page.waitForEvent('download'), row.getByRole('button', { name: '下载全文' }).click()]);
+      expect(download.suggestedFilename()).toBe('数字普惠金融对农户收入的影响.docx');
+      expect(page.url()).toContain(paperPath);
+      expect(await page.getByText('论文生成已完毕～').isVisible()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the paper app in the app', () => {
+  async function openInApp(token: string) {
+    const phone = await openPhone({ native: { token } });
+    await phone.page.evaluate((u) => (window as any).__vemoraTest.openRoute(u), `/pages/tools/detail?page=${baseUrl()}${paperPath}&title=AI论文`);
+    const frame = (await phone.page.locator('.kit-page:visible iframe.kit-webview-outside').elementHandle())!;
+    const web = (await frame.contentFrame())!;
+    await web.getByText('搞定论文，只需4步').waitFor();
+    return { phone, web };
+  }
+  const back = (page: Page) => page.locator('.kit-page:visible .kit-navbar-back').click();
+
+  it('shows the mobile layout through the generic host, buys through it and downloads into the phone', async () => {
+    const token = await newPaperUser(0, 0);
+    const [written] = (await api('__test/papers', { records: [{ title: '已写好的论文', status: 3 }] }, token)).data.ids;
+    const { phone, web } = await openInApp(token);
+    const { page } = phone;
+    try {
+      expect(await page.locator('.kit-page:visible .kit-navbar-title').innerText()).toBe('AI论文');
+      await web.locator('[data-layout=MobilePaper] .paper-steps.row').waitFor();
+      await expect.poll(() => web.locator('.paper-header-counts').innerText()).toBe('剩余篇数: 0积分');
+      await web.locator('.paper-header-buy').click();
+      await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '11' } });
+      await back(page);
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/tools/detail');
+
+      // Without uses or points the check refuses; "去购买" asks for the buy page with the outline.
+      await makeOutline(web, '短视频对大学生阅读习惯的影响');
+      await web.getByRole('button', { name: '生成全文' }).click();
+      await box(web).getByText('您没有生成论文的次数或足够的积分, 是否购买?').waitFor();
+      expect(await box(web).locator('.el-message-box__title').innerText()).toBe('无法生成');
+      await box(web).getByRole('button', { name: '去购买' }).click();
+      await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '11' } });
+      await back(page);
+
+      // A written record downloads through the host into the phone's downloads.
+      const card = web.locator('.paper-record-card', { hasText: '已写好的论文' });
+      await card.getByRole('button', { name: '下载全文' }).click();
+      await page.locator('#phone-screen').getByText(/文件保存路径为：Download\/Vemora\/\d+\.docx/).waitFor();
+      expect(written).toEqual(expect.any(Number));
+    } finally {
+      await phone.close();
+    }
+  });
+});
