@@ -54,4 +54,31 @@ export function ensureChromium() {
   }
 }
 
+function onPath(name) {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, name)));
+}
+
+/**
+ * Debian programs the stand-in runs as separate processes when they are there (ffmpeg for
+ * the music videos). Installed when running as root; without them the service falls back.
+ */
+export function ensurePrograms() {
+  const missing = [['ffmpeg', 'ffmpeg']].filter(([program]) => !onPath(program));
+  if (!missing.length) return;
+  const packages = missing.map(([, pkg]) => pkg);
+  if (process.getuid?.() !== 0) {
+    console.warn(`Optional: sudo apt-get install ${packages.join(' ')} (the service falls back without them).`);
+    return;
+  }
+  console.log(`Installing Debian's ${packages.join(', ')}...`);
+  try {
+    execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  } catch {
+    console.warn(`Could not install ${packages.join(', ')}; the service falls back without them.`);
+  }
+}
+
 export { run, root };

@@ -1,7 +1,8 @@
 // npm test: install what is missing, then the whole check in order.
-import { ensureChromium, ensurePackages, run } from './ensure.mjs';
+import { ensureChromium, ensurePackages, ensurePrograms, run } from './ensure.mjs';
 
 ensurePackages();
+ensurePrograms();
 ensureChromium();
 
 const steps = [

@@ -388,4 +388,27 @@ export const MIGRATIONS: Migration[] = [
       CREATE UNIQUE INDEX papers_doc_key ON papers(doc_key);
     `),
   },
+  {
+    version: 11,
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE music_works (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        status INTEGER NOT NULL,
+        is_open INTEGER NOT NULL DEFAULT 0,
+        music_title TEXT NOT NULL,
+        music_keyword TEXT NOT NULL DEFAULT '',
+        music_lyric TEXT NOT NULL DEFAULT '',
+        settings TEXT NOT NULL,
+        media TEXT NOT NULL DEFAULT '',
+        making INTEGER NOT NULL DEFAULT 0,
+        finish_ms INTEGER NOT NULL,
+        spent TEXT NOT NULL DEFAULT '{"kind":"none"}',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX music_works_user ON music_works(user_id, id);
+      CREATE INDEX music_works_open ON music_works(is_open, status, id);
+    `),
+  },
 ];

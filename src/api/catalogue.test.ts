@@ -6,6 +6,7 @@ import { HTTP_URL } from '@/appConfig';
 import { httpRequest, TransportError } from '@/kit/http';
 import { agentApi } from './agentApi';
 import { mainApi } from './mainApi';
+import { musicApi } from './music';
 import { EXPIRED_TEXT, setRequestHooks } from './request';
 import { userAgentApi } from './userAgentApi';
 import { TEXT } from '../../server/src/envelope';
@@ -15,7 +16,7 @@ const applogout = vi.fn();
 
 type Operation = (fields?: Record<string, unknown>) => Promise<unknown>;
 
-const catalogues = { mainApi, agentApi, userAgentApi } as unknown as Record<string, Record<string, Operation>>;
+const catalogues = { mainApi, agentApi, userAgentApi, musicApi } as unknown as Record<string, Record<string, Operation>>;
 
 const http = vi.mocked(httpRequest);
 const answer = (statusCode: number, data: unknown) => ({ statusCode, data, header: {} });

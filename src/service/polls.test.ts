@@ -94,6 +94,27 @@ describe('PollChains', () => {
     expect(events).toEqual(['finished w']);
   });
 
+  it('a status that ends its chain alone stops only that chain, silently, and is not followed again', async () => {
+    // music works: 1 generating, 2 processing (ends alone), 3 failed, 4 done
+    const events: string[] = [];
+    const asked: string[] = [];
+    const replies: Record<string, number[]> = { p: [2], g: [1, 1, 4] };
+    const chains = new PollChains({
+      status: async (id) => (asked.push(String(id)), replies[String(id)].shift()!),
+      finished: (id) => events.push(`finished ${id}`),
+      failed: (id) => events.push(`failed ${id}`),
+      gaveUp: () => undefined,
+      finishedStatus: 4,
+      endsAlone: [2],
+    });
+    chains.follow([{ id: 'p', status: 1 }, { id: 'g', status: 1 }]);
+    await vi.advanceTimersByTimeAsync(0);
+    chains.follow([{ id: 'p', status: 1 }]);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(asked).toEqual(['p', 'g', 'g', 'g']);
+    expect(events).toEqual(['finished g']);
+  });
+
   it('a failed record is reported once; after the limit a chain gives up', async () => {
     const t = setup({ a: [3], b: [1, 1, 1, 1] });
     t.chains.follow([{ id: 'a', status: 1 }]);

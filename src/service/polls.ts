@@ -30,6 +30,8 @@ export interface PollHandlers {
   /** The status values of this list's tasks; default `RUNNING` and `FINISHED`. */
   runningStatus?: number;
   finishedStatus?: number;
+  /** Statuses that end only their own chain, silently (the row keeps its state until the next load). */
+  endsAlone?: readonly number[];
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
 }
@@ -105,6 +107,10 @@ export class PollChains {
           chain.timer = this.setTimer(() => {
             if (!stale()) this.poll(id, generation);
           }, this.h.delayMs ?? POLL_DELAY_MS);
+          return;
+        }
+        if (this.h.endsAlone?.includes(status)) {
+          chain.ended = true;
           return;
         }
         if (this.h.alone) this.chains.delete(key);

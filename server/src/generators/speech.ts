@@ -5,6 +5,8 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { findProgram } from './programs';
+import { wavFile } from './wav';
 
 export interface SpeechVoice {
   id: number;
@@ -64,7 +66,7 @@ export function estimateSeconds(text: string): number {
 export function toneWav(seconds: number): Buffer {
   const rate = 8000;
   const samples = Math.max(1, Math.round(rate * Math.min(TONE_MAX_SECONDS, Math.max(0.1, seconds))));
-  const data = Buffer.alloc(samples * 2);
+  const pcm = new Int16Array(samples);
   const beat = rate / 4;
   for (let i = 0; i < samples; i++) {
     const inBeat = i % beat;
@@ -72,38 +74,14 @@ export function toneWav(seconds: number): Buffer {
     const on = inBeat < beat * 0.72;
     const fade = Math.min(1, inBeat / 80, (beat * 0.72 - inBeat) / 80);
     const v = on ? Math.sin((2 * Math.PI * 392 * i) / rate) * 0.12 * Math.max(0, fade) : 0;
-    data.writeInt16LE(Math.round(v * 32767), i * 2);
+    pcm[i] = Math.round(v * 32767);
   }
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0, 'ascii');
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVE', 8, 'ascii');
-  head.write('fmt ', 12, 'ascii');
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36, 'ascii');
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
+  return wavFile(pcm, rate);
 }
 
 /** The espeak-ng program on the search path, or null. */
 export function findEspeak(searchPath = process.env.PATH ?? ''): string | null {
-  for (const dir of searchPath.split(path.delimiter)) {
-    if (!dir) continue;
-    const file = path.join(dir, 'espeak-ng');
-    try {
-      fs.accessSync(file, fs.constants.X_OK);
-      return file;
-    } catch {
-      /* not here */
-    }
-  }
-  return null;
+  return findProgram('espeak-ng', searchPath);
 }
 
 function runEspeak(program: string, text: string, voice: SpeechVoice, outFile: string): Promise<void> {

@@ -1,4 +1,6 @@
-// Every path family of the API, registered in this order on the /api sub-app.
+// Every path family of the API, registered in this order on the /api sub-app. Paths that
+// several families share go to the first that answers: the music lyric writer before the
+// agent screens' model lines and the chat.
 
 import type { Hono } from 'hono';
 import type { AppEnv } from '../context';
@@ -28,7 +30,8 @@ import { registerOwnAgents } from './ownAgents';
 import { registerRobotDocuments } from './robotDocuments';
 import { registerAgentChat } from './agentChat';
 import { registerPaper } from './paper';
+import { registerMusic } from './music';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper];

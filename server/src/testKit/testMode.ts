@@ -17,6 +17,7 @@ import { createUser } from '../users';
 import { seedShop } from './shopTestKit';
 import { registerDrawingTestKit } from './drawingTestKit';
 import { seedPapers } from '../storage/paperStore';
+import { registerMusicTestKit } from './musicTestKit';
 
 const sql = statements((db) => ({
   insertAgent: db.prepare(`INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, system, examples, user_robot_type, status, created_at)
@@ -247,6 +248,7 @@ export function registerTestMode(api: Hono<AppEnv>): void {
     if (!Array.isArray(f.records)) refuse('参数错误：records');
     return reply(c, ok({ ids: seedPapers(c.get('db'), user.id, f.records as Record<string, unknown>[]) }));
   });
+  registerMusicTestKit(api);
 
   api.post('/__test/dictation', async (c) => {
     const f = await input(c);
