@@ -1,9 +1,12 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { setSetting } from '../db';
 import { setUses, usesLeft } from '../usage';
 import { MUSIC_SETTINGS } from '../storage/musicStore';
 import { FRAME_MARK } from '../stream';
 import { makeService } from '../testKit/testSupport';
+
+// Works are made with real media (ffmpeg when installed), which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30000 });
 
 const svc = makeService();
 afterAll(() => svc.dispose());
