@@ -4,6 +4,11 @@ import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, type P
 
 afterAll(closeBrowser);
 
+// A 1x1 PNG, as a picked album picture.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+const setting = (key: string, value: unknown) => api('__test/setting', { key, value });
+
 
 /** A GET of the API with the user's token. */
 async function read(path: string, token: string): Promise<any> {
@@ -27,7 +32,12 @@ async function drawingTab(phone: Phone): Promise<Frame> {
 
 const tabNames = (web: Frame) => web.locator('[data-test=engine-tabs] .top-tabs-name').allTextContents().then((l) => l.map((t) => t.trim()));
 const activeTab = (web: Frame) => web.locator('[data-test=engine-tabs] .top-tabs-item.active').textContent().then((t) => t?.trim());
+const tab = (web: Frame, name: string) => web.locator('[data-test=engine-tabs] .top-tabs-item', { hasText: name }).click();
+const toastOf = (web: Frame) => web.locator('.van-toast--text');
 const loadingText = (web: Frame) => web.locator('.kit-loading .van-toast__text').textContent();
+
+/** The host's "上传中..." is down again. */
+const uploaded = (phone: Phone) => phone.page.locator('#phone-screen .kit-loading').waitFor({ state: 'hidden' });
 
 /** Holds the requests to `path` until `release` is called; `bodies` are what they carried. */
 async function hold(phone: Phone, path: string) {
@@ -91,6 +101,94 @@ describe('the drawing screen', () => {
       expect(await web.locator('[data-test=ratio].active').textContent()).toContain('1:1');
       await expect.poll(() => web.locator('.head-integral-text').textContent()).toBe('剩余：2次/0积分');
     } finally {
+      await phone.close();
+    }
+  });
+  it('Midjourney: tips, style words, the 500-character stop, the reference picture and switch, the exact start and its refusals', async () => {
+    const token = await drawer();
+    await setting('first_image', 2);
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    try {
+      await page.evaluate(() => (window as any).__vemoraTest.setPermission('READ_EXTERNAL_STORAGE', 'granted'));
+      const web = await drawingTab(phone);
+      await expect.poll(() => activeTab(web)).toBe('MJ绘图');
+      const input = web.locator('[data-test=describe-input]');
+      const count = web.locator('[data-test=describe-count]');
+
+      await input.fill('猫'.repeat(600));
+      expect(await count.textContent()).toBe('500/500 ||');
+      await web.locator('[data-test=describe-delete]').click();
+      expect(await count.textContent()).toBe('0/500 ||');
+      // a tip replaces the description; a style word is appended after two blanks, every time
+      await input.fill('我写的');
+      const tip = web.locator('[data-test=tip]').first();
+      await tip.click();
+      const tipText = await input.inputValue();
+      expect(tipText).not.toContain('我写的');
+      expect(await tip.getAttribute('class')).toContain('active');
+      await web.locator('[data-test=style-group]').nth(1).click();
+      const word = web.locator('[data-test=style-word]').first();
+      const w = (await word.textContent())!.trim();
+      await word.click();
+      await word.click();
+      expect(await input.inputValue()).toBe(`${tipText}  ${w}  ${w}`);
+
+      // the reference picture through the host, and its delete
+      let chooser = page.waitForEvent('filechooser');
+      await web.locator('[data-test=refer-empty]').click();
+      await (await chooser).setFiles({ name: 'ref.png', mimeType: 'image/png', buffer: PNG });
+      await expect.poll(() => web.locator('[data-test=refer-picture]').getAttribute('src')).toMatch(/\/uploads\//);
+      await uploaded(phone);
+      await web.locator('[data-test=refer-delete]').click();
+      await web.locator('[data-test=refer-empty]').waitFor();
+      // the switch without a picture opens the pick; with one, the cw stepper shows
+      chooser = page.waitForEvent('filechooser');
+      await web.locator('[data-test=sref-switch]').click();
+      await (await chooser).setFiles({ name: 'ref.png', mimeType: 'image/png', buffer: PNG });
+      await uploaded(phone);
+      const ref = await web.locator('[data-test=refer-picture]').getAttribute('src');
+      await web.locator('[data-test=cw-stepper] input').fill('40');
+      await web.locator('[data-test=cw-stepper] input').blur();
+      await web.locator('[data-test=ratio]', { hasText: '16:9' }).click();
+
+      // the fields are shared with the other engines
+      await tab(web, 'AI生图');
+      expect(await web.locator('[data-test=describe-input]').inputValue()).toBe(`${tipText}  ${w}  ${w}`);
+      expect(await web.locator('[data-test=ratio].active').textContent()).toContain('16:9');
+      await tab(web, 'MJ绘图');
+      expect(await web.locator('[data-test=refer-picture]').getAttribute('src')).toBe(ref);
+      // its own switch starts off again
+      expect(await web.locator('[data-test=cw-row]').count()).toBe(0);
+      await web.locator('[data-test=sref-switch]').click();
+      await web.locator('[data-test=cw-stepper] input').fill('40');
+      await web.locator('[data-test=cw-stepper] input').blur();
+
+      // a refusal of the engine ends "制作中" with its reason; a transport failure with "请求失败"
+      await api('__test/script', { path: 'chat/zhishuyun/asyn_midjourney', replies: [{ code: 200, msg: '', data: { code: 0, detail: '图片违规，请修改描述' } }] });
+      const mj = await hold(phone, 'chat/zhishuyun/asyn_midjourney');
+      await web.locator('[data-test=start]').click();
+      await expect.poll(() => loadingText(web)).toBe('制作中');
+      mj.release();
+      await expect.poll(() => toastOf(web).textContent()).toBe('图片违规，请修改描述');
+      expect(mj.bodies[0]).toEqual({ input_text: `${tipText}  ${w}  ${w}`, image_id: 0, size: '16:9', diagram_url: ref, sref: true, cw: 40 });
+      await phone.context.unroute('**/api/chat/zhishuyun/asyn_midjourney');
+      await phone.context.route('**/api/chat/zhishuyun/asyn_midjourney', (route) => route.abort(), { times: 1 });
+      await web.locator('[data-test=start]').click();
+      await expect.poll(() => toastOf(web).textContent()).toBe('请求失败');
+      expect(await input.inputValue()).toBe(`${tipText}  ${w}  ${w}`);
+
+      // accepted: the form is reset and the history opens on the new Midjourney work
+      await web.locator('[data-test=start]').click();
+      await expect.poll(async () => (await phone.route())?.query.type).toBe('5');
+      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      await expect.poll(() => web.locator('[data-test=describe-input]').inputValue()).toBe('');
+      expect(await web.locator('[data-test=cw-row]').count()).toBe(0);
+      expect(await web.locator('[data-test=tip].active').count()).toBe(0);
+      expect(await web.locator('[data-test=style-group]').first().getAttribute('class')).toContain('active');
+      await web.locator('[data-test=refer-empty]').waitFor();
+    } finally {
+      await setting('first_image', null);
       await phone.close();
     }
   });
