@@ -79,6 +79,7 @@ describe('the drawing screen', () => {
       await web.locator('[data-test=describe-input]').fill('海边的灯塔');
       await web.locator('[data-test=ratio]', { hasText: '9:16' }).click();
       const dall = await hold(phone, 'chat/zhishuyun/dall');
+      const checks = servedRequests('chat/chat').length;
       await web.locator('[data-test=start]').click();
       await expect.poll(() => loadingText(web)).toBe('生成倒计时60秒');
       await expect.poll(() => loadingText(web), { timeout: 3000 }).toBe('生成倒计时59秒');
@@ -90,7 +91,7 @@ describe('the drawing screen', () => {
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/drawImage/history');
       const { query } = (await phone.route())!;
       expect(query.type).toBe('3');
-      expect(servedRequests('chat/chat')).toHaveLength(1);
+      expect(servedRequests('chat/chat')).toHaveLength(checks + 1);
       expect(dall.bodies).toHaveLength(1);
 
       // the stand-in draws it: done with a PNG of that size
@@ -192,4 +193,227 @@ describe('the drawing screen', () => {
       await phone.close();
     }
   });
+  it('the prompt writer: theme check, usage type 3, a growing scene, the conversation kept, a cut stream and "确认使用指令"', async () => {
+    const token = await drawer();
+    await setting('first_image', 2);
+    const phone = await openPhone({ native: { token } });
+    try {
+      const checks: string[] = [];
+      const writes: any[] = [];
+      phone.page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname === '/api/chat/chat') checks.push(url.searchParams.get('type') ?? '');
+        if (url.pathname === '/api/chat/ajax_completions') writes.push(r.postDataJSON());
+      });
+      const web = await drawingTab(phone);
+      await web.locator('[data-test=writer-open]').click();
+      const make = web.locator('[data-test=writer-make]');
+      const result = web.locator('[data-test=writer-result]');
+      await make.click();
+      await expect.poll(() => toastOf(web).textContent()).toBe('请输入内容');
+      expect(checks).toEqual([]);
+
+      // the scene grows while the button says so
+      await api('__test/script', { path: 'chat/ajax_completions', replies: [{ stream: [{ answer: '黄昏时分，', conversation_id: 501 }, { answer: '大漠孤烟直', conversation_id: 501 }], delayMs: 400 }] });
+      await web.locator('[data-test=writer-theme]').fill('大漠孤烟直');
+      await make.click();
+      await expect.poll(() => make.textContent()).toContain('生成中，请稍后...');
+      await expect.poll(() => result.inputValue()).toBe('黄昏时分，');
+      await make.click();
+      await expect.poll(() => toastOf(web).textContent()).toBe('生成中，请稍后');
+      await expect.poll(() => result.inputValue()).toBe('黄昏时分，大漠孤烟直');
+      await expect.poll(() => make.textContent()).toContain('生成MJ指令');
+      expect(checks).toEqual(['3']);
+
+      // reopened: theme and text emptied; the next run continues the conversation, with the local writer
+      await web.locator('[data-test=writer-close]').click();
+      await web.locator('[data-test=writer-open]').click();
+      expect([await web.locator('[data-test=writer-theme]').inputValue(), await result.inputValue()]).toEqual(['', '']);
+      await web.locator('[data-test=writer-theme]').fill('春天');
+      await make.click();
+      await expect.poll(() => result.inputValue()).toContain('春天');
+      await expect.poll(() => make.textContent()).toContain('生成MJ指令');
+      expect(writes.map((b) => b.conversation_id)).toEqual(['', 501]);
+      expect(writes[1]).toMatchObject({ user_content: '春天', key: '' });
+
+      // a stream cut before its end: idle again, the text kept, a toast
+      await api('__test/script', { path: 'chat/ajax_completions', replies: [{ stream: [{ answer: '半句', conversation_id: 501 }], done: false }] });
+      await make.click();
+      await expect.poll(() => toastOf(web).textContent()).toBe('生成失败，请重试');
+      expect(await result.inputValue()).toBe('半句');
+      expect(await make.textContent()).toContain('生成MJ指令');
+
+      await result.fill('我改过的指令');
+      await web.locator('[data-test=writer-use]').click();
+      await expect.poll(() => web.locator('[data-test=describe-input]').inputValue()).toBe('我改过的指令');
+    } finally {
+      await setting('first_image', null);
+      await phone.close();
+    }
+  });
 });
+
+describe('the drawing screen around its forms', () => {
+  it('a handed-over work presets its tab once a late configuration has shown it; MJ垫图 takes the picture alone', async () => {
+    const token = await drawer();
+    const seeded = await api('__test/drawing/seed', { token, works: [{ engine: 'dall', content: '雪山', size: '1024x1792', style: 'anime' }] });
+    const [id] = seeded.data.ids;
+    await setting('first_image', 6);
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    try {
+      // the configuration answers well after the work and its 800 ms
+      let workAt = 0;
+      page.on('requestfinished', (r) => {
+        if (new URL(r.url()).pathname === '/api/user/imageInfo') workAt = Date.now();
+      });
+      await phone.context.route('**/api/chat/config', async (route) => {
+        await expect.poll(() => workAt > 0 && Date.now() - workAt > 1200, { timeout: 10000 }).toBe(true);
+        await route.continue();
+      });
+      await page.evaluate((url) => (window as any).__vemoraTest.reLaunch(url), `/pages/drawImage/index?type=1&id=${id}`);
+      await expect.poll(async () => (await phone.route())?.query).toEqual({ type: '1', id: String(id) });
+      const src = await page.locator('.kit-page:visible iframe.kit-webview').getAttribute('src');
+      expect(src).toContain(`/pages/webView/chatImage/newIndex?id=${id}&type=1&token=${token}`);
+      const web = await phone.webFrame();
+      await expect.poll(() => tabNames(web), { timeout: 10000 }).toEqual(['AI改图', 'MJ绘图', 'DE3绘图', 'AI生图 New']);
+      await expect.poll(() => activeTab(web)).toBe('DE3绘图');
+      await expect.poll(() => web.locator('[data-test=model-bar]').textContent()).toContain('模型：动漫模型');
+      expect(await web.locator('[data-test=describe-input]').inputValue()).toBe('雪山');
+      expect(await web.locator('[data-test=ratio].active').textContent()).toContain('9:16');
+      await phone.context.unroute('**/api/chat/config');
+
+      await page.evaluate((url) => (window as any).__vemoraTest.reLaunch(url), `/pages/drawImage/index?isSetImg=1&type=2&id=${id}`);
+      await expect.poll(async () => (await phone.route())?.query.type).toBe('2');
+      const again = await phone.webFrame();
+      await expect.poll(() => activeTab(again)).toBe('MJ绘图');
+      const work = await read(`user/imageInfo?id=${id}`, token);
+      await expect.poll(() => again.locator('[data-test=refer-picture]').getAttribute('src')).toBe(work.data.image[0].url);
+      expect(await again.locator('[data-test=describe-input]').inputValue()).toBe('');
+      expect(await again.locator('[data-test=ratio].active').count()).toBe(0);
+    } finally {
+      await setting('first_image', null);
+      await phone.close();
+    }
+  });
+
+  it('without a configuration there is no strip and no form, and "开始创作" sends nothing; "我的创作" per tab', async () => {
+    const token = await drawer();
+    const phone = await openPhone({ native: { token } });
+    try {
+      // the drawing screen's configuration fails once (the chat tab reads it too)
+      let failed = false;
+      await phone.context.route('**/api/chat/config', (route) => {
+        if (failed || !route.request().frame().url().includes('chatImage')) return route.continue();
+        failed = true;
+        return route.fulfill({ status: 502, body: '' });
+      });
+      const checks = servedRequests('chat/chat').length;
+      let web = await drawingTab(phone);
+      await expect.poll(() => failed).toBe(true);
+      await web.locator('[data-test=start]').click();
+      expect(await web.locator('[data-test=engine-tabs]').count()).toBe(0);
+      expect(await web.locator('.draw-form').count()).toBe(0);
+      expect(servedRequests('chat/chat')).toHaveLength(checks);
+
+      // a reload brings the service's order; "我的创作" opens the history on the shown tab
+      await phone.page.reload();
+      web = await drawingTab(phone);
+      await expect.poll(() => activeTab(web)).toBe('DE3绘图');
+      for (const [name, type] of [['DE3绘图', '3'], ['MJ绘图', '5'], ['AI生图', '4'], ['AI改图', '6']]) {
+        await tab(web, name);
+        await web.locator('[data-test=my-works]').click();
+        await expect.poll(() => phone.route()).toEqual({ route: 'pages/drawImage/history', query: { type } });
+        await phone.page.locator('.kit-page:visible .kit-navbar-back').click();
+        await expect.poll(async () => (await phone.route())?.route).toBe('pages/drawImage/index');
+      }
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('usage refused: the purchase prompt with buy type 5, as "点击购买"', async () => {
+    const poor = await drawer(0, 0);
+    const phone = await openPhone({ native: { token: poor } });
+    try {
+      const web = await drawingTab(phone);
+      await expect.poll(() => activeTab(web)).toBe('DE3绘图');
+      await web.locator('[data-test=start]').click();
+      const dialog = web.locator('.van-dialog');
+      await dialog.waitFor();
+      expect(await dialog.locator('.van-dialog__header').textContent()).toBe('温馨提示');
+      expect(await dialog.locator('.van-dialog__message').textContent()).toContain('次数已用完');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '5' } });
+      // "点击购买" in the points header: the same buy page
+      await phone.page.locator('.kit-page:visible .kit-navbar-back').click();
+      await web.locator('.head-integral-buy').click();
+      await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '5' } });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('iOS: no points header; an empty description, then a start of the house engine', async () => {
+    const token = await drawer();
+    const phone = await openPhone({ native: { token }, system: 'iOS' });
+    try {
+      const web = await drawingTab(phone);
+      await tab(web, 'AI生图');
+      await web.locator('[data-test=start]').click();
+      await expect.poll(() => toastOf(web).textContent()).toBe('请输入画面描述');
+      expect(await web.locator('.head-integral').count()).toBe(0);
+      await web.locator('[data-test=describe-input]').fill('山水画');
+      await web.locator('[data-test=ratio]', { hasText: '3:4' }).click();
+      const house = await hold(phone, 'project/image/highImg');
+      await web.locator('[data-test=start]').click();
+      await expect.poll(() => loadingText(web)).toBe('生成倒计时30秒');
+      house.release();
+      await expect.poll(async () => (await phone.route())?.query.type).toBe('4');
+      expect(house.bodies).toEqual([{ size: '3:4', prompt: '山水画' }]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('a start while signed out asks for a login and checks nothing', async () => {
+    const phone = await openPhone();
+    try {
+      const checks = servedRequests('chat/chat').length;
+      const web = await drawingTab(phone);
+      await expect.poll(() => phone.page.locator('.kit-page:visible iframe.kit-webview').getAttribute('src')).toMatch(/newIndex\?token=$/);
+      await expect.poll(() => activeTab(web)).toBe('DE3绘图');
+      await web.locator('[data-test=start]').click();
+      await phone.page.locator('#phone-screen').getByText('您需要先登录才能进行操作').waitFor();
+      await expect.poll(async () => (await phone.route())?.route, { timeout: 5000 }).toBe('pages/login/index');
+      expect(servedRequests('chat/chat')).toHaveLength(checks);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('the host: a login made elsewhere reloads the screen with the new token; an expiry inside it clears the native token', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    const frameSrc = () => page.locator('.kit-page:visible iframe.kit-webview').getAttribute('src');
+    try {
+      await drawingTab(phone);
+      expect(await frameSrc()).toMatch(/newIndex\?token=$/);
+      const token = await drawer();
+      await page.evaluate((t) => localStorage.setItem('vemora:native:token', JSON.stringify(t)), token);
+      await page.locator('.kit-tab', { hasText: 'AI对话' }).click();
+      await page.locator('.kit-tab', { hasText: 'AI画图' }).click();
+      await expect.poll(frameSrc).toMatch(new RegExp(`newIndex\\?token=${token}$`));
+      const web = await phone.webFrame();
+      await expect.poll(() => web.locator('.head-integral-text').textContent()).toBe('剩余：3次/100积分');
+
+      await web.evaluate(() => (window as any).__vemoraWebTest.toAppMessage('login'));
+      await page.locator('#phone-screen').getByText('您需要先登录才能进行操作').waitFor();
+      await expect.poll(async () => (await phone.route())?.route, { timeout: 5000 }).toBe('pages/login/index');
+      expect(await page.evaluate(() => localStorage.getItem('vemora:native:token'))).toBeNull();
+    } finally {
+      await phone.close();
+    }
+  });
+});
+

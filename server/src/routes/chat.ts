@@ -91,10 +91,11 @@ async function usageCheck(c: AppContext) {
   return reply(c, ok(result));
 }
 
+// Answered without a login too: the drawing tab orders its engines by it before anyone signs in.
 function chatConfig(c: AppContext) {
   const db = c.get('db');
-  const user = currentUser(c);
-  const days = memberDaysLeft(user);
+  const user = userOf(c);
+  const days = user ? memberDaysLeft(user) : 0;
   const people = (sql(db).userCount.get() as { n: number }).n;
   return reply(
     c,
@@ -103,12 +104,12 @@ function chatConfig(c: AppContext) {
       activity_icon: '',
       chat_user_number: 12860 + people,
       date_number: days > 0 && days <= EXPIRY_NOTICE_DAYS ? days : 0,
-      is_vip: isMember(user) ? 1 : 0,
-      vip_expire: user.vip_expire,
+      is_vip: user && isMember(user) ? 1 : 0,
+      vip_expire: user?.vip_expire ?? '',
       first_image: firstImageOf(c),
-      gpt_4_number: usesLeft(db, user.id, '4'),
-      aippt_number: usesLeft(db, user.id, '8'),
-      voice: usesLeft(db, user.id, '7'),
+      gpt_4_number: user ? usesLeft(db, user.id, '4') : 0,
+      aippt_number: user ? usesLeft(db, user.id, '8') : 0,
+      voice: user ? usesLeft(db, user.id, '7') : 0,
     }),
   );
 }
@@ -124,8 +125,8 @@ export function registerChat(api: Hono<AppEnv>): void {
   api.get('/chat/chat', requireUser, usageCheck);
   api.post('/chat/chat', requireUser, usageCheck);
 
-  api.get('/chat/config', requireUser, chatConfig);
-  api.post('/chat/config', requireUser, chatConfig);
+  api.get('/chat/config', chatConfig);
+  api.post('/chat/config', chatConfig);
 
   api.post('/chat/partnerAndInvitation', async (c) => {
     const f = await input(c);

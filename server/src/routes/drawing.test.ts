@@ -180,6 +180,8 @@ describe('drawing aids', () => {
     expect((await get('chat/config', u.token)).data.first_image).toBe(1);
     setSetting(svc.db, DRAWING_SETTINGS.firstImage, 6);
     expect((await get('chat/config', u.token)).data.first_image).toBe(6);
+    // before a login too: the drawing tab orders its engines by it
+    expect((await get('chat/config', '')).data).toMatchObject({ first_image: 6, is_vip: 0 });
   });
 });
 
