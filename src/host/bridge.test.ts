@@ -76,13 +76,15 @@ describe('createHostBridge', () => {
     expect(h.calls).toEqual([]);
   });
 
-  it('ignores actions the host does not answer, and notices the gate refuses', async () => {
+  it('ignores actions the host does not answer, and notices the gate refuses; the gate sees both', async () => {
     const toBuy = vi.fn();
-    const h = host({ notices: { toBuy }, gate: () => false });
+    const gate = vi.fn(() => false);
+    const h = host({ notices: { toBuy }, gate });
     h.bridge.receive({ detail: { data: [{ action: 'navigateTo', param: { url: '/pages/login/index' } }] } });
     h.bridge.receive({ detail: { data: [{ action: 'toBuy', param: { type: 4 } }] } });
     await Promise.resolve();
     expect(toBuy).not.toHaveBeenCalled();
+    expect(gate).toHaveBeenCalledTimes(2);
   });
 
   it('pushes host notices through appToMessageCallback', () => {

@@ -57,7 +57,7 @@ export interface HostBridgeOptions {
   calls?: CallHandlers;
   /** Runs a named global function of the web screen with a cloned argument. */
   callWeb: (name: string, arg?: unknown) => boolean;
-  /** When given, decides before every notice whether it may pass (the login gate). */
+  /** When given, decides before every notice, answered or not, whether it may pass (the login gate). */
   gate?: () => boolean;
   schedule?: (fn: () => void) => void;
 }
@@ -93,9 +93,10 @@ export function createHostBridge(opts: HostBridgeOptions) {
         void answer(parsed.call);
         return;
       }
+      // the gate sees every notice, also one this host does not answer
+      if (opts.gate && !opts.gate()) return;
       const handler = (opts.notices as Record<string, ((p: unknown) => void | Promise<void>) | undefined> | undefined)?.[parsed.action];
       if (!handler) return;
-      if (opts.gate && !opts.gate()) return;
       Promise.resolve()
         .then(() => handler(parsed.param))
         .catch((err) => console.error(`[bridge] ${parsed.action} failed`, err));
