@@ -65,6 +65,7 @@ describe('the drawing screen', () => {
       await expect.poll(() => tabNames(web)).toEqual(['DE3绘图', 'MJ绘图', 'AI生图 New', 'AI改图']);
       expect(await activeTab(web)).toBe('DE3绘图');
       await expect.poll(() => web.locator('.head-integral-text').textContent()).toBe('剩余：3次/0积分');
+      await setting('drawing_min_ms', 0);
 
       // the model bar, its pop-up and "确认" without a tap: the first style
       expect(await web.locator('[data-test=model-bar]').textContent()).toContain('模型：模型');
@@ -95,8 +96,11 @@ describe('the drawing screen', () => {
       expect(dall.bodies).toHaveLength(1);
 
       // the stand-in draws it: done with a PNG of that size
-      const work = await read(`user/imageInfo?id=${query.id}`, token);
-      expect(work.data).toMatchObject({ content: '海边的灯塔', size: '1024x1792', style: 'anime', type: 3 });
+      await expect.poll(async () => (await read(`user/imageInfo?id=${query.id}`, token)).data.status, { timeout: 15000 }).toBe(1);
+      const work = (await read(`user/imageInfo?id=${query.id}`, token)).data;
+      expect(work).toMatchObject({ content: '海边的灯塔', size: '1024x1792', style: 'anime', type: 3 });
+      const png = Buffer.from(await (await fetch(work.image[0].url)).arrayBuffer());
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1024, 1792]);
       await phone.page.locator('.kit-page:visible .kit-navbar-back').click();
       await expect.poll(() => web.locator('[data-test=describe-input]').inputValue()).toBe('');
       expect(await web.locator('[data-test=ratio].active').textContent()).toContain('1:1');
