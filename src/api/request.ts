@@ -64,3 +64,9 @@ export async function request<T = any>(path: string, method: Method, data?: Reco
 export function call<T = any>(method: Method, path: string, fields?: Record<string, unknown>): Promise<T> {
   return request<T>(path, method, fields).then((reply) => reply.data);
 }
+
+/** The `msg` of a refused reply (what a catalogue call rejects with), or "" for any other failure. */
+export function refusalMsg(err: unknown): string {
+  const msg = err && typeof err === 'object' ? (err as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' ? msg : '';
+}

@@ -1,19 +1,11 @@
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, closeBrowser, openPhone, seedUser, servedRequests, type Phone } from './phone';
+import { api, closeBrowser, openPhone, seedUser, servedRequests, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
 const open = (phone: Phone, url: string) => phone.page.evaluate((u) => (window as any).__vemoraTest.reLaunch(u), url);
 const buyPage = (phone: Phone) => phone.page.locator('.kit-page:visible [data-test="buy-page"]');
 
-/** The toast on show, once it reads `text`; `icon` says whether it has one. */
-async function expectToast(page: Page, text: string, icon = false) {
-  const toast = page.locator('#phone-screen .van-toast:visible', { hasText: text });
-  await toast.waitFor();
-  expect(await toast.locator('.van-toast__icon').count()).toBe(icon ? 1 : 0);
-  await toast.waitFor({ state: 'hidden' });
-}
 
 const balance = async (token: string, type: number) => (await api('user/integral/number', { type }, token)).data;
 const payments = (phone: Phone) => phone.page.evaluate(() => (window as any).__vemoraTest.payments());
@@ -110,7 +102,7 @@ describe('the buy page on Android', () => {
       await sheet.waitFor();
       expect([await sheet.locator('[data-test="pay-provider"]').textContent(), await sheet.locator('[data-test="pay-product"]').textContent(), await sheet.locator('[data-test="pay-amount"]').textContent()]).toEqual(['微信支付', '10次', '¥9.9']);
       await sheet.locator('[data-test="pay-confirm"]').click();
-      await expectToast(phone.page, '支付成功', true);
+      await toastShown(phone.page, '支付成功', true);
       expect(bodies['user/saveOrder']).toEqual([{ source_type: 3, config_id: 401 }]);
       expect(bodies['wechat/pay']).toEqual([{ id: expect.any(Number), type: 'app' }]);
       const [paid] = await payments(phone);
@@ -124,7 +116,7 @@ describe('the buy page on Android', () => {
       await page.locator('[data-test="buy-pay-alipay"]').click();
       await page.locator('[data-test="buy-open"]').click();
       await sheet.locator('[data-test="pay-confirm"]').click();
-      await expectToast(phone.page, '支付成功', true);
+      await toastShown(phone.page, '支付成功', true);
       expect(bodies['user/saveOrder'][1]).toEqual({ source_type: 30, config_id: 2 });
       expect(bodies['index/alipay']).toEqual([{ id: expect.any(Number) }]);
       expect((await payments(phone))[1]).toMatchObject({ provider: 'alipay', orderInfo: expect.stringContaining('sign='), outcome: 'paid' });
@@ -148,7 +140,7 @@ describe('the buy page on Android', () => {
       await expect.poll(() => page.locator('[data-test="buy-card"]').count()).toBe(3);
       await page.locator('[data-test="buy-open"]').click();
       if (sheetShown) await phone.page.locator('[data-test="pay-cancel"]').click();
-      await expectToast(phone.page, text);
+      await toastShown(phone.page, text, false);
       expect((await payments(phone)).length).toBe(sheetShown ? 1 : 0);
       expect((await balance(token, 4)).ci_number).toBe(0);
     } finally {
@@ -163,7 +155,7 @@ describe('the buy page on Android', () => {
       const orders = servedRequests('user/saveOrder').length;
       await open(phone, '/pages/buyMeal/index?type=99');
       await buyPage(phone).locator('[data-test="buy-open"]').click();
-      await expectToast(phone.page, '请选择套餐包');
+      await toastShown(phone.page, '请选择套餐包');
       expect(servedRequests('user/saveOrder')).toHaveLength(orders);
     } finally {
       await phone.close();
@@ -183,7 +175,7 @@ describe('the buy page on iOS', () => {
       expect(await phone.page.locator('.kit-page:visible .kit-navbar').textContent()).toContain('添加客服');
       expect(await view.locator('.buy-auth-text').textContent()).toBe('请添加客服二维码咨询，以获取使用能力。');
       await view.locator('[data-test="buy-customer-save"]').click();
-      await expectToast(phone.page, '保存成功');
+      await toastShown(phone.page, '保存成功');
       await expect.poll(async () => (await phone.page.evaluate(() => (window as any).__vemoraTest.album())).length).toBe(1);
       expect(['chat/getImageMeal', 'user/integral/config', 'integralConfig'].map((p) => servedRequests(p).length)).toEqual(before);
       expect(await phone.page.locator('[data-test="buy-open"]').count()).toBe(0);

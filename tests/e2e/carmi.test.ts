@@ -1,14 +1,9 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
-async function expectToast(root: Page | Frame, text: string) {
-  const toast = root.locator('.van-toast:visible', { hasText: text });
-  await toast.waitFor();
-  await toast.waitFor({ state: 'hidden' });
-}
 
 async function carmiScreen(phone: Phone): Promise<Frame> {
   await phone.page.evaluate(() => (window as any).__vemoraTest.openRoute('/pages/carmi/index'));
@@ -32,7 +27,7 @@ describe('card-code purchase', () => {
 
       // Each check with its toast, 1500 ms apart as the button allows.
       await buy.click();
-      await expectToast(web, '请选择会员类型');
+      await toastShown(web, '请选择会员类型');
       await web.locator('[data-test="carmi-card"]').first().click();
       expect([await number.inputValue(), await total.textContent(), await web.locator('[data-test="carmi-hint"]').textContent()]).toEqual([
         '5', '49.5元', '温馨提示：每次购买卡密数量大于5才可以批量购买',
@@ -40,10 +35,10 @@ describe('card-code purchase', () => {
       await number.fill('3');
       expect(await total.textContent()).toBe('29.7元');
       await buy.click();
-      await expectToast(web, '购买数量最低5');
+      await toastShown(web, '购买数量最低5');
       await number.fill('');
       await buy.click();
-      await expectToast(web, '请输入购买数量');
+      await toastShown(web, '请输入购买数量');
 
       const orders = servedRequests('user/saveOrder').length;
       await number.fill('6');
@@ -52,7 +47,7 @@ describe('card-code purchase', () => {
       expect(await phone.page.locator('[data-test="pay-product"]').textContent()).toBe('月卡会员');
       expect(await phone.page.locator('[data-test="pay-amount"]').textContent()).toBe('¥59.4');
       await phone.page.locator('[data-test="pay-confirm"]').click();
-      await expectToast(phone.page, '支付成功');
+      await toastShown(phone.page, '支付成功');
       expect(servedRequests('user/saveOrder')).toHaveLength(orders + 1);
 
       await web.locator('[data-test="carmi-list"]').click();
@@ -63,7 +58,7 @@ describe('card-code purchase', () => {
       const row = codes.locator('[data-test="codes-row"]').first();
       expect(await row.innerText()).toMatch(/卡密：\w{16}\s+卡密类型：月卡会员\s+原价格：29，购买价：9\.9\s+支付时间：\d{4}-.*\s+未绑定\s+复制卡密/);
       await row.locator('[data-test="codes-copy"]').click();
-      await expectToast(phone.page, '复制成功');
+      await toastShown(phone.page, '复制成功');
       const copied = await phone.page.evaluate(() => (window as any).__vemoraTest.clipboard());
       expect(await row.innerText()).toContain(`卡密：${copied}`);
 

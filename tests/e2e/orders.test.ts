@@ -1,17 +1,11 @@
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
 const open = (phone: Phone, url: string) => phone.page.evaluate((u) => (window as any).__vemoraTest.reLaunch(u), url);
 const seedShop = (token: string, body: unknown) => api('__test/shop', body, token);
 
-async function expectToast(page: Page, text: string) {
-  const toast = page.locator('#phone-screen .van-toast:visible', { hasText: text });
-  await toast.waitFor();
-  await toast.waitFor({ state: 'hidden' });
-}
 
 describe('order and points records', () => {
   it('shows paid orders under their tabs with their lines, pages to last_page, reloads on a re-tap, and keeps the end line', async () => {
@@ -82,7 +76,7 @@ describe('the partner order page', () => {
       ]);
       await page.locator('[data-test="partner-pay"]').click();
       await phone.page.locator('[data-test="pay-confirm"]').click();
-      await expectToast(phone.page, '支付成功');
+      await toastShown(phone.page, '支付成功');
       const partner = await (await fetch(`${baseUrl()}/api/chat/partnerRecharge`, { headers: { token } })).json();
       expect(partner.data.agent).toBe(1);
     } finally {

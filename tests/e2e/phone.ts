@@ -203,3 +203,12 @@ export async function popupAtRest(inside: Locator): Promise<void> {
     });
   await expect.poll(atRest).toBe(true);
 }
+
+/** Waits for the toast reading `text` inside `root` (the phone screen or a web view) until it
+ *  hides again; `icon` says whether it shows an icon (e.g. the success mark). */
+export async function toastShown(root: Page | Frame, text: string, icon?: boolean): Promise<void> {
+  const toast = root.locator('.van-toast:visible', { hasText: text });
+  await toast.waitFor();
+  if (icon !== undefined) expect(await toast.locator('.van-toast__icon').count()).toBe(icon ? 1 : 0);
+  await toast.waitFor({ state: 'hidden' });
+}

@@ -64,17 +64,8 @@ export function wholeOf(v: unknown): number | undefined {
   return undefined;
 }
 
-interface Priced {
-  source_type: SourceType;
-  config_id: number;
-  name: string;
-  memo: string;
-  buy_type: string;
-  number: number;
-  mobile: string;
-  price_cents: number;
-  coupon_id: number | null;
-}
+/** An order as priced, before it is stored. */
+export type Priced = Pick<OrderRow, 'source_type' | 'config_id' | 'name' | 'memo' | 'buy_type' | 'number' | 'mobile' | 'price_cents' | 'coupon_id'>;
 
 /** The first of the user's open coupons that names this membership, as the centre shows it. */
 function couponFor(db: Db, userId: number, membershipId: number): { id: number; money_cents: number } | undefined {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeService, type TestService } from '../testKit/testSupport';
-import { integralNumber } from '../usage';
+import { integralNumber, refundUsage, reserveUsage } from '../usage';
 
 let service: TestService;
 afterEach(() => service?.dispose());
@@ -131,6 +131,27 @@ describe('records', () => {
     expect(first.list[0].end_time > first.list[0].created_at).toBe(true);
     expect((await get('chat/userOrder', { page: 2, source_type: 3 }, token)).data.list).toHaveLength(1);
     expect((await get('chat/userOrder', { page: 1, source_type: 1 }, token)).data.list).toEqual([]);
+  });
+});
+
+describe('what the records follow', () => {
+  it('uses spent by generations lower the oldest orders first; a points debit and its refund are logged', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    for (const id of [401, 401]) await payWx(token, (await order(token, { source_type: 3, config_id: id })).id);
+    for (let i = 0; i < 13; i++) reserveUsage(service.db, userId, 'GPT-4');
+    const rows = (await get('chat/userOrder', { page: 1, source_type: 3 }, token)).data.list;
+    expect(rows.map((r: { surplus_number: number }) => r.surplus_number)).toEqual([7, 0]);
+
+    service.db.prepare('UPDATE users SET points = 50 WHERE id = ?').run(userId);
+    const spent = reserveUsage(service.db, userId, '5');
+    expect(spent).toMatchObject({ ok: true, spent: { kind: 'points', points: 10 } });
+    if (spent?.ok) refundUsage(service.db, userId, spent.spent);
+    const log = (await call('user/integral/log', { page: 1 }, token)).data.list;
+    expect(log.map((e: { name: string; type: number; number: number }) => [e.name, e.type, e.number])).toEqual([
+      ['退还：AI绘画', 1, 10],
+      ['AI绘画', -1, 10],
+    ]);
   });
 });
 

@@ -8,6 +8,7 @@
 // partner registration (2 with `mobile`) use `purchase` the same way.
 
 import { HTTP_URL } from '@/appConfig';
+import { refusalMsg } from '@/api/request';
 import { httpRequest } from '@/kit/http';
 import { getToken } from '@/service/session';
 import { requestPayment, type PayProvider, type WxOrderInfo } from '@/kit/device/payment';
@@ -63,10 +64,6 @@ const fieldOf = (reply: unknown, name: string): unknown => {
   const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
   return data && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
 };
-const msgOf = (reply: unknown): string => {
-  const msg = reply && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined;
-  return typeof msg === 'string' ? msg : '';
-};
 
 async function step<T>(deps: OrderDeps, path: string, body: Record<string, unknown>, take: (v: unknown) => T | undefined): Promise<Step<T>> {
   let reply: unknown;
@@ -78,7 +75,7 @@ async function step<T>(deps: OrderDeps, path: string, body: Record<string, unkno
     return { ok: false, reply: false };
   }
   const value = take(reply);
-  return value === undefined ? { ok: false, reply: true, msg: msgOf(reply) } : { ok: true, value };
+  return value === undefined ? { ok: false, reply: true, msg: refusalMsg(reply) } : { ok: true, value };
 }
 
 /** WeChat Pay's order info: exactly the seven fields, `partnerid` and `timestamp` as decimal text. */
