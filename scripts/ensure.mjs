@@ -60,10 +60,11 @@ function onPath(name) {
 
 /**
  * Debian programs the stand-in runs as separate processes when they are there (ffmpeg for
- * the music videos). Installed when running as root; without them the service falls back.
+ * the music videos and video frames, espeak-ng for the dubbing). Installed when running as
+ * root; without them the service falls back.
  */
 export function ensurePrograms() {
-  const missing = [['ffmpeg', 'ffmpeg']].filter(([program]) => !onPath(program));
+  const missing = [['ffmpeg', 'ffmpeg'], ['espeak-ng', 'espeak-ng']].filter(([program]) => !onPath(program));
   if (!missing.length) return;
   const packages = missing.map(([, pkg]) => pkg);
   if (process.getuid?.() !== 0) {

@@ -14,6 +14,10 @@ import { registerTestMode } from './testKit/testMode';
 import { serveUpload, uploadsDir } from './uploads';
 import { registerPayProvider } from './payProvider';
 import { sandboxedPageCalls } from './cors';
+import { findFfmpeg, frameOffset, videoFrame } from './generators/frames';
+
+let ffmpegProgram: string | null | undefined;
+const ffmpeg = () => (ffmpegProgram === undefined ? (ffmpegProgram = findFfmpeg()) : ffmpegProgram);
 
 export interface ServiceApp {
   app: Hono<AppEnv>;
@@ -57,7 +61,14 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
   app.all('/api/*', (c) => reply(c, fail(TEXT.unknownPath, CODE.notFound)));
   registerPayProvider(app);
 
-  app.get('/images/*', (c) => serveFrom(settings.mediaDir, c, c.req.path.slice('/images'.length)));
+  app.get('/images/*', async (c) => {
+    const urlPath = c.req.path.slice('/images'.length);
+    const offset = frameOffset(new URL(c.req.url).search);
+    if (offset === null) return serveFrom(settings.mediaDir, c, urlPath);
+    const video = resolveInside(settings.mediaDir, urlPath);
+    const frame = video && /\.(mp4|webm|mov)$/i.test(video) ? await videoFrame(video, offset, path.join(settings.dataDir, 'frames'), ffmpeg()) : null;
+    return frame ? sendFile(c, frame, 'image/png', { 'cache-control': 'public, max-age=86400' }) : c.text('Not Found', 404);
+  });
   app.get('/uploads/:name', serveUpload);
   // The one page of the mobile web site that the app opens itself is the packaged screen.
   app.get('/qvr/pages/createRobot/voiceIndex', (c) => {

@@ -411,4 +411,33 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX music_works_open ON music_works(is_open, status, id);
     `),
   },
+  {
+    version: 12,
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE speech_favourites (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        person_id INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, person_id)
+      );
+
+      CREATE TABLE dubbing_logs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        person_id INTEGER NOT NULL,
+        content TEXT NOT NULL,
+        rate INTEGER NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0,
+        job TEXT NOT NULL DEFAULT 'running',
+        src TEXT NOT NULL DEFAULT '',
+        time REAL NOT NULL DEFAULT 0,
+        finish_ms INTEGER NOT NULL,
+        fails INTEGER NOT NULL DEFAULT 0,
+        spent TEXT NOT NULL DEFAULT '{"kind":"none"}',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX dubbing_logs_user ON dubbing_logs(user_id, id);
+    `),
+  },
 ];

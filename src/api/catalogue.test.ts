@@ -9,6 +9,7 @@ import { mainApi } from './mainApi';
 import { musicApi } from './music';
 import { EXPIRED_TEXT, setRequestHooks } from './request';
 import { userAgentApi } from './userAgentApi';
+import { speechApi } from './speech';
 import { TEXT } from '../../server/src/envelope';
 import { makeService } from '../../server/src/testKit/testSupport';
 
@@ -16,7 +17,7 @@ const applogout = vi.fn();
 
 type Operation = (fields?: Record<string, unknown>) => Promise<unknown>;
 
-const catalogues = { mainApi, agentApi, userAgentApi, musicApi } as unknown as Record<string, Record<string, Operation>>;
+const catalogues = { mainApi, agentApi, userAgentApi, musicApi, speechApi } as unknown as Record<string, Record<string, Operation>>;
 
 const http = vi.mocked(httpRequest);
 const answer = (statusCode: number, data: unknown) => ({ statusCode, data, header: {} });

@@ -27,6 +27,11 @@ export const notices: NoticeHandlers = {
   reLaunch: (p) => open(reLaunch, p?.url),
   redirectTo: (p) => open(redirectTo, p?.url),
   navigateBack: () => void navigateBack(),
+  // "switchTab", "navigateTo" or "redirectTo" as the notice names it; any other type does nothing.
+  toLink: (p) => {
+    const how = p?.type === 'switchTab' ? switchTab : p?.type === 'navigateTo' ? navigateTo : p?.type === 'redirectTo' ? redirectTo : null;
+    if (how) open(how, p?.url);
+  },
   toUserCenter: () => open(switchTab, '/pages/center/index'),
   toBuy: (p) => open(navigateTo, `/pages/buyMeal/index?type=${p?.type ?? ''}`),
   toPage: (p) => open(navigateTo, `${p?.url ?? ''}${p?.param ?? ''}`),

@@ -11,8 +11,8 @@ import { downloadFileName, extensionOf, savedDialogText } from './fileKinds';
 
 const toast = (title: string, mask = false) => void showToast({ title, icon: 'none', mask });
 
-async function offerToOpen(path: string): Promise<void> {
-  const { confirm } = await showModal({ title: '保存成功', content: savedDialogText(path), cancelText: '取消', confirmText: '打开' });
+async function offerToOpen(path: string, content = savedDialogText(path)): Promise<void> {
+  const { confirm } = await showModal({ title: '保存成功', content, cancelText: '取消', confirmText: '打开' });
   if (confirm) openDocument(path);
 }
 
@@ -45,7 +45,11 @@ export async function androidDownload(url: string, fileName: unknown, share: boo
 }
 
 /** iOS: kept among the app's own files, then the offer to open it. */
-export async function iosDownload(url: string): Promise<void> {
+export const iosDownload = (url: string) => keepDownload(url);
+
+/** Kept among the app's own files under "下载中...", then the offer to open it; `dialogText`
+ *  is the offer's text (the kept path by default). */
+export async function keepDownload(url: string, dialogText?: string): Promise<void> {
   const file = await downloadShown(url, '下载中...', true);
   if (file === null) return;
   let path: string;
@@ -57,5 +61,5 @@ export async function iosDownload(url: string): Promise<void> {
     return;
   }
   hideLoading();
-  await offerToOpen(path);
+  await offerToOpen(path, dialogText);
 }

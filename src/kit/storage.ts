@@ -55,6 +55,10 @@ export const storage = {
     const full = prefix() + key;
     setTimeout(() => backend()?.removeItem(full), 0);
   },
+  /** Removes at once: for a page that is closing, whose later turns never come. */
+  removeNow(key: StorageKey): void {
+    backend()?.removeItem(prefix() + key);
+  },
 };
 
 /** Removes every key of this side only. */

@@ -41,3 +41,11 @@ export function postToParent(message: unknown, origin: string): void {
   if (window.parent === window) return;
   window.parent.postMessage(message, origin);
 }
+
+/** Runs `fn` when the web view closes its page (its host screen is gone or loads another
+ *  address); a phone's web view tears its page down without the page's own unload. */
+export function onWebViewClosed(fn: () => void): () => void {
+  const run = () => fn();
+  window.addEventListener('pagehide', run);
+  return () => window.removeEventListener('pagehide', run);
+}

@@ -50,5 +50,7 @@ declare module '@/kit/storage' {
     edit_image_base64: string;
     /** The agent form's reply diversity, the start value of its slider ("" when unset). */
     temperature: number | string;
+    /** The dubbing editor's text and speed, carried to the editor the speaker picker opens. */
+    voiceObj: { text: string; rate: number; speed: string; speedNum: number };
   }
 }

@@ -28,6 +28,7 @@ export const USAGE_TYPES: Readonly<Record<string, UsageRule>> = {
   video: { name: 'AI视频', buyType: '10', price: 30 },
   music: { name: 'AI音乐', buyType: '9', price: 20 },
   paper: { name: 'AI论文', buyType: '11', price: 100 },
+  speech: { name: 'AI配音', buyType: '12', price: 2 },
 };
 
 /** The rule of a usage type ("5" and 5 alike), or undefined for a type the service does not know. */

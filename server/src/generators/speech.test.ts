@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../testKit/testSupport';
-import { VOICES, estimateSeconds, findEspeak, speakableText, synthesize, toneWav, voiceFor } from './speech';
+import { VOICES, estimateSeconds, findEspeak, speakableText, synthesize, synthesizeParts, toneWav, voiceFor } from './speech';
 
 const dir = tempDir('vemora-speech-');
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -55,5 +55,19 @@ describe('speech generator', () => {
     // A text that starts like an option reaches the program as text on its input.
     expect((await synthesize('--version 你好，世界。', VOICES[1], out, findEspeak())).engine).toBe('espeak-ng');
     expect(wavSeconds(fs.readFileSync(out))).toBeGreaterThan(0.5);
+  });
+
+  it.each([
+    ['the tone track', null],
+    ['a program that fails', '/bin/false'],
+  ])('pieces with %s: each pause adds its length, a slow speed lasts longer', async (_name, program) => {
+    const seconds = async (parts: Parameters<typeof synthesizeParts>[0], factor = 1) => {
+      const out = path.join(dir, `parts-${Math.random()}.wav`);
+      expect((await synthesizeParts(parts, VOICES[0], out, program, factor)).engine).toBe('tone');
+      return wavSeconds(fs.readFileSync(out));
+    };
+    const plain = await seconds([{ text: '今天天气很好' }, { text: '出去走走' }]);
+    expect(await seconds([{ text: '今天天气很好' }, { pause: 1.5 }, { text: '出去走走' }, { pause: 0.4 }])).toBeCloseTo(plain + 1.9, 3);
+    expect(await seconds([{ text: '今天天气很好' }, { text: '出去走走' }], 1 / 1.5)).toBeCloseTo(plain * 1.5, 1);
   });
 });

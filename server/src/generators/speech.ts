@@ -6,7 +6,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { findProgram } from './programs';
-import { wavFile } from './wav';
+import { readWav, wavFile, type WavInfo } from './wav';
 
 export interface SpeechVoice {
   id: number;
@@ -62,9 +62,10 @@ export function estimateSeconds(text: string): number {
   return Math.min(TONE_MAX_SECONDS, Math.max(0.6, Math.round(seconds * 10) / 10));
 }
 
-/** A mono 16-bit WAV of soft beeps, one per quarter second, lasting `seconds`. */
-export function toneWav(seconds: number): Buffer {
-  const rate = 8000;
+const TONE_RATE = 8000;
+
+function tonePcm(seconds: number): Int16Array {
+  const rate = TONE_RATE;
   const samples = Math.max(1, Math.round(rate * Math.min(TONE_MAX_SECONDS, Math.max(0.1, seconds))));
   const pcm = new Int16Array(samples);
   const beat = rate / 4;
@@ -76,7 +77,12 @@ export function toneWav(seconds: number): Buffer {
     const v = on ? Math.sin((2 * Math.PI * 392 * i) / rate) * 0.12 * Math.max(0, fade) : 0;
     pcm[i] = Math.round(v * 32767);
   }
-  return wavFile(pcm, rate);
+  return pcm;
+}
+
+/** A mono 16-bit WAV of soft beeps, one per quarter second, lasting `seconds`. */
+export function toneWav(seconds: number): Buffer {
+  return wavFile(tonePcm(seconds), TONE_RATE);
 }
 
 /** The espeak-ng program on the search path, or null. */
@@ -84,12 +90,12 @@ export function findEspeak(searchPath = process.env.PATH ?? ''): string | null {
   return findProgram('espeak-ng', searchPath);
 }
 
-function runEspeak(program: string, text: string, voice: SpeechVoice, outFile: string): Promise<void> {
+function runEspeak(program: string, text: string, voice: SpeechVoice, outFile: string, speed = voice.speed): Promise<void> {
   return new Promise((resolve, reject) => {
     // Arguments as a list and the text on standard input: nothing in the text is read as an option.
     const child = execFile(
       program,
-      ['-v', voice.voice, '-p', String(voice.pitch), '-s', String(voice.speed), '-w', outFile, '--stdin'],
+      ['-v', voice.voice, '-p', String(voice.pitch), '-s', String(speed), '-w', outFile, '--stdin'],
       { timeout: ESPEAK_TIMEOUT_MS, windowsHide: true },
       (err) => (err ? reject(err) : resolve()),
     );
@@ -139,4 +145,86 @@ export async function synthesize(text: string, voice: SpeechVoice, outFile: stri
     fs.rmSync(part, { force: true });
   }
   return { engine };
+}
+
+/** A piece of a dubbing: words to speak, or a pause of some seconds. */
+export type SpeechPart = { text: string } | { pause: number };
+
+export interface PartsResult extends SpeechResult {
+  seconds: number;
+}
+
+const silence = (rate: number, seconds: number) => new Int16Array(Math.round(rate * seconds));
+
+const hasWords = (text: string) => /[\p{L}\p{N}]/u.test(text);
+
+async function espeakPcm(program: string, text: string, voice: SpeechVoice, speed: number, dir: string): Promise<WavInfo | null> {
+  const file = path.join(dir, `${process.pid}.${Math.random().toString(36).slice(2)}.wav`);
+  try {
+    await runEspeak(program, text, voice, file, speed);
+    const wav = readWav(fs.readFileSync(file));
+    return wav && wav.channels === 1 && wav.bits === 16 ? wav : null;
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+}
+
+/**
+ * Writes `parts` one after the other as one WAV file: the words spoken `speedFactor` times as
+ * fast as the voice's own speed (espeak-ng, else the tone track), each pause a silence of its
+ * length. Every piece is made at one sample rate, so the lengths add up.
+ */
+export async function synthesizeParts(parts: SpeechPart[], voice: SpeechVoice, outFile: string, espeak: string | null, speedFactor = 1): Promise<PartsResult> {
+  const factor = Number.isFinite(speedFactor) && speedFactor > 0 ? speedFactor : 1;
+  const pieces = parts.map((p): SpeechPart => ('text' in p ? { text: speakableText(p.text) } : { pause: Math.max(0, Math.min(60, p.pause)) }));
+  fs.mkdirSync(path.dirname(outFile), { recursive: true });
+  let engine: SpeechResult['engine'] = 'tone';
+  let rate = TONE_RATE;
+  let chunks: Int16Array[] = [];
+  if (espeak && pieces.some((p) => 'text' in p && hasWords(p.text))) {
+    try {
+      const speed = Math.max(80, Math.min(450, Math.round(voice.speed * factor)));
+      // Spoken pieces and pause lengths in their order; the silences need the voice's rate.
+      const made: (Int16Array | number)[] = [];
+      let espeakRate = 0;
+      for (const p of pieces) {
+        if ('pause' in p) {
+          made.push(p.pause);
+          continue;
+        }
+        if (!hasWords(p.text)) continue;
+        const wav = await espeakPcm(espeak, p.text, voice, speed, path.dirname(outFile));
+        if (!wav || (espeakRate && wav.rate !== espeakRate)) throw new Error('espeak-ng gave no usable WAV');
+        espeakRate = wav.rate;
+        made.push(wav.pcm);
+      }
+      rate = espeakRate;
+      chunks = made.map((m) => (typeof m === 'number' ? silence(rate, m) : m));
+      engine = 'espeak-ng';
+    } catch (err) {
+      console.error('espeak-ng failed:', err instanceof Error ? err.message : err);
+      engine = 'tone';
+      rate = TONE_RATE;
+    }
+  }
+  if (engine === 'tone') {
+    chunks = pieces.flatMap((p) => {
+      if ('pause' in p) return [silence(rate, p.pause)];
+      return hasWords(p.text) ? [tonePcm(estimateSeconds(p.text) / factor)] : [];
+    });
+  }
+  const pcm = new Int16Array(Math.max(1, chunks.reduce((n, c) => n + c.length, 0)));
+  let at = 0;
+  for (const c of chunks) {
+    pcm.set(c, at);
+    at += c.length;
+  }
+  const part = `${outFile}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+  try {
+    fs.writeFileSync(part, wavFile(pcm, rate));
+    fs.renameSync(part, outFile);
+  } finally {
+    fs.rmSync(part, { force: true });
+  }
+  return { engine, seconds: pcm.length / rate };
 }

@@ -27,3 +27,36 @@ export function toPcm(samples: Float32Array): Int16Array {
   for (let i = 0; i < samples.length; i++) out[i] = Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767);
   return out;
 }
+
+export interface WavInfo {
+  rate: number;
+  channels: number;
+  bits: number;
+  /** The samples of a 16-bit file (interleaved when stereo); empty for other depths. */
+  pcm: Int16Array;
+  seconds: number;
+}
+
+/** The format and samples of a PCM WAV file, or null when it is none. */
+export function readWav(file: Buffer): WavInfo | null {
+  if (file.length < 12 || file.toString('ascii', 0, 4) !== 'RIFF' || file.toString('ascii', 8, 12) !== 'WAVE') return null;
+  let at = 12;
+  let fmt: { rate: number; channels: number; bits: number } | null = null;
+  while (at + 8 <= file.length) {
+    const id = file.toString('ascii', at, at + 4);
+    const size = file.readUInt32LE(at + 4);
+    const body = at + 8;
+    if (id === 'fmt ' && body + 16 <= file.length) {
+      fmt = { channels: file.readUInt16LE(body + 2), rate: file.readUInt32LE(body + 4), bits: file.readUInt16LE(body + 14) };
+    } else if (id === 'data' && fmt) {
+      // A streamed header may give no real size: the samples run to the end of the file.
+      const end = Math.min(file.length, body + size);
+      const frame = (fmt.bits / 8) * fmt.channels || 1;
+      const pcm = new Int16Array(fmt.bits === 16 ? Math.floor((end - body) / 2) : 0);
+      for (let i = 0; i < pcm.length; i++) pcm[i] = file.readInt16LE(body + i * 2);
+      return { ...fmt, pcm, seconds: (end - body) / frame / (fmt.rate || 1) };
+    }
+    at = body + size + (size % 2);
+  }
+  return null;
+}

@@ -31,7 +31,8 @@ import { registerRobotDocuments } from './robotDocuments';
 import { registerAgentChat } from './agentChat';
 import { registerPaper } from './paper';
 import { registerMusic } from './music';
+import { registerSpeech } from './speech';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerSpeech];
