@@ -8,7 +8,8 @@ import type { AppContext, AppEnv } from '../context';
 import { CODE, TEXT } from '../envelope';
 import { input, type Fields } from '../input';
 import { checkUsage, USAGE_TEXT } from '../usage';
-import { conversationOf, present, reservedStream } from '../agentAnswers';
+import { conversationOf, reservedStream } from '../agentAnswers';
+import { KEY_REFUSED, keyAccepted } from './agentScreens';
 import { refusedStream, type Frame } from '../stream';
 import { splitPieces, textPieces } from '../generators/text';
 import { SCENE_MAX, sceneOf } from '../generators/scene';
@@ -31,8 +32,8 @@ async function writer(c: AppContext, next: Next): Promise<Response | void> {
   if (!isWriterRequest(f)) return next();
   const user = userOf(c);
   if (!user) return refusedStream(TEXT.login, CODE.loginExpired);
-  // the writer holds no chat key of its own: only the empty one is accepted
-  if (present(f.key)) return refusedStream('参数错误：key');
+  // the writer sends the empty key; a given one must be the user's and fresh
+  if (!keyAccepted(c.get('db'), user.id, f.key)) return refusedStream(KEY_REFUSED);
   const theme = typeof f.user_content === 'string' ? f.user_content.trim() : '';
   if (!theme) return refusedStream('请输入内容');
   if (chars(theme).length > THEME_MAX) return refusedStream(`主题不能超过${THEME_MAX}字`);
