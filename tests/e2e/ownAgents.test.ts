@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, rendered, seedUser, servedRequests, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -175,3 +175,196 @@ describe('the agent form', () => {
   });
 });
 
+describe('knowledge documents', () => {
+  it('a link and a file learn side by side, each with its own toast; a refused upload adds no row; no poll after the form closes', async () => {
+    const { token } = await member();
+    const agent = await saveAgent(token);
+    await api('__test/setting', { key: 'document_learn_seconds', value: 600 });
+    const phone = await openPhone({ native: { token }, clock: true });
+    const { page } = phone;
+    const polls = () => servedRequests('chat/zhishuyun/document_info').length;
+    try {
+      await openRoute(phone, `/pages/createRobot/index?type=2&id=${agent.id}`);
+      const web = await phone.webFrame();
+      await expect.poll(() => web.locator('[data-test=rf-name]').inputValue()).toBe('旅行助手');
+      await web.locator('[data-test=rf-vip]').click();
+      await web.getByText('会员仅能体验10个文档训练学习，想要更高智能配置 请联系客服进行定制开发').waitFor();
+
+      // by link: the typed name with ".html", type 2
+      await web.locator('[data-test=kd-mode-link]').check();
+      await web.locator('[data-test=kd-submit]').click();
+      await web.getByText('请填写文档名称').waitFor();
+      await web.locator('[data-test=kd-link-name]').fill('攻略');
+      await web.locator('[data-test=kd-link]').fill('https://example.com/guide');
+      const linked = page.waitForRequest((r) => r.url().endsWith('/api/user/robot/document'));
+      await web.locator('[data-test=kd-submit]').click();
+      expect((await linked).postDataJSON()).toMatchObject({ file_name: '攻略.html', type: 2, user_robot_id: agent.id });
+      await web.getByText('上传成功').waitFor();
+      expect(await web.locator('[data-test=kd-link-name]').inputValue()).toBe('');
+
+      // by file, type 1 with the name the upload gives; a text file without readable text fails
+      await web.locator('[data-test=kd-mode-file]').check();
+      const chooser = page.waitForEvent('filechooser');
+      const filed = page.waitForRequest((r) => r.url().endsWith('/api/user/robot/document'));
+      await web.locator('[data-test=kd-upload]').click();
+      await (await chooser).setFiles({ name: '空白.txt', mimeType: 'text/plain', buffer: Buffer.from([0, 1, 2, 3]) });
+      expect((await filed).postDataJSON()).toMatchObject({ file_name: '空白.txt', type: 1 });
+      const rows = web.locator('[data-test=kd-row]');
+      const statuses = () => rows.locator('[data-test=kd-status]').allInnerTexts();
+      await expect.poll(statuses).toEqual(['学习中', '学习中']);
+      await expect.poll(polls).toBeGreaterThanOrEqual(2);
+
+      // both learn: each poll, 3 s after its last reply, reports its own end
+      await api('__test/learn', {}, token);
+      await page.clock.fastForward(3000);
+      await expect.poll(statuses).toEqual(['学习成功', '学习失败']);
+      await web.getByText('学习成功').first().waitFor();
+
+      // a refused upload shows the service's message and adds no row
+      const again = page.waitForEvent('filechooser');
+      await web.locator('[data-test=kd-upload]').click();
+      await (await again).setFiles({ name: 'tool.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ') });
+      await web.getByText('不支持的文件类型').waitFor();
+      expect(await rows.count()).toBe(2);
+
+      // learnt and failed documents are deleted at once
+      await rows.nth(1).locator('[data-test=kd-status]').click();
+      await web.getByText('删除成功').waitFor();
+      await expect.poll(() => rows.count()).toBe(1);
+
+      // a document still learning when the form closes is polled no more
+      await web.locator('[data-test=kd-mode-link]').check();
+      await web.locator('[data-test=kd-link-name]').fill('长文');
+      await web.locator('[data-test=kd-link]').fill('https://example.com/long');
+      const asked = page.waitForResponse((r) => r.url().endsWith('/api/chat/zhishuyun/document_info'));
+      await web.locator('[data-test=kd-submit]').click();
+      await asked;
+      await top(page).locator('.kit-navbar-back').click();
+      await expect.poll(() => route(phone)).not.toBe('pages/createRobot/index');
+      const after = polls();
+      await page.clock.fastForward(10000);
+      await rendered(page);
+      expect(polls()).toBe(after);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+const chatUrl = (shareId: string) => `/pages/createRobot/newChatIndex?id=${encodeURIComponent(shareId)}`;
+const script = (path: string, replies: unknown[]) => api('__test/script', { path, replies });
+const check = (number: number, memo = '') => ({ code: 200, msg: '', data: { number, memo, type: 4, url: '' } });
+
+async function openChat(phone: Phone, shareId: string): Promise<Frame> {
+  await openRoute(phone, chatUrl(shareId));
+  await expect.poll(() => route(phone)).toBe('pages/createRobot/newChatIndex');
+  const web = await phone.webFrame();
+  await web.locator('[data-test=agent-chat]').waitFor();
+  return web;
+}
+
+async function ask(web: Frame, text: string) {
+  await web.locator('[data-test=ac-question]').fill(text);
+  await web.locator('[data-test=ac-send]').click();
+}
+
+const entries = (web: Frame) => web.locator('[data-test=ml-entry]');
+/** The answer has ended: its stop button is gone (a local answer streams for a few seconds). */
+const answered = (web: Frame) => expect.poll(() => web.locator('[data-test=ac-stop]').count(), { timeout: 20000 }).toBe(0);
+
+describe('the agent chat', () => {
+  it('types the prologue, offers the examples and answers the check by its own table; a refused question stays in the input', async () => {
+    const { token } = await member();
+    const agent = await saveAgent(token, { max_token: '100字' });
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    try {
+      const web = await openChat(phone, agent.share_id);
+      expect(await webSrc(page)).toBe(`/hybrid/html/index.html#/pages/webView/createRobot/chatIndex?id=${agent.share_id}&token=${token}`);
+      await expect.poll(() => web.locator('[data-test=ac-prologue]').innerText()).toBe('你好，想去哪儿玩？');
+      expect(await web.locator('[data-test=ac-name]').innerText()).toBe('旅行助手');
+      await web.getByText('不知道如何开始?可以尝试以下示例:').waitFor();
+
+      await script('user/robot/chat', [check(0), check(2), check(5, '次数已用完'), check(3, '请稍后再试')]);
+      await ask(web, '去哪儿玩');
+      await web.locator('[data-test=vip-tips]').waitFor();
+      await web.locator('[data-test=vip-tips-confirm]').click();
+      await expect.poll(() => route(phone)).toBe('pages/center/index');
+
+      const again = await openChat(phone, agent.share_id);
+      await again.locator('[data-test=ac-question]').fill('去哪儿玩');
+      const nothing = page.waitForResponse((r) => r.url().endsWith('/api/user/robot/chat'));
+      await again.locator('[data-test=ac-send]').click();
+      await nothing;
+      await rendered(again);
+      expect(await again.locator('.van-dialog').count()).toBe(0);
+
+      await again.locator('[data-test=ac-send]').click();
+      const buy = again.locator('.van-dialog', { hasText: '次数已用完' });
+      await buy.getByText('去购买').click();
+      await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '4' } });
+      await top(page).locator('.kit-navbar-back').click();
+      await expect.poll(() => route(phone)).toBe('pages/createRobot/newChatIndex');
+
+      await again.locator('[data-test=ac-send]').click();
+      const notice = again.locator('.van-dialog', { hasText: '请稍后再试' });
+      await notice.getByText('确定').click();
+      await expect.poll(() => notice.isVisible()).toBe(false);
+      expect(await again.locator('[data-test=ac-question]').inputValue()).toBe('去哪儿玩');
+      expect(await entries(again).count()).toBe(0);
+
+      // an example is sent as a question and answered by the agent
+      await again.locator('[data-test=ac-example]').click();
+      await expect.poll(() => entries(again).first().innerText()).toContain('我是旅行助手。');
+      await expect.poll(() => again.locator('[data-test=ac-examples]').count()).toBe(0);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('sends the topic oldest first, cut by a new topic; stop keeps the partial text; a cut connection toasts and the next question works', async () => {
+    const { token } = await member();
+    const agent = await saveAgent(token, { max_token: '100字' });
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    const sent = () => page.waitForRequest((r) => r.url().endsWith('/api/chat/zhishuyun/chatdoc'));
+    try {
+      const web = await openChat(phone, agent.share_id);
+      await ask(web, '第一问');
+      await answered(web);
+      const second = sent();
+      await ask(web, '第二问');
+      const body = (await second).postDataJSON();
+      expect(body.messages.map((m: any) => `${m.role}:${m.content.slice(0, 3)}`)).toEqual(['user:第一问', 'assistant:我是旅', 'user:第二问']);
+      expect(body).toMatchObject({ model: 'gpt-3.5-turbo', user_content: '第二问', chat_robot_id: String(agent.id) });
+      expect(body.conversation_id).not.toBe('');
+      await answered(web);
+
+      await web.locator('[data-test=ml-new]').click();
+      await web.getByText('-- 开始新的话题 --').waitFor();
+      const third = sent();
+      await ask(web, '第三问');
+      expect((await third).postDataJSON()).toMatchObject({ conversation_id: '', messages: [{ role: 'user', content: '第三问' }] });
+      await answered(web);
+
+      // stop while the answer streams: what came stays
+      await script('chat/zhishuyun/chatdoc', [{ stream: [{ answer: '先说一半', conversation_id: 'c7' }, { answer: '后一半' }], delayMs: 60000 }]);
+      await ask(web, '慢慢说');
+      await expect.poll(() => entries(web).last().innerText()).toContain('先说一半');
+      await web.locator('[data-test=ac-stop]').click();
+      await answered(web);
+      expect(await entries(web).last().innerText()).toContain('先说一半');
+
+      // a body that ends without its end marker
+      await script('chat/zhishuyun/chatdoc', [{ stream: [{ answer: '说到这里', conversation_id: 'c8' }], done: false }]);
+      await ask(web, '断了吗');
+      await web.getByText('回答未完成，请重试').waitFor();
+      await answered(web);
+      expect(await entries(web).last().innerText()).toContain('说到这里');
+      await ask(web, '再问一次');
+      await expect.poll(() => entries(web).last().innerText()).toContain('我是旅行助手。');
+    } finally {
+      await phone.close();
+    }
+  });
+});

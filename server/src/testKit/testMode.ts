@@ -26,6 +26,7 @@ const sql = statements((db) => ({
   insertDocument: db.prepare(`INSERT INTO robot_documents (user_robot_id, user_id, type, file_url, file_name, status, ready_ms, passages, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`),
   insertBrowse: db.prepare('INSERT INTO robot_browse (user_id, user_robot_id, share_id, last_time) VALUES (?, ?, ?, ?)'),
+  learnNow: db.prepare('UPDATE robot_documents SET ready_ms = 0 WHERE user_id = ? AND status = 0'),
   setPoints: db.prepare('UPDATE users SET points = ? WHERE id = ?'),
   setVip: db.prepare('UPDATE users SET vip_expire = ? WHERE id = ?'),
   vip: db.prepare('SELECT vip_expire FROM users WHERE id = ?'),
@@ -239,6 +240,12 @@ export function registerTestMode(api: Hono<AppEnv>): void {
 
   api.post('/__test/agents', seedAgents);
   api.post('/__test/usage', setUsage);
+  // The token's documents still learning finish at their next status request.
+  api.post('/__test/learn', (c) => {
+    const user = currentUser(c);
+    sql(c.get('db')).learnNow.run(user.id);
+    return reply(c, ok());
+  });
   api.post('/__test/shop', requireUser, seedShop);
   registerDrawingTestKit(api);
   // {records: [{title, type, status, outline}]}: paper records of the token's user.
