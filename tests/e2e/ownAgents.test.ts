@@ -368,3 +368,73 @@ describe('the agent chat', () => {
     }
   });
 });
+
+describe('the agent home', () => {
+  it('clearing the log from the chat returns to one reload with an empty list and the examples', async () => {
+    const { token, user } = await member();
+    const agent = await saveAgent(token, { max_token: '100字' });
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    try {
+      const web = await openChat(phone, agent.share_id);
+      await ask(web, '你好');
+      await answered(web);
+      await web.locator('[data-test=ac-home]').click();
+      await expect.poll(() => phone.route()).toEqual({ route: 'pages/createRobot/robotIndex', query: { id: String(agent.id), share_id: agent.share_id } });
+      await top(page).locator('[data-test=rh-name]').waitFor();
+      expect(await top(page).locator('[data-test=rh-owner]').innerText()).toBe(`创建人 @${user.nickname}`);
+      expect(await top(page).locator('[data-test=rh-rows]').innerText()).toMatch(/修改配置[\s\S]*清空聊天记录[\s\S]*删除智能体/);
+
+      const logs = servedRequests('user/robot/robot_chat_log').length;
+      await top(page).locator('[data-test=rh-clear]').click();
+      await screen(page).getByText('您确认删除聊天记录吗？').waitFor();
+      await screen(page).locator('.van-dialog__confirm').click();
+      await screen(page).getByText('删除成功').waitFor();
+      await expect.poll(() => route(phone)).toBe('pages/createRobot/newChatIndex');
+      await web.getByText('不知道如何开始?可以尝试以下示例:').waitFor();
+      expect(await entries(web).count()).toBe(0);
+      await rendered(web);
+      expect(servedRequests('user/robot/robot_chat_log').length - logs).toBe(1);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('shows another user the share link and clearing only; the owner deletes from the chat and lands on the agents tab without it', async () => {
+    const owner = await member();
+    const agent = await saveAgent(owner.token);
+    const visitor = await seedUser();
+    const guest = await openPhone({ native: { token: visitor.token } });
+    try {
+      await openRoute(guest, `/pages/createRobot/robotIndex?id=${agent.id}`);
+      await top(guest.page).locator('[data-test=rh-name]').waitFor();
+      expect(await top(guest.page).locator('[data-test=rh-rows]').innerText()).not.toMatch(/修改配置|删除智能体/);
+      await top(guest.page).locator('[data-test=rh-share]').click();
+      await screen(guest.page).getByText('分享链接复制成功').waitFor();
+      // without a share id the link ends in "?id="
+      expect(await guest.page.evaluate(() => (window as any).__vemoraTest.clipboard())).toBe(`${baseUrl()}/qvr/pages/createRobot/chatIndex?id=`);
+    } finally {
+      await guest.close();
+    }
+
+    const phone = await openPhone({ native: { token: owner.token } });
+    const { page } = phone;
+    try {
+      await page.locator('.kit-tab', { hasText: '智能体' }).click();
+      await top(page).locator('[data-test=agent-tabs] button', { hasText: '我的' }).click();
+      await top(page).locator('[data-test=agent-own]', { hasText: '旅行助手' }).click();
+      await expect.poll(() => route(phone)).toBe('pages/createRobot/newChatIndex');
+      const web = await phone.webFrame();
+      await web.locator('[data-test=ac-home]').click();
+      await top(page).locator('[data-test=rh-delete]').click();
+      await screen(page).getByText('您确认删除此智能体吗？').waitFor();
+      await screen(page).locator('.van-dialog__confirm').click();
+      await screen(page).getByText('删除成功').waitFor();
+      await expect.poll(() => route(phone)).toBe('pages/apply/index');
+      await top(page).locator('[data-test=agent-tabs] button', { hasText: '我的' }).click();
+      await expect.poll(() => top(page).locator('[data-test=agent-own]').count()).toBe(0);
+    } finally {
+      await phone.close();
+    }
+  });
+});
