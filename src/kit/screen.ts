@@ -51,3 +51,9 @@ export function usePage(): PageInstance {
   if (!page) throw new Error('usePage() outside of a screen');
   return page;
 }
+
+/** Scrolls the screen that holds `el` (its page body) to `top` at once, as a phone's page scroll does. */
+export function pageScrollTo(el: Element | null | undefined, top: number): void {
+  const body = el?.closest('.kit-page-body') ?? document.scrollingElement;
+  body?.scrollTo({ top, behavior: 'instant' });
+}

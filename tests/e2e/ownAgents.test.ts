@@ -438,3 +438,84 @@ describe('the agent home', () => {
     }
   });
 });
+
+describe('the chatted-agents list and the older chat page', () => {
+  it('pages the list to its last page, skipping records without an agent; a row opens the chat', async () => {
+    const { token } = await seedUser();
+    const owner = await seedUser({ nickname: '小林' });
+    const made = (await api('__test/agents', { own: Array.from({ length: 13 }, (_, i) => ({ name: `助手${i + 1}`, prologue: `我是助手${i + 1}` })) }, owner.token)).data.own;
+    const browse = made.map((a: any, i: number) => ({ user_robot_id: a.id, share_id: a.share_id, last_time: `2030-01-01 10:${String(59 - i).padStart(2, '0')}:00` }));
+    // a record whose agent is gone: it counts in the paging but shows no row
+    browse.splice(3, 0, { user_robot_id: 999999, share_id: '1_0_999999', last_time: '2030-01-01 10:50:30' });
+    await api('__test/agents', { browse }, token);
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    try {
+      await openRoute(phone, '/pages/createRobot/robotList');
+      await expect.poll(() => top(page).locator('.kit-navbar-title').textContent()).toBe('智能体对话记录');
+      const rows = top(page).locator('[data-test=rl-row]');
+      expect(await top(page).locator('[data-test=rl-end]').innerText()).toBe('~ 没有更多了 ~');
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(9);
+      expect(await rows.first().innerText()).toMatch(/助手1\s*@小林/);
+      await top(page).locator('[data-test=robot-list]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => rows.count()).toBe(13);
+      await top(page).locator('[data-test=robot-list]').evaluate((el) => el.scrollTo(0, 0));
+      await top(page).locator('[data-test=robot-list]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await rendered(page);
+      expect(servedRequests('user/robot/browse').length).toBe(2);
+
+      await rows.nth(12).click();
+      await expect.poll(() => phone.route()).toEqual({ route: 'pages/createRobot/newChatIndex', query: { id: made[12].share_id } });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('opened by its route: older log pages in front, one key renewal and resend, and a disabled agent', async () => {
+    const { token } = await member();
+    const log = Array.from({ length: 14 }, (_, i) => ({ user_content: `问题${i + 1}`, robot_content: `回答${i + 1}` }));
+    const [agent, disabled] = (
+      await api('__test/agents', { own: [{ name: '旧助手', prologue: '很高兴见到你', examples: ['介绍一下你自己'], log }, { name: '停用的', status: 0 }] }, token)
+    ).data.own;
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    try {
+      await openRoute(phone, `/pages/webView/createRobot/newChatIndex?id=${agent.share_id}`);
+      await expect.poll(() => route(phone)).toBe('pages/webView/createRobot/newChatIndex');
+      const web = await phone.webFrame();
+      await expect.poll(() => top(page).locator('.kit-navbar-title').textContent()).toBe('与旧助手的对话');
+      await expect.poll(() => web.locator('[data-test=oc-prologue]').innerText()).toBe('很高兴见到你');
+      await web.locator('[data-test=oc-example]').click();
+      expect(await web.locator('[data-test=oc-question-input]').inputValue()).toBe('介绍一下你自己');
+
+      // a scroll asks for the newest page; scrolled back to the top, the older one goes in front
+      const questions = () => web.locator('[data-test=oc-question]').allInnerTexts();
+      const body = web.locator('.kit-page-body').first();
+      await body.evaluate((el) => el.scrollTo(0, 1));
+      await expect.poll(async () => (await questions()).length).toBe(10);
+      expect((await questions())[0]).toContain('问题5');
+      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      await body.evaluate((el) => el.scrollTo(0, 0));
+      await expect.poll(async () => (await questions()).length).toBe(14);
+      expect((await questions())[0]).toContain('问题1');
+
+      // a key the service never issued: renewed once, the question sent again
+      await web.evaluate(() => localStorage.setItem('vemora:web:key', JSON.stringify('not-issued')));
+      const before = servedRequests('chat/zhishuyun/chatdoc').length;
+      await web.locator('[data-test=oc-question-input]').fill('你好');
+      await web.locator('[data-test=oc-send]').click();
+      await expect.poll(() => web.locator('[data-test=oc-answer]').count(), { timeout: 20000 }).toBe(15);
+      expect(await web.locator('[data-test=oc-answer]').last().innerText()).toContain('我是旧助手。');
+      expect(servedRequests('chat/zhishuyun/chatdoc').slice(before).map((l) => l.trim().split(' ')[1])).toEqual(['403', '200']);
+      expect(servedRequests('chat/chatKey').length).toBe(1);
+      await web.locator('[data-test=oc-send]').waitFor();
+
+      await openRoute(phone, `/pages/webView/createRobot/newChatIndex?id=${disabled.share_id}`);
+      const off = await phone.webFrame();
+      await off.getByText('该机器人已禁用').waitFor();
+      expect(await off.locator('[data-test=oc-send]').count()).toBe(0);
+    } finally {
+      await phone.close();
+    }
+  });
+});
