@@ -1,0 +1,93 @@
+// The agent chat page with a long chat log: the mean time from a streamed frame arriving in
+// the page to its text being on screen, with a 999-entry log of ~1 KB answers against an empty
+// log. Goal: the long log costs at most twice the empty one per frame.
+// Needs a build in dist/ (npm run build). Run: npx tsx bench/agentChat/logFrames.ts
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../../scripts/ensure.mjs';
+import { startServer } from '../../server/src/main';
+import { readSettings } from '../../server/src/settings';
+
+const PIECES = 40;
+const LOG = 999;
+const GOAL = 2;
+const executablePath = findChromium();
+if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vemora-bench-'));
+const server = await startServer(readSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, VEMORA_TEST_MODE: '1' }), { log: () => undefined });
+const base = server.url.replace(/\/$/, '');
+const post = (path: string, body: unknown, token?: string) =>
+  fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+
+const answer = (i: number) => `第${i}个回答：${'这是一段用来占位的回答文字，'.repeat(24)}`.slice(0, 340);
+
+/** Mean lag per frame of one new answer on an agent with `entries` log entries. */
+async function meanLag(browser: Browser, entries: number): Promise<number> {
+  const { data } = await post('__test/seed-user', { points: 100 });
+  const log = Array.from({ length: entries }, (_, i) => ({ user_content: `问题${i}`, robot_content: answer(i) }));
+  const own = (await post('__test/agents', { own: [{ name: '长记录', prologue: '你好', log }] }, data.token)).data.own[0];
+  const frames = Array.from({ length: PIECES }, (_, i) => ({ answer: `第${i}段〔m${i}〕，`, conversation_id: 'c1', chat_id: 1 }));
+  await post('__test/script', { path: 'chat/zhishuyun/chatdoc', replies: [{ stream: frames, delayMs: 60 }] });
+
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(() => {
+    const w = window as any;
+    w.__arrived = {};
+    w.__shown = {};
+    const plain = window.fetch.bind(window);
+    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const res = await plain(input, init);
+      if (!String(input).includes('chatdoc') || !res.body) return res;
+      const [mine, theirs] = res.body.tee();
+      void (async () => {
+        const reader = mine.getReader();
+        const decoder = new TextDecoder();
+        let text = '';
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          const now = performance.now();
+          text += decoder.decode(value, { stream: true });
+          for (const m of text.matchAll(/〔m(\d+)〕/g)) w.__arrived[m[1]] ??= now;
+        }
+      })();
+      return new Response(theirs, { status: res.status, headers: res.headers });
+    };
+    new MutationObserver(() => {
+      const now = performance.now();
+      const last = [...document.querySelectorAll('[data-test=ml-entry]')].at(-1);
+      for (const m of (last?.textContent ?? '').matchAll(/〔m(\d+)〕/g)) w.__shown[m[1]] ??= now;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  const page = await context.newPage();
+  await page.goto(`${base}/hybrid/html/index.html#/pages/webView/createRobot/chatIndex?id=${own.share_id}&token=${data.token}`);
+  await page.locator('[data-test=agent-chat]').waitFor();
+  if (entries) await page.waitForFunction((n) => document.querySelectorAll('[data-test=ml-entry]').length >= n, entries, { timeout: 120000 });
+  await page.locator('[data-test=ac-question]').fill('测一测');
+  await page.locator('[data-test=ac-send]').click();
+  await page.waitForFunction((n) => Object.keys((window as any).__shown).length >= n, PIECES, { timeout: 120000 });
+  const { arrived, shown } = await page.evaluate(() => ({ arrived: (window as any).__arrived, shown: (window as any).__shown }));
+  await context.close();
+  const lags = Object.keys(arrived).map((k) => shown[k] - arrived[k]).filter((x) => Number.isFinite(x));
+  return lags.reduce((a, b) => a + b, 0) / lags.length;
+}
+
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+let ratio = Infinity;
+try {
+  const empty = await meanLag(browser, 0);
+  const long = await meanLag(browser, LOG);
+  ratio = long / Math.max(empty, 0.1);
+  console.log(`agent chat, ${PIECES} frames of a new answer: mean frame arrived → text on screen`);
+  console.log(`  empty log ${empty.toFixed(1)} ms, ${LOG}-entry log of ~1 KB answers ${long.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL})`);
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+if (!(ratio <= GOAL)) process.exit(1);
