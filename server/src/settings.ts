@@ -18,6 +18,8 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Pause between the pieces of a locally generated answer, in milliseconds. */
   streamPieceMs: number;
+  /** How long an agent's knowledge document takes to learn. */
+  documentLearnSeconds: number;
   /** Outside OpenAI-compatible chat endpoint for text answers; empty: the local generator. */
   llmUrl: string;
   /** Its key; sent only to that endpoint, never logged or returned. */
@@ -74,6 +76,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     testMode: env.VEMORA_TEST_MODE === '1',
     uploadMaxBytes: wholeNumber(env.UPLOAD_MAX_BYTES, 50 * MB, 'UPLOAD_MAX_BYTES', 1, Number.MAX_SAFE_INTEGER),
     streamPieceMs: wholeNumber(env.VEMORA_STREAM_PIECE_MS, 30, 'VEMORA_STREAM_PIECE_MS', 0, 10000),
+    documentLearnSeconds: wholeNumber(env.VEMORA_DOCUMENT_LEARN_SECONDS, 3, 'VEMORA_DOCUMENT_LEARN_SECONDS', 0, 86400),
     llmUrl: httpAddress(env.VEMORA_LLM_URL, '', 'VEMORA_LLM_URL'),
     llmKey: env.VEMORA_LLM_KEY?.trim() ?? '',
     llmModel: env.VEMORA_LLM_MODEL?.trim() ?? '',

@@ -25,7 +25,7 @@ export const DOCUMENT_TEXT = {
   learning: '文档学习中，暂不能删除',
 } as const;
 
-/** How long learning takes (a test may change it with `__test/setting`). */
+/** Overrides `VEMORA_DOCUMENT_LEARN_SECONDS` while the service runs (`__test/setting`). */
 export const LEARN_SECONDS = 'document_learn_seconds';
 
 export const DOCUMENT_STATUS = { learning: 0, learnt: 1, failed: 2 } as const;
@@ -173,7 +173,7 @@ async function register(c: AppContext): Promise<Response> {
     const upload = findUpload(db, storedNameOf(url));
     if (!upload || upload.user_id !== user.id) refuse(DOCUMENT_TEXT.noFile);
   }
-  const readyMs = Date.now() + numberSetting(db, LEARN_SECONDS, 3) * 1000;
+  const readyMs = Date.now() + numberSetting(db, LEARN_SECONDS, c.get('settings').documentLearnSeconds) * 1000;
   const id = db.transaction((): number => {
     if ((sql(db).count.get(agent.id) as { n: number }).n >= MAX_DOCUMENTS) throw new Refusal(DOCUMENT_TEXT.tooMany, CODE.refused);
     return Number(sql(db).insert.run(agent.id, user.id, type, url.slice(0, 2000), name, readyMs, now()).lastInsertRowid);
