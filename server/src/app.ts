@@ -14,10 +14,10 @@ import { registerTestMode } from './testKit/testMode';
 import { serveUpload, uploadsDir } from './uploads';
 import { registerPayProvider } from './payProvider';
 import { sandboxedPageCalls } from './cors';
-import { findFfmpeg, frameOffset, videoFrame } from './generators/frames';
+import { frameSecond, pngResponse, videoFrame } from './mediaStore/frames';
+import { demuxerFor, extensionOf } from './fileTypes';
 
-let ffmpegProgram: string | null | undefined;
-const ffmpeg = () => (ffmpegProgram === undefined ? (ffmpegProgram = findFfmpeg()) : ffmpegProgram);
+import { serveVideoMedia, videoSharePage } from './routes/aiVideo';
 
 export interface ServiceApp {
   app: Hono<AppEnv>;
@@ -63,13 +63,16 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
 
   app.get('/images/*', async (c) => {
     const urlPath = c.req.path.slice('/images'.length);
-    const offset = frameOffset(new URL(c.req.url).search);
-    if (offset === null) return serveFrom(settings.mediaDir, c, urlPath);
+    const offset = frameSecond(new URL(c.req.url).search);
+    if (offset === undefined) return serveFrom(settings.mediaDir, c, urlPath);
     const video = resolveInside(settings.mediaDir, urlPath);
-    const frame = video && /\.(mp4|webm|mov)$/i.test(video) ? await videoFrame(video, offset, path.join(settings.dataDir, 'frames'), ffmpeg()) : null;
-    return frame ? sendFile(c, frame, 'image/png', { 'cache-control': 'public, max-age=86400' }) : c.text('Not Found', 404);
+    const demuxer = video && /\.(mp4|webm|mov)$/i.test(video) ? demuxerFor(extensionOf(video)) : undefined;
+    if (!video || !demuxer) return c.text('Not Found', 404);
+    return pngResponse(await videoFrame(video, demuxer, offset, path.join(settings.dataDir, 'frames')));
   });
   app.get('/uploads/:name', serveUpload);
+  app.get('/media/video/:name', serveVideoMedia);
+  app.get('/qvr/pages/aiVideo/videoWorks', videoSharePage);
   // The one page of the mobile web site that the app opens itself is the packaged screen.
   app.get('/qvr/pages/createRobot/voiceIndex', (c) => {
     const query = new URL(c.req.url).search;

@@ -18,6 +18,8 @@ const TYPES: Record<string, TypeEntry> = {
   mov: { kind: 'video', mime: 'video/quicktime' },
   // A recording from the browser's recorder is webm too; see mimeFor.
   webm: { kind: 'video', mime: 'video/webm' },
+  avi: { kind: 'video', mime: 'video/x-msvideo' },
+  wmv: { kind: 'video', mime: 'video/x-ms-wmv' },
   mp3: { kind: 'audio', mime: 'audio/mpeg' },
   wav: { kind: 'audio', mime: 'audio/wav' },
   m4a: { kind: 'audio', mime: 'audio/mp4' },
@@ -45,6 +47,10 @@ const EXT_BY_MIME: Record<string, string> = {
   'video/mp4': 'mp4',
   'video/quicktime': 'mov',
   'video/webm': 'webm',
+  'video/x-msvideo': 'avi',
+  'video/avi': 'avi',
+  'video/x-ms-wmv': 'wmv',
+  'video/wmv': 'wmv',
   'audio/webm': 'webm',
   'audio/mpeg': 'mp3',
   'audio/wav': 'wav',
@@ -90,6 +96,29 @@ export function sniffImage(head: Uint8Array): string {
   if (b.length >= 6 && (at(0, 'GIF87a') || at(0, 'GIF89a'))) return 'gif';
   if (b.length >= 12 && at(0, 'RIFF') && at(8, 'WEBP')) return 'webp';
   return '';
+}
+
+/** The video container that the first bytes show, as its extension, or '' when none. */
+export function sniffVideo(head: Uint8Array): string {
+  const b = head;
+  const at = (i: number, text: string) => [...text].every((ch, k) => b[i + k] === ch.charCodeAt(0));
+  if (b.length >= 12 && at(4, 'ftyp')) return at(8, 'qt  ') ? 'mov' : 'mp4';
+  // QuickTime files without a file-type box start with a movie or data atom.
+  if (b.length >= 8 && (at(4, 'moov') || at(4, 'mdat') || at(4, 'wide') || at(4, 'free'))) return 'mov';
+  if (b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return 'webm';
+  if (b.length >= 12 && at(0, 'RIFF') && at(8, 'AVI ')) return 'avi';
+  const asf = [0x30, 0x26, 0xb2, 0x75, 0x8e, 0x66, 0xcf, 0x11];
+  if (b.length >= 8 && asf.every((v, i) => b[i] === v)) return 'wmv';
+  return '';
+}
+
+/** The ffmpeg demuxer that reads a stored file of this extension; none for other kinds. */
+export function demuxerFor(ext: string): string | undefined {
+  const demuxers: Record<string, string> = {
+    mp4: 'mov', mov: 'mov', webm: 'matroska', avi: 'avi', wmv: 'asf',
+    png: 'png_pipe', jpg: 'jpeg_pipe', jpeg: 'jpeg_pipe', webp: 'webp_pipe', gif: 'gif',
+  };
+  return Object.hasOwn(demuxers, ext) ? demuxers[ext] : undefined;
 }
 
 /** Content types that would run script on the app's origin; never sent for an upload. */

@@ -440,4 +440,34 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX dubbing_logs_user ON dubbing_logs(user_id, id);
     `),
   },
+  {
+    version: 13,
+    // Video tasks of both engines; examples have no owner. Addresses are kept as paths on the
+    // service's own media storage.
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE video_tasks (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        engine INTEGER NOT NULL,
+        type INTEGER NOT NULL,
+        status INTEGER NOT NULL DEFAULT 1,
+        prompt TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL DEFAULT '',
+        image_end TEXT NOT NULL DEFAULT '',
+        refer_video TEXT NOT NULL DEFAULT '',
+        style TEXT NOT NULL DEFAULT '',
+        extend TEXT NOT NULL DEFAULT '',
+        size INTEGER NOT NULL DEFAULT 0,
+        ratio TEXT NOT NULL DEFAULT '',
+        seconds INTEGER NOT NULL DEFAULT 5,
+        is_open INTEGER NOT NULL DEFAULT 0,
+        file TEXT NOT NULL DEFAULT '',
+        finish_ms INTEGER NOT NULL DEFAULT 0,
+        spent TEXT NOT NULL DEFAULT '[]',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX video_tasks_user ON video_tasks(user_id, engine, id);
+    `),
+  },
 ];

@@ -9,7 +9,8 @@ import path from 'node:path';
 import type { AppContext } from './context';
 import { now, statements, type Db } from './db';
 import { CODE, Refusal } from './envelope';
-import { extensionForMime, extensionOf, isActiveContent, mimeFor, sniffImage, typeOf } from './fileTypes';
+import { demuxerFor, extensionForMime, extensionOf, isActiveContent, mimeFor, sniffImage, sniffVideo, typeOf } from './fileTypes';
+import { frameSecond, pngResponse, videoFrame } from './mediaStore/frames';
 import { sendFile } from './static';
 import { currentUser } from './auth';
 
@@ -205,6 +206,12 @@ export async function acceptUpload(c: AppContext, kinds: UploadKinds): Promise<U
       if (!real) throw new Refusal(UPLOAD_TEXT.disguised);
       if (typeOf(real)!.mime !== entry.mime) ext = real;
       mime = typeOf(ext)!.mime;
+    } else if (entry.kind === 'video') {
+      // A video is stored under the container its bytes show, so that it is read as what it is.
+      const real = sniffVideo(file.head);
+      if (!real) throw new Refusal(UPLOAD_TEXT.disguised);
+      if (real !== ext && !(real === 'mp4' && ext === 'mov') && !(real === 'mov' && ext === 'mp4')) ext = real;
+      mime = mimeFor(ext, file.declaredType);
     }
     const name = cleanFileName(file.fileName, ext);
     const stored = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
@@ -236,12 +243,18 @@ export function findUpload(db: Db, storedName: string): UploadRow | undefined {
   return sql(db).byName.get(storedName) as UploadRow | undefined;
 }
 
-/** GET /uploads/<name>: only names the service made, with the recorded type. */
-export function serveUpload(c: AppContext): Response {
+/** GET /uploads/<name>: only names the service made, with the recorded type; a video answers
+ *  "?vframe/png/offset/N" with its still. */
+export async function serveUpload(c: AppContext): Promise<Response> {
   const name = c.req.param('name') ?? '';
   const row = findUpload(c.get('db'), name);
   const file = row ? path.join(uploadsDir(c.get('settings').dataDir), row.stored_name) : '';
   if (!row || !fs.existsSync(file)) return c.text('Not Found', 404);
+  const second = frameSecond(new URL(c.req.url).search);
+  const demuxer = demuxerFor(extensionOf(row.stored_name));
+  if (second !== undefined && row.mime.startsWith('video/') && demuxer) {
+    return pngResponse(await videoFrame(file, demuxer, second, path.join(c.get('settings').dataDir, 'frames')));
+  }
   const type = isActiveContent(row.mime) ? 'application/octet-stream' : row.mime;
   return sendFile(c, file, type, { 'cache-control': 'private, max-age=86400' });
 }

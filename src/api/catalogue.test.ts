@@ -10,6 +10,7 @@ import { musicApi } from './music';
 import { EXPIRED_TEXT, setRequestHooks } from './request';
 import { userAgentApi } from './userAgentApi';
 import { speechApi } from './speech';
+import { videoApi } from './video';
 import { TEXT } from '../../server/src/envelope';
 import { makeService } from '../../server/src/testKit/testSupport';
 
@@ -17,7 +18,7 @@ const applogout = vi.fn();
 
 type Operation = (fields?: Record<string, unknown>) => Promise<unknown>;
 
-const catalogues = { mainApi, agentApi, userAgentApi, musicApi, speechApi } as unknown as Record<string, Record<string, Operation>>;
+const catalogues = { mainApi, agentApi, userAgentApi, musicApi, speechApi, videoApi } as unknown as Record<string, Record<string, Operation>>;
 
 const http = vi.mocked(httpRequest);
 const answer = (statusCode: number, data: unknown) => ({ statusCode, data, header: {} });

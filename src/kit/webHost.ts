@@ -49,3 +49,13 @@ export function onWebViewClosed(fn: () => void): () => void {
   window.addEventListener('pagehide', run);
   return () => window.removeEventListener('pagehide', run);
 }
+
+/** This document's origin, as a share link names the page that made it. */
+export function pageOrigin(): string {
+  return location.origin;
+}
+
+/** Leaves this web screen for another page in the same web view (its host stays). */
+export function leaveForPage(url: string): void {
+  location.assign(url);
+}

@@ -125,6 +125,24 @@ describe('PollChains', () => {
     expect(t.asked.filter((x) => x === 'b')).toHaveLength(3);
   });
 
+  it('a paused list sends nothing; on resume the due chains ask at once and the rest keep their wait', async () => {
+    const t = setup({ a: [1, 1], b: [1, 1] });
+    t.chains.follow([{ id: 'a', status: 1 }]);
+    await vi.advanceTimersByTimeAsync(3000);
+    t.chains.follow([{ id: 'b', status: 1 }]);
+    await vi.advanceTimersByTimeAsync(0);
+    t.chains.pause();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.asked).toEqual(['a', 'b']);
+    t.chains.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.asked).toEqual(['a', 'b', 'a']);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(t.asked).toEqual(['a', 'b', 'a']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.asked).toEqual(['a', 'b', 'a', 'b']);
+  });
+
   it('closing the screen stops every chain at once', async () => {
     const t = setup({ a: [1, 1, 1] });
     t.chains.follow([{ id: 'a', status: 1 }]);

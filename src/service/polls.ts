@@ -2,7 +2,8 @@
 // status requests per running record, one timer each, the next request a delay after each
 // reply, capped at a number of replies. A record that finishes or fails ends every chain (its
 // screen reloads the list and starts them again); `close` ends all when the screen unloads,
-// and replies of ended chains are ignored.
+// and replies of ended chains are ignored. While paused (the screen is covered) no request
+// goes out: a chain whose wait ends then sends its request when the chains are resumed.
 
 export type Id = string | number;
 
@@ -47,6 +48,9 @@ export class PollChains {
   private chains = new Map<string, Chain>();
   private generation = 0;
   private closed = false;
+  private paused = false;
+  /** Chains whose next request waits for `resume`. */
+  private due = new Map<string, { id: Id; generation: number }>();
   private readonly setTimer: (fn: () => void, ms: number) => unknown;
   private readonly clearTimer: (timer: unknown) => void;
 
@@ -62,7 +66,7 @@ export class PollChains {
       const key = String(r.id);
       if (Number(r.status) !== (this.h.runningStatus ?? RUNNING) || this.chains.has(key)) continue;
       this.chains.set(key, { replies: 0, ended: false });
-      this.poll(r.id, this.generation);
+      this.next(r.id, this.generation);
     }
   }
 
@@ -76,9 +80,24 @@ export class PollChains {
     return [...this.chains.values()].filter((c) => !c.ended).length;
   }
 
+  /** Holds every chain's next request until `resume` (a reply under way is still taken). */
+  pause(): void {
+    this.paused = true;
+  }
+
+  /** Sends the requests that fell due while paused; the other chains go on waiting. */
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    const due = [...this.due.values()];
+    this.due.clear();
+    for (const d of due) if (d.generation === this.generation && this.chains.has(String(d.id))) this.poll(d.id, d.generation);
+  }
+
   /** Ends every chain: pending requests are dropped and replies still to come are ignored. */
   reset(): void {
     this.generation += 1;
+    this.due.clear();
     for (const c of this.chains.values()) if (c.timer !== undefined) this.clearTimer(c.timer);
     this.chains.clear();
   }
@@ -87,6 +106,11 @@ export class PollChains {
   close(): void {
     this.closed = true;
     this.reset();
+  }
+
+  private next(id: Id, generation: number): void {
+    if (this.paused) this.due.set(String(id), { id, generation });
+    else this.poll(id, generation);
   }
 
   private poll(id: Id, generation: number): void {
@@ -105,7 +129,8 @@ export class PollChains {
             return;
           }
           chain.timer = this.setTimer(() => {
-            if (!stale()) this.poll(id, generation);
+            chain.timer = undefined;
+            if (!stale()) this.next(id, generation);
           }, this.h.delayMs ?? POLL_DELAY_MS);
           return;
         }

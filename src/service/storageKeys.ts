@@ -52,5 +52,7 @@ declare module '@/kit/storage' {
     temperature: number | string;
     /** The dubbing editor's text and speed, carried to the editor the speaker picker opens. */
     voiceObj: { text: string; rate: number; speed: string; speedNum: number };
+    /** A video work handed from the works screen to the creation screen ("生成类似"). */
+    aiVideoObj: { id: Id; type: number };
   }
 }

@@ -1,25 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { api, closeBrowser, openPhone, openScreens, seedUser, type Phone } from './phone';
+import { api, closeBrowser, frameOf, openPhone, openScreens, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
 // A 1x1 PNG, as a picked album picture.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-/** The web view on screen that shows `route`, once its screen has rendered. */
-async function frameOf(phone: Phone, route: string): Promise<Frame> {
-  const find = async () => {
-    for (const f of phone.page.frames()) {
-      if (f.url().includes(`#/${route}`) && (await (await f.frameElement()).isVisible())) return f;
-    }
-    return undefined;
-  };
-  await expect.poll(async () => !!(await find()), { timeout: 10000 }).toBe(true);
-  const frame = (await find())!;
-  await frame.locator(`.kit-page[data-route="${route}"]`).waitFor();
-  return frame;
-}
 
 /** Opens an agent's web screen in the agent page host, as the agents tab does. */
 async function openAgent(phone: Phone, page: string): Promise<Frame> {

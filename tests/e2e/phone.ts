@@ -192,6 +192,20 @@ export function openScreens(page: Page): Promise<(string | undefined)[]> {
   return page.locator('.kit-page').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route));
 }
 
+/** The web view on screen that shows `route`, once its screen has rendered. */
+export async function frameOf(phone: Phone, route: string): Promise<Frame> {
+  const find = async () => {
+    for (const f of phone.page.frames()) {
+      if (f.url().includes(`#/${route}`) && (await (await f.frameElement()).isVisible())) return f;
+    }
+    return undefined;
+  };
+  await expect.poll(async () => !!(await find()), { timeout: 10000 }).toBe(true);
+  const frame = (await find())!;
+  await frame.locator(`.kit-page[data-route="${route}"]`).waitFor();
+  return frame;
+}
+
 /** Waits until the pop-up that holds `inside` has finished sliding in: a tap during the slide
  *  may land beside what it aims at, and a hand waits for the sheet anyway. */
 export async function popupAtRest(inside: Locator): Promise<void> {

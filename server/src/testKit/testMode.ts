@@ -18,6 +18,7 @@ import { seedShop } from './shopTestKit';
 import { registerDrawingTestKit } from './drawingTestKit';
 import { seedPapers } from '../storage/paperStore';
 import { registerMusicTestKit } from './musicTestKit';
+import { registerVideoTestKit } from './videoTestKit';
 
 const sql = statements((db) => ({
   insertAgent: db.prepare(`INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, system, examples, user_robot_type, status, created_at)
@@ -256,6 +257,7 @@ export function registerTestMode(api: Hono<AppEnv>): void {
     return reply(c, ok({ ids: seedPapers(c.get('db'), user.id, f.records as Record<string, unknown>[]) }));
   });
   registerMusicTestKit(api);
+  registerVideoTestKit(api);
 
   api.post('/__test/dictation', async (c) => {
     const f = await input(c);

@@ -1,0 +1,58 @@
+// Debian's ffmpeg, run as a program of its own: argument lists only (nothing from a request
+// is read as an option), a time limit, files only, and at most two jobs at once so that the
+// service stays responsive while videos are made.
+
+import { execFile } from 'node:child_process';
+import { findProgram } from '../generators/programs';
+
+export const FFMPEG_TIMEOUT_MS = 60_000;
+const MAX_JOBS = 2;
+
+let found: string | null | undefined;
+
+/** The ffmpeg on PATH, null when none is installed; looked up once. */
+export function findFfmpeg(): string | null {
+  if (found === undefined) found = findProgram('ffmpeg');
+  return found;
+}
+
+/** Forgets the program found, so that a test can run without it. */
+export function setFfmpegForTests(file: string | null | undefined): void {
+  found = file;
+}
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function slot(): Promise<() => void> {
+  if (running >= MAX_JOBS) await new Promise<void>((resolve) => waiting.push(resolve));
+  running += 1;
+  return () => {
+    running -= 1;
+    waiting.shift()?.();
+  };
+}
+
+/** Runs ffmpeg with `args` (after the options every run shares); rejects on failure or time-out. */
+export async function runFfmpeg(args: string[], timeoutMs = FFMPEG_TIMEOUT_MS): Promise<void> {
+  const program = findFfmpeg();
+  if (!program) throw new Error('ffmpeg is not installed');
+  const release = await slot();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      execFile(
+        program,
+        ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args],
+        { timeout: timeoutMs, windowsHide: true, maxBuffer: 1024 * 1024 },
+        (err) => (err ? reject(err) : resolve()),
+      );
+    });
+  } finally {
+    release();
+  }
+}
+
+/** The options that open one stored file: its demuxer forced and nothing but files read. */
+export function inputArgs(file: string, demuxer: string): string[] {
+  return ['-protocol_whitelist', 'file', '-f', demuxer, '-i', file];
+}

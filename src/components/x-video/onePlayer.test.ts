@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { OnePlayer } from './onePlayer';
+
+describe('one video at a time', () => {
+  function players() {
+    const one = new OnePlayer();
+    const toggled: string[] = [];
+    for (const id of ['myVideo0', 'myVideo1', 'myVideo2']) one.bind(() => toggled.push(id), id);
+    return { one, toggled };
+  }
+
+  it('a second player pauses the first while it plays, and never starts one that is paused', () => {
+    const { one, toggled } = players();
+    one.play({ videoId: 'myVideo0', isPlay: true });
+    one.play({ videoId: 'myVideo1', isPlay: true });
+    expect(toggled).toEqual(['myVideo0']);
+    one.play({ videoId: 'myVideo0', isPlay: false });
+    one.play({ videoId: 'myVideo1', isPlay: false });
+    one.play({ videoId: 'myVideo2', isPlay: true });
+    expect(toggled).toEqual(['myVideo0']);
+  });
+
+  it('a failing toggle is ignored', () => {
+    const one = new OnePlayer();
+    one.bind(() => {
+      throw new Error('gone');
+    }, 'a');
+    one.play({ videoId: 'a', isPlay: true });
+    expect(() => one.play({ videoId: 'b', isPlay: true })).not.toThrow();
+    expect(one.lastPlayId).toBe('b');
+  });
+});
