@@ -190,4 +190,121 @@ describe('dubbing', () => {
       await phone.close();
     }
   });
+
+  const SPEAKER = { id: 101, name: '知性晓晓', voice: 'cmn+f3', is_emotion: 1, is_hot: 1 };
+
+  /** The editor opened as the picker's choice opens it, with text typed. */
+  async function editorWithSpeaker(phone: Phone): Promise<Frame> {
+    await phone.page.evaluate((obj) => (window as any).__vemoraTest.openRoute(`/pages/dubbing/index?obj=${encodeURIComponent(obj)}`), JSON.stringify(SPEAKER));
+    await expect.poll(() => route(phone)).toBe('pages/dubbing/index');
+    const web = await editorFrame(phone);
+    await expect.poll(() => web.locator('[data-test=dub-voice-name]').textContent()).toBe('知性晓晓');
+    await web.locator('[data-test=dub-text]').fill('试一试');
+    return web;
+  }
+
+  it.each([
+    ['refused with a message', async () => void (await api('__test/script', { path: 'project/speech/compound', replies: [{ code: 0, msg: '今日配音次数已用完', data: null }] }))],
+    ['a network failure', async (phone: Phone) => phone.context.route('**/api/project/speech/compound', (r) => r.abort())],
+    ['an expired login', async () => void (await api('__test/script', { path: 'project/speech/compound', replies: [{ code: 401, msg: '', data: null }] }))],
+  ])('a synthesis %s', async (name, arrange) => {
+    const phone = await openPhone({ native: { token: await dubbingUser() } });
+    try {
+      const web = await editorWithSpeaker(phone);
+      await arrange(phone);
+      await web.locator('[data-test=dub-go]').click();
+      if (name === 'refused with a message') {
+        const m = await readModal(web);
+        expect([m.title, m.text]).toEqual(['温馨提示', '今日配音次数已用完']);
+        await m.modal.getByRole('button', { name: '确认' }).or(m.modal.getByRole('button', { name: '确定' })).click();
+        await expect.poll(() => route(phone)).toBe('pages/center/index');
+      } else if (name === 'a network failure') {
+        await expect.poll(() => toastText(web)).toBe('网络繁忙，请稍后重试');
+        expect(await web.locator('.van-dialog:visible').count()).toBe(0);
+        expect(await web.locator('[data-test=dub-text]').inputValue()).toBe('试一试');
+      } else {
+        // The web side's expiry toast, then the host's login notice and its toast.
+        await expect.poll(() => route(phone), { timeout: 10000 }).toBe('pages/login/index');
+        expect(await web.locator('.van-dialog:visible').count()).toBe(0);
+      }
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('on iOS: the examples open above the editor and stop its audio; downloads and pictures through the host', async () => {
+    await setting('dubbing_seconds', 0);
+    const token = await dubbingUser();
+    const made = await api('project/speech/compound', { dubbing_person_id: 103, text: '示例[0.5秒]音频', voice: '', emotion: 0, rate: 0, volume: '', pitch: '' }, token);
+    expect(made.code).toBe(200);
+    await expect.poll(async () => (await api('project/speech/log', { page: 1, limit: 10 }, token)).data.list[0].status, { timeout: 15000 }).toBe(1);
+    // A failed record, then one that stays in the making.
+    await setting('dubbing_outcome', 'fail');
+    await api('project/speech/compound', { dubbing_person_id: 103, text: '失败的', voice: '', emotion: 0, rate: 0, volume: '', pitch: '' }, token);
+    await setting('dubbing_outcome', null);
+    await setting('dubbing_seconds', 3600);
+    await api('project/speech/compound', { dubbing_person_id: 103, text: '还在做', voice: '', emotion: 0, rate: 0, volume: '', pitch: '' }, token);
+    const phone = await openPhone({ system: 'iOS', native: { token } });
+    const shell = phone.page.locator('#phone-screen');
+    try {
+      await phone.page.evaluate(() => (window as any).__vemoraTest.openRoute('/pages/dubbing/index'));
+      const web = await editorFrame(phone);
+      await web.locator('[data-test=dub-tab-history]').click();
+      const rows = web.locator('[data-test=dub-record]');
+      await expect.poll(() => rows.count()).toBe(3);
+      const actions = (i: number) => rows.nth(i).locator('button').allTextContents();
+      await expect.poll(() => rows.nth(1).locator('[data-test=dub-failed]').textContent()).toBe('生成失败');
+      expect([await rows.nth(0).locator('[data-test=dub-making]').textContent(), await actions(0), await actions(1)]).toEqual(['生成中', [], ['删除']]);
+      const record = rows.nth(2);
+      await record.locator('[data-test=dub-play]').click();
+      await expect.poll(() => web.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused))).toBe(true);
+
+      // The examples open above; the history's audio stops under them.
+      await web.locator('[data-test=dub-tab-create]').click();
+      await web.locator('[data-test=dub-demo]').click();
+      await expect.poll(() => route(phone)).toBe('pages/dubbing/demo');
+      await expect.poll(() => web.evaluate(() => [...document.querySelectorAll('audio')].every((a) => a.paused))).toBe(true);
+      const demo = await phone.webFrame();
+      const cards = demo.locator('[data-test=demo-card]');
+      await expect.poll(() => cards.count()).toBe(2);
+      const posters = await demo.locator('video').evaluateAll((els) => els.map((v) => (v as HTMLVideoElement).poster));
+      for (const poster of posters) {
+        expect(poster).toMatch(/\.mp4\?vframe\/png\/offset\/3$/);
+        const res = await phone.page.request.get(poster);
+        expect(res.headers()['content-type']).toBe('image/png');
+      }
+
+      // Each starts at a tenth of its length; starting one pauses the other.
+      const videos = demo.locator('video');
+      const state = (i: number) => videos.nth(i).evaluate((v: HTMLVideoElement) => ({ paused: v.paused, atTenth: v.currentTime >= v.duration / 10 - 0.05 }));
+      await cards.nth(0).locator('.x-video-play').click();
+      await expect.poll(() => state(0)).toEqual({ paused: false, atTenth: true });
+      await cards.nth(1).locator('.x-video-play').click();
+      await expect.poll(() => state(1)).toEqual({ paused: false, atTenth: true });
+      await expect.poll(async () => (await state(0)).paused).toBe(true);
+
+      // Back shows the editor as it was.
+      await top(phone).locator('.kit-navbar-back').click();
+      await expect.poll(() => route(phone)).toBe('pages/dubbing/index');
+      expect(await web.locator('[data-test=dub-text]').isVisible()).toBe(true);
+
+      // A missing file: the error toast and no offer to open it.
+      const send = (action: string, param: unknown) => web.evaluate(([a, p]) => (window as any).__vemoraWebTest.toAppMessage(a, p), [action, param] as const);
+      await send('dowloadFile', { url: `${new URL(web.url()).origin}/api/project/speech/audio/${'0'.repeat(32)}.wav` });
+      await expect.poll(() => toastText(shell)).toBe('下载错误，请重试');
+      expect(await shell.locator('.van-dialog:visible').count()).toBe(0);
+
+      // Base64 picture data reaches the album; other text does not.
+      const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+      await send('saveImage', { url: png });
+      await expect.poll(() => toastText(shell)).toBe('图片保存成功');
+      expect(await phone.page.evaluate(() => (window as any).__vemoraTest.album())).toHaveLength(1);
+      await send('saveImage', { url: 'not a picture' });
+      await expect.poll(() => toastText(shell)).toBe('图片保存失败');
+      expect(await phone.page.evaluate(() => (window as any).__vemoraTest.album())).toHaveLength(1);
+    } finally {
+      await setting('dubbing_seconds', null);
+      await phone.close();
+    }
+  });
 });

@@ -42,4 +42,18 @@ describe('the speaker picker', () => {
     expect(toast).toHaveBeenCalledWith('取消收藏成功');
     expect(state.voiceList).toEqual([]);
   });
+
+  it('a failed list call hides the indicator and leaves the list empty', async () => {
+    const api = {
+      speech_config: async () => ({ list: ['全部', '热门'] }),
+      speech_list: vi.fn(() => Promise.reject(new Error('offline'))),
+      speech_collection: vi.fn(),
+      speech_saveCollection: vi.fn(),
+    };
+    const state = newPickerState();
+    const loading = vi.fn();
+    await createPicker({ api: api as never, state, player: { play: vi.fn(), stop: vi.fn() }, toast: vi.fn(), loading, choose: vi.fn() }).start();
+    expect(loading.mock.calls).toEqual([[true], [false]]);
+    expect(state).toMatchObject({ tabs: ['热门', '我的收藏'], voiceList: [], loading: false });
+  });
 });
