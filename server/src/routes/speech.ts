@@ -163,8 +163,26 @@ function fieldText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+/** Makes every speaker's sample once, in the background, the first time the scenes are asked for. */
+const samplesMade = new Set<string>();
+function makeSamples(c: AppContext): void {
+  const dir = audioDir(c);
+  if (samplesMade.has(dir)) return;
+  samplesMade.add(dir);
+  void (async () => {
+    for (const speaker of SPEAKERS) {
+      const file = path.join(dir, `audition-${speaker.id}.wav`);
+      if (fs.existsSync(file)) continue;
+      await synthesizeParts([{ text: AUDITION_LINE }], speaker, file, espeak()).catch((err) => console.error('speaker sample failed:', err instanceof Error ? err.message : err));
+    }
+  })();
+}
+
 export function registerSpeech(api: Hono<AppEnv>): void {
-  api.post('/project/speech/config', (c) => reply(c, ok({ list: SCENES })));
+  api.post('/project/speech/config', (c) => {
+    makeSamples(c);
+    return reply(c, ok({ list: SCENES }));
+  });
 
   api.post('/project/speech/speech', requireUser, async (c) => {
     const user = currentUser(c);
