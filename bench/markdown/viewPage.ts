@@ -1,10 +1,10 @@
-// The markdown view's test page opened for a benchmark: fine timers, and animation frames
+// A test page opened for a benchmark (the markdown view's by default): fine timers, and animation frames
 // that run only when the benchmark calls `window.__runFrames()`, right after each step.
 
 import type { Browser, Page } from 'playwright-core';
 import type { FixtureServer } from '../../tests/e2e/fixtures/fixturePages';
 
-export async function openViewPage(browser: Browser, server: FixtureServer): Promise<Page> {
+export async function openViewPage(browser: Browser, server: FixtureServer, name = 'markdown', ready = '__markdown'): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // tsx names the functions of the page script with a helper that the page lacks.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -21,7 +21,7 @@ export async function openViewPage(browser: Browser, server: FixtureServer): Pro
     };
   });
   page.on('pageerror', (err) => console.error('[page error]', err.message));
-  await page.goto(server.page('markdown'));
-  await page.waitForFunction(() => (window as any).__markdown);
+  await page.goto(server.page(name));
+  await page.waitForFunction((key) => (window as any)[key], ready);
   return page;
 }

@@ -12,6 +12,10 @@ export function frameRenderer(render: () => void, schedule: (fn: () => void) => 
         render();
       });
     },
+    /** Forgets a render asked for and not yet drawn. */
+    cancel(): void {
+      pending = false;
+    },
     flush(): void {
       pending = false;
       render();

@@ -20,7 +20,8 @@ import {
 import { Progress, type Timers } from './progress';
 import { pageRows, splitCreatedAt, type PaperRecord } from './records';
 import { readPaperStream } from './textStream';
-import { frameRenderer } from './frameRender';
+import type { RenderedBlock } from './streamBlocks';
+import { textRenderer } from './textRender';
 
 export type Layout = 'pc' | 'mobile';
 export type MessageKind = 'success' | 'warning' | 'error';
@@ -88,7 +89,10 @@ export function createPaperStore(deps: PaperDeps) {
     // the text
     isPaperControl: false,
     paperContentText: '',
+    /** The whole text's HTML once the run has ended; while it streams, the blocks below. */
     paperContent: '',
+    paperBlocks: [] as RenderedBlock[],
+    paperTail: '',
     typeVals: [0, 1, 2, 3] as number[],
     // the records
     topicList: [] as PaperRecord[],
@@ -103,7 +107,8 @@ export function createPaperStore(deps: PaperDeps) {
   const isIosAgent = /iPad|iPhone|iPod/.test(deps.userAgent);
   const outlineProgress = new Progress((v) => (state.progressVal = v), deps.timers);
   const textProgress = new Progress((v) => (state.loadFullText = v), deps.timers);
-  const renderer = frameRenderer(() => (state.paperContent = deps.markdown(state.paperContentText)), deps.schedule);
+  const text = textRenderer(state, deps.markdown, deps.schedule);
+  const clearText = text.clear;
   let started = false;
   let checking = false;
   let listRequest = 0;
@@ -188,8 +193,7 @@ export function createPaperStore(deps: PaperDeps) {
 
   function resetText() {
     state.isPaperControl = false;
-    state.paperContentText = '';
-    state.paperContent = '';
+    clearText();
     state.loadFullText = 0;
   }
 
@@ -356,8 +360,7 @@ export function createPaperStore(deps: PaperDeps) {
 
   async function showArticle() {
     if (state.disabledSecond) return;
-    state.paperContentText = '';
-    state.paperContent = '';
+    clearText();
     state.isPaperControl = false;
     state.disabledSecond = true;
     toAppStatus(true);
@@ -371,8 +374,7 @@ export function createPaperStore(deps: PaperDeps) {
         state.activeInd = [0, 1, 2];
       },
       onText(piece) {
-        state.paperContentText += piece;
-        renderer.request();
+        text.append(piece);
       },
     });
     getArticleCallback(outcome.ok, outcome.ok ? '' : outcome.msg);
@@ -384,7 +386,7 @@ export function createPaperStore(deps: PaperDeps) {
     state.disabledSecond = false;
     toAppStatus(false);
     if (ok) {
-      renderer.flush();
+      text.finish();
       state.isPaperControl = true;
       void getMyTopicList(true);
       deps.ui.message('success', '论文生成完毕～', { closable: state.layout === 'pc' });
