@@ -5,6 +5,7 @@ import { api, baseUrl, closeBrowser, newContext, openPhone, seedUser, startServi
 afterAll(closeBrowser);
 
 const paperPath = '/hybrid/html/paper/index.html';
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 async function newPaperUser(uses = 3, points = 500): Promise<string> {
   const { token } = await seedUser();
@@ -23,6 +24,7 @@ async function openPaper(token: string, options: { width?: number; userAgent?: s
 }
 
 const script = (path: string, replies: unknown[]) => api('__test/script', { path, replies });
+const record = (content: string) => `data:${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`;
 const message = (p: Page | Frame, text: string) => p.locator('.el-message', { hasText: text }).waitFor();
 const box = (p: Page | Frame) => p.locator('.el-message-box:visible');
 
@@ -189,6 +191,161 @@ describe('the paper app at its own address', () => {
       expect(download.suggestedFilename()).toBe('数字普惠金融对农户收入的影响.docx');
       expect(page.url()).toContain(paperPath);
       expect(await page.getByText('论文生成已完毕～').isVisible()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the text stream', () => {
+  // A model's markdown with markup that must not run, in the text and in a record's HTML.
+  const HOSTILE = [
+    '<img src="x" onerror="window.__pwned = 1">',
+    '<script>window.__pwned = 1</script>',
+    '[点我](javascript:window.__pwned=1)',
+    '<svg onload="window.__pwned = 1"></svg>',
+    '<iframe srcdoc="<script>parent.__pwned = 1</script>"></iframe>',
+    '<a href="#" onclick="window.__pwned = 1" style="position:fixed;inset:0">覆盖</a>',
+  ].join('\n\n');
+
+  async function run(page: Page, reply: Record<string, unknown>) {
+    await script('chat/paper/completions', [{ raw: true, ...reply }]);
+    await page.getByRole('button', { name: '生成全文' }).click();
+    await box(page).getByRole('button', { name: '知道了' }).click();
+    await page.getByRole('button', { name: '生成全文' }).waitFor();
+  }
+
+  it('joins cut records, takes several to a write, shows a failure\'s message, fails an empty body and runs no script', async () => {
+    const token = await newPaperUser(20, 0);
+    const { context, page } = await openPaper(token);
+    try {
+      await makeOutline(page, '城市更新中的社区参与机制研究');
+      const body = record('# 城市更新\n\n') + record('第一章：data:{"甲":1} 社区') + record('参与的意义。😀');
+      await run(page, { stream: [body], chunk: 3 });
+      await message(page, '论文生成完毕～');
+      expect(await page.locator('.paper-text-box').innerText()).toBe('城市更新\n\n第一章：data:{"甲":1} 社区参与的意义。😀');
+
+      await run(page, { stream: [record('甲') + record('乙') + record('丙'), 'data:[DONE]\n\n'] });
+      await expect.poll(() => page.locator('.paper-text-box').innerText()).toBe('甲乙丙');
+
+      await run(page, { stream: [record('写到一半'), '{"code":-1,"msg":"生成服务繁忙，请稍后再试"}'] });
+      await message(page, '生成服务繁忙，请稍后再试');
+      expect(await page.locator('.paper-text-box').count()).toBe(0);
+      expect(await page.locator('.paper-steps li[data-marked=true]').count()).toBe(2);
+
+      await run(page, { stream: [] });
+      await message(page, '论文生成失败，请稍后再试～');
+
+      await run(page, { stream: [record(HOSTILE + '\n\n正文结束')] });
+      await page.locator('.paper-text-box', { hasText: '正文结束' }).waitFor();
+      const shown = page.locator('.paper-text-box');
+      expect(await shown.locator('script, iframe, svg, [onerror], [onload], [onclick]').count()).toBe(0);
+      expect(await shown.locator('a[href^="javascript"]').count()).toBe(0);
+
+      // A record's own HTML in the preview runs nothing either.
+      await script('chat/paper/list', [{ code: 200, msg: '', data: { total: 1, list: [{ id: 99, title: '他人的HTML', status: '3', html: `<h1>预览</h1>${HOSTILE}`, document: `${baseUrl()}/x.docx`, created_at: '2026-05-01 10:00:00' }] } }]);
+      await page.getByRole('button', { name: '刷新' }).click();
+      const row = page.locator('.el-table__row', { hasText: '他人的HTML' });
+      await row.getByText('已生成').waitFor();
+      await row.getByRole('button', { name: '预览全文' }).click();
+      const preview = page.locator('.paper-preview-dialog');
+      await preview.getByText('预览').first().waitFor();
+      expect(await preview.locator('.paper-preview-body').locator('script, iframe, svg, [onerror], [onload], [onclick]').count()).toBe(0);
+      await page.mouse.click(5, 5);
+      expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the records', () => {
+  it('lists the samples first and counted, pages, searches, refreshes, previews and deletes', async () => {
+    const token = await newPaperUser(0, 0);
+    const titles = Array.from({ length: 11 }, (_, i) => `测试论文${String.fromCharCode(65 + i)}`);
+    const statuses = [2, 1, 4, 3, 2, 2, 2, 2, 2, 2, 2];
+    await api('__test/papers', { records: titles.map((title, i) => ({ title, status: statuses[i] })) }, token);
+    const { context, page } = await openPaper(token);
+    try {
+      const rows = page.locator('.el-table__row');
+      await expect.poll(() => rows.count()).toBe(12);
+      const firstTitles = await page.locator('.el-table__row td:first-child').allInnerTexts();
+      expect(firstTitles.slice(0, 2).every((t) => t.startsWith('[示例] '))).toBe(true);
+      expect(firstTitles[2]).toBe('测试论文K');
+      expect(await page.locator('.el-pagination__total').innerText()).toBe('共 13 条');
+      // statuses and their colours; a sample has no delete
+      const status = (title: string) => page.locator('.el-table__row', { hasText: title }).locator('.paper-status');
+      expect(await status('测试论文B').evaluate((e) => [e.textContent, getComputedStyle(e).color])).toEqual(['待生成', 'rgb(230, 162, 60)']);
+      expect(await status('测试论文E').evaluate((e) => [e.textContent, getComputedStyle(e).color])).toEqual(['待生成', 'rgb(103, 194, 58)']);
+      expect(await status('测试论文C').evaluate((e) => [e.textContent, getComputedStyle(e).color])).toEqual(['异常', 'rgb(250, 62, 62)']);
+      expect(await status('测试论文D').evaluate((e) => [e.textContent, getComputedStyle(e).color])).toEqual(['已生成', 'rgb(103, 194, 58)']);
+      expect(await rows.first().getByRole('button', { name: '删除' }).count()).toBe(0);
+      expect(await rows.first().getByRole('button', { name: '重新生成' }).count()).toBe(0);
+
+      // page 2 holds own records only; a search keeps the page, "刷新" goes back to page 1
+      await page.locator('.el-pager li', { hasText: '2' }).click();
+      await expect.poll(() => page.locator('.el-table__row td:first-child').allInnerTexts()).toEqual(['测试论文A']);
+      await page.getByPlaceholder('请输入标题').fill('测试');
+      await page.getByRole('button', { name: '搜索' }).click();
+      await expect.poll(() => page.locator('.el-pager li.is-active').innerText()).toBe('2');
+      await page.getByRole('button', { name: '刷新' }).click();
+      await expect.poll(() => rows.count()).toBe(12);
+      expect(await page.getByPlaceholder('请输入标题').inputValue()).toBe('');
+      expect(await page.locator('.el-pager li.is-active').innerText()).toBe('1');
+
+      // preview in a 720 px dialog
+      await rows.first().getByRole('button', { name: '预览全文' }).click();
+      const dialog = page.locator('.paper-preview-dialog');
+      await dialog.locator('h1').waitFor();
+      expect(await dialog.evaluate((e) => e.getBoundingClientRect().width)).toBe(720);
+      await dialog.getByRole('button', { name: '关闭', exact: true }).click();
+      await dialog.waitFor({ state: 'hidden' });
+
+      // delete, after the confirmation
+      await page.locator('.el-table__row', { hasText: '测试论文K' }).getByRole('button', { name: '删除' }).click();
+      expect(await box(page).locator('.el-message-box__title').innerText()).toBe('确认删除');
+      await box(page).getByText('您确认删除此项记录?').waitFor();
+      await box(page).getByRole('button', { name: '确认' }).click();
+      await message(page, '删除成功');
+      await expect.poll(() => page.locator('.el-pagination__total').innerText()).toBe('共 12 条');
+      expect(await page.locator('.el-table__row', { hasText: '测试论文K' }).count()).toBe(0);
+
+      // "重新生成" reopens a record's outline in the form
+      await page.locator('.el-table__row', { hasText: '测试论文J' }).getByRole('button', { name: '重新生成' }).click();
+      await page.getByText('论文大纲').waitFor();
+      expect(await page.getByPlaceholder('请在此输入完整的论文题目').inputValue()).toBe('测试论文J');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('on a phone\'s browser: no header on an iPhone, its own refusal, the copy-link download and the full-page preview', async () => {
+    const token = await newPaperUser(0, 0);
+    await api('__test/papers', { records: [{ title: '可下载的论文', status: 3 }] }, token);
+    const { context, page } = await openPaper(token, { width: 390, userAgent: IPHONE });
+    try {
+      await page.locator('[data-layout=MobilePaper]').waitFor();
+      expect(await page.locator('.paper-header').count()).toBe(0);
+      await makeOutline(page, '移动支付对老年人消费的影响');
+      await page.getByRole('button', { name: '生成全文' }).click();
+      await box(page).getByText('您没有生成论文的能力, 请联系客服获取').waitFor();
+      await box(page).getByRole('button', { name: '去获取' }).waitFor();
+      await box(page).getByRole('button', { name: '取消' }).click();
+
+      const card = page.locator('.paper-record-card', { hasText: '可下载的论文' });
+      await card.getByRole('button', { name: '下载全文' }).click();
+      expect(await box(page).locator('.el-message-box__title').innerText()).toBe('复制链接下载');
+      await box(page).getByText('由于微信环境限制，请复制链接去浏览器下载').waitFor();
+      await box(page).getByRole('button', { name: '复制链接' }).click();
+      await message(page, '复制成功！');
+      expect(await page.evaluate(() => localStorage.getItem('vemora:device:clipboard'))).toMatch(/\/api\/chat\/paper\/document\/[0-9a-f]{32}\.docx$/);
+
+      await card.getByRole('button', { name: '预览全文' }).click();
+      const preview = page.locator('.paper-preview-page');
+      await preview.getByText('论文预览').waitFor();
+      await preview.locator('h1', { hasText: '可下载的论文' }).waitFor();
+      await preview.getByText('返回').click();
+      await preview.waitFor({ state: 'detached' });
     } finally {
       await context.close();
     }
