@@ -470,4 +470,9 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX video_tasks_user ON video_tasks(user_id, engine, id);
     `),
   },
+  {
+    version: 14,
+    // A paid per-use order whose year has passed has had its uses taken back.
+    up: (db) => db.exec('ALTER TABLE orders ADD COLUMN uses_expired INTEGER NOT NULL DEFAULT 0'),
+  },
 ];

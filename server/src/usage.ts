@@ -39,7 +39,52 @@ const sql = statements((db) => ({
   takeUse: db.prepare('UPDATE usage_uses SET uses = uses - 1 WHERE user_id = ? AND buy_type = ? AND uses > 0'),
   takePoints: db.prepare('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?'),
   givePoints: db.prepare('UPDATE users SET points = points + ? WHERE id = ?'),
+  // Paid per-use orders (source_type 3) of one buy type whose uses still count, newest first.
+  boughtUses: db.prepare(
+    `SELECT id, number, end_time FROM orders
+     WHERE user_id = ? AND source_type = 3 AND status = 5 AND buy_type = ? AND uses_expired = 0
+     ORDER BY paid_at DESC, id DESC`,
+  ),
+  firstEnd: db.prepare(
+    `SELECT MIN(end_time) AS end FROM orders
+     WHERE user_id = ? AND source_type = 3 AND status = 5 AND buy_type = ? AND uses_expired = 0 AND end_time != ''`,
+  ),
+  markExpired: db.prepare('UPDATE orders SET uses_expired = 1 WHERE id = ?'),
 }));
+
+export interface BoughtUses {
+  id: number;
+  /** Uses of the order still left: the uses left of its type, kept by the newest orders first. */
+  left: number;
+}
+
+/** The uses left of each bought package of a type (the oldest are spent first). */
+export function boughtUsesLeft(db: Db, userId: number, buyType: string): BoughtUses[] {
+  let left = usesLeft(db, userId, buyType);
+  return (sql(db).boughtUses.all(userId, buyType) as { id: number; number: number }[]).map((o) => {
+    const kept = Math.min(o.number, left);
+    left -= kept;
+    return { id: o.id, left: kept };
+  });
+}
+
+/** Bought uses are valid for a year: the uses still left of packages past their end go. */
+export function expireBoughtUses(db: Db, userId: number, buyType: string, at = new Date()): void {
+  const first = (sql(db).firstEnd.get(userId, buyType) as { end: string | null }).end;
+  const stamp = now(at);
+  if (!first || first > stamp) return;
+  db.transaction(() => {
+    const ends = new Map((sql(db).boughtUses.all(userId, buyType) as { id: number; end_time: string }[]).map((o) => [o.id, o.end_time]));
+    let gone = 0;
+    for (const o of boughtUsesLeft(db, userId, buyType)) {
+      const end = ends.get(o.id) ?? '';
+      if (!end || end > stamp) continue;
+      gone += o.left;
+      sql(db).markExpired.run(o.id);
+    }
+    if (gone) setUses(db, userId, buyType, usesLeft(db, userId, buyType) - gone);
+  })();
+}
 
 export function isMember(user: Pick<UserRow, 'vip_expire'>, at = new Date()): boolean {
   return !!user.vip_expire && user.vip_expire > now(at);
@@ -84,6 +129,7 @@ function refusal(rule: UsageRule, number: number, memo: string): UsageCheckResul
 function decide(db: Db, user: UserRow, rule: UsageRule): UsageCheckResult {
   if (rule.membersOnly) return isMember(user) ? GO_AHEAD : refusal(rule, 0, USAGE_TEXT.membersOnly);
   if (rule.free) return GO_AHEAD;
+  expireBoughtUses(db, user.id, rule.buyType);
   if (usesLeft(db, user.id, rule.buyType) > 0 || pointsOf(db, user.id) >= rule.price) return GO_AHEAD;
   return refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft);
 }
@@ -136,6 +182,7 @@ export function buyTypeFor(value: unknown): string | undefined {
 
 /** `user/integral/number`: the points and the uses left of one buy type. */
 export function integralNumber(db: Db, userId: number, buyType: string): { number: number; ci_number: number } {
+  expireBoughtUses(db, userId, buyType);
   return { number: pointsOf(db, userId), ci_number: usesLeft(db, userId, buyType) };
 }
 

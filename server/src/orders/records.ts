@@ -1,7 +1,7 @@
 // The paid orders a user sees in the records, newest payment first.
 
 import { statements, type Db } from '../db';
-import { usesLeft } from '../usage';
+import { boughtUsesLeft, expireBoughtUses } from '../usage';
 import { yuan } from '../catalog/shop';
 import { PAID, SOURCE, type OrderRow } from './orders';
 
@@ -10,7 +10,6 @@ export const RECORDS_PER_PAGE = 10;
 const sql = statements((db) => ({
   count: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND source_type = ? AND status = ?'),
   page: db.prepare('SELECT * FROM orders WHERE user_id = ? AND source_type = ? AND status = ? ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?'),
-  usesOrders: db.prepare('SELECT id, number FROM orders WHERE user_id = ? AND source_type = ? AND buy_type = ? AND status = ? ORDER BY paid_at DESC, id DESC'),
 }));
 
 export interface OrderRecord {
@@ -23,19 +22,6 @@ export interface OrderRecord {
   price: number;
 }
 
-// Uses left of each per-use order: the uses left of its buy type, kept by the newest orders
-// first (the oldest are spent first).
-function surplusOf(db: Db, userId: number, buyType: string): Map<number, number> {
-  let left = usesLeft(db, userId, buyType);
-  const out = new Map<number, number>();
-  for (const o of sql(db).usesOrders.all(userId, SOURCE.uses, buyType, PAID) as { id: number; number: number }[]) {
-    const kept = Math.min(o.number, left);
-    out.set(o.id, kept);
-    left -= kept;
-  }
-  return out;
-}
-
 export function orderRecords(db: Db, userId: number, kind: number, page: number): { list: OrderRecord[]; last_page: number; total: number } {
   const total = (sql(db).count.get(userId, kind, PAID) as { n: number }).n;
   const rows = sql(db).page.all(userId, kind, PAID, RECORDS_PER_PAGE, (page - 1) * RECORDS_PER_PAGE) as OrderRow[];
@@ -43,7 +29,10 @@ export function orderRecords(db: Db, userId: number, kind: number, page: number)
   const list = rows.map((o) => {
     let left = 0;
     if (kind === SOURCE.uses) {
-      if (!surplus.has(o.buy_type)) surplus.set(o.buy_type, surplusOf(db, userId, o.buy_type));
+      if (!surplus.has(o.buy_type)) {
+        expireBoughtUses(db, userId, o.buy_type);
+        surplus.set(o.buy_type, new Map(boughtUsesLeft(db, userId, o.buy_type).map((b) => [b.id, b.left])));
+      }
       left = surplus.get(o.buy_type)!.get(o.id) ?? 0;
     }
     return { name: o.name, memo: o.memo, number: o.number, surplus_number: left, end_time: o.end_time, created_at: o.paid_at, price: yuan(o.price_cents) };

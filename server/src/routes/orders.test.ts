@@ -153,6 +153,23 @@ describe('what the records follow', () => {
       ['AI绘画', -1, 10],
     ]);
   });
+
+  it('a package past its year takes its uses left away, once', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    const ids: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const o = await order(token, { source_type: 3, config_id: 401 });
+      await payWx(token, o.id);
+      ids.push(o.id);
+    }
+    for (let i = 0; i < 3; i++) reserveUsage(service.db, userId, 'GPT-4');
+    service.db.prepare("UPDATE orders SET end_time = '2020-01-01 00:00:00' WHERE id = ?").run(ids[0]);
+    expect(integralNumber(service.db, userId, '4').ci_number).toBe(10);
+    expect(integralNumber(service.db, userId, '4').ci_number).toBe(10);
+    const rows = (await get('chat/userOrder', { page: 1, source_type: 3 }, token)).data.list;
+    expect(rows.map((r: { surplus_number: number }) => r.surplus_number)).toEqual([10, 0]);
+  });
 });
 
 describe('card codes', () => {
