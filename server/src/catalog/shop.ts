@@ -1,3 +1,5 @@
+import { getSetting, type Db } from '../db';
+
 // What the service sells, besides the points packages: per-use packages of each buy type,
 // memberships, the partner package and card-code types. Prices are in cents; the replies
 // show yuan.
@@ -83,6 +85,15 @@ export const CARD_TYPES: readonly CardType[] = [
   { id: 2, name: '季卡会员', priceCents: 5900, sellCents: 7900, min_number: 10, membershipId: 2, days: 90 },
   { id: 3, name: '年卡会员', priceCents: 16800, sellCents: 29800, min_number: 0, membershipId: 3, days: 365 },
 ];
+
+/** The setting that replaces the card types on sale (set by the test mode's seeds). */
+export const CARD_TYPES_SETTING = 'shop.cardTypes';
+
+/** The card types on sale: the seeded ones when a test set them, else the catalogue's. */
+export function cardTypesOf(db: Db): readonly CardType[] {
+  const seeded = getSetting<CardType[]>(db, CARD_TYPES_SETTING);
+  return Array.isArray(seeded) && seeded.length ? seeded : CARD_TYPES;
+}
 
 /** The most codes one order may buy. */
 export const CARD_ORDER_CAP = 1000;

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import { now, statements, type Db } from '../db';
 import { refuse, Refusal, CODE } from '../envelope';
 import type { Fields } from '../input';
-import { CARD_ORDER_CAP, CARD_TYPES, MEMBERSHIPS, PARTNER_PACKAGE, USE_PACKAGES } from '../catalog/shop';
+import { CARD_ORDER_CAP, cardTypesOf, MEMBERSHIPS, PARTNER_PACKAGE, USE_PACKAGES } from '../catalog/shop';
 import { POINTS_PACKAGES } from '../routes/integral';
 
 export const SOURCE = { membership: 1, partner: 2, uses: 3, cardCodes: 20, points: 30 } as const;
@@ -109,7 +109,7 @@ export function priceOrder(db: Db, userId: number, f: Fields): Priced {
       return { ...base, name: PARTNER_PACKAGE.name, number: PARTNER_PACKAGE.days, mobile, price_cents: PARTNER_PACKAGE.priceCents };
     }
     case SOURCE.cardCodes: {
-      const t = CARD_TYPES.find((x) => x.id === configId) ?? refuse(ORDER_TEXT.notOnSale);
+      const t = cardTypesOf(db).find((x) => x.id === configId) ?? refuse(ORDER_TEXT.notOnSale);
       const count = wholeOf(f.number);
       if (!count) refuse(ORDER_TEXT.badNumber);
       if (count < t.min_number) refuse(`${ORDER_TEXT.tooFew}${t.min_number}`);

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import { now, statements, type Db } from '../db';
 import { addUses } from '../usage';
 import { logPoints } from '../pointsLog';
-import { CARD_TYPES, MEMBERSHIPS, PARTNER_PACKAGE } from '../catalog/shop';
+import { cardTypesOf, MEMBERSHIPS, PARTNER_PACKAGE } from '../catalog/shop';
 import { PAID, SOURCE, type OrderRow } from './orders';
 
 const sql = statements((db) => ({
@@ -76,7 +76,7 @@ function apply(db: Db, o: OrderRow, at: Date): string {
       return end;
     }
     case SOURCE.cardCodes: {
-      const t = CARD_TYPES.find((x) => x.id === o.config_id);
+      const t = cardTypesOf(db).find((x) => x.id === o.config_id);
       if (!t) throw new Error(`card type ${o.config_id} of order ${o.id} is gone`);
       const vipName = MEMBERSHIPS.find((m) => m.id === t.membershipId)?.name ?? t.name;
       let made = 0;

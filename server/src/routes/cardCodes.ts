@@ -8,13 +8,13 @@ import { currentUser, requireUser } from '../auth';
 import { ok, refuse, reply } from '../envelope';
 import { input } from '../input';
 import { pagingOf } from '../checks/chatInput';
-import { CARD_TYPES, yuan } from '../catalog/shop';
+import { cardTypesOf, yuan } from '../catalog/shop';
 import { MEMBER_BENEFITS } from '../catalog/agreements';
 import { CODE_TEXT, codeList, redeemCode } from '../orders/cardCodes';
 
 export function registerCardCodes(api: Hono<AppEnv>): void {
   api.get('/chat/channel/index', (c) =>
-    reply(c, ok({ list: CARD_TYPES.map((t) => ({ id: t.id, name: t.name, price: yuan(t.priceCents), sell_price: yuan(t.sellCents), min_number: t.min_number })) })),
+    reply(c, ok({ list: cardTypesOf(c.get('db')).map((t) => ({ id: t.id, name: t.name, price: yuan(t.priceCents), sell_price: yuan(t.sellCents), min_number: t.min_number })) })),
   );
 
   api.get('/chat/agreement', (c) => reply(c, ok({ info: MEMBER_BENEFITS })));

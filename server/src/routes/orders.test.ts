@@ -212,3 +212,15 @@ describe('card codes', () => {
     expect(Math.round(days)).toBe(30);
   });
 });
+
+describe('test mode seeds', () => {
+  it('card types seeded by a test replace the ones on sale; paid seeded orders are applied', async () => {
+    service = makeService({ testMode: true });
+    const { token, userId } = service.login();
+    const seeded = await call('__test/shop', { card_types: [{ id: 9, name: '周卡会员', price: 1.5, sell_price: 3, min_number: 2, days: 7 }], orders: [{ source_type: 30, config_id: 1 }] }, token);
+    expect(seeded.code).toBe(200);
+    expect((await get('chat/channel/index', {}, token)).data.list).toEqual([{ id: 9, name: '周卡会员', price: 1.5, sell_price: 3, min_number: 2 }]);
+    expect((await order(token, { source_type: 20, config_id: 9, number: 3 })).price).toBe(4.5);
+    expect(integralNumber(service.db, userId, '4').number).toBe(1000);
+  });
+});

@@ -5,7 +5,8 @@ import type { AppContext } from '../context';
 import { currentUser } from '../auth';
 import { ok, refuse, reply } from '../envelope';
 import { input } from '../input';
-import { now, statements } from '../db';
+import { now, setSetting, statements } from '../db';
+import { CARD_TYPES_SETTING, type CardType } from '../catalog/shop';
 import { logPoints } from '../pointsLog';
 import { priceOrder, storeOrder } from '../orders/orders';
 import { confirmPaid } from '../orders/payment';
@@ -22,13 +23,26 @@ function countOf(v: unknown): number {
   return n;
 }
 
-// {orders: [{source_type, config_id, number?, mobile?, paid?, count?}], log: [{name, number, count?}],
-//  coupons: [{money, condition_json, end_time?}]}; `number` of a log entry is signed.
+function cardTypeOf(t: Record<string, unknown>): CardType {
+  const cents = (v: unknown) => Math.round(Number(v) * 100);
+  const type: CardType = {
+    id: Number(t.id), name: String(t.name ?? ''), priceCents: cents(t.price), sellCents: cents(t.sell_price ?? t.price),
+    min_number: Number(t.min_number ?? 0), membershipId: Number(t.membership_id ?? 1), days: Number(t.days ?? 30),
+  };
+  const whole = [type.id, type.priceCents, type.sellCents, type.min_number, type.days];
+  if (!whole.every((n) => Number.isSafeInteger(n) && n >= 0) || !type.id || !type.name) refuse('参数错误：card_types');
+  return type;
+}
+
+// {card_types: [{id, name, price, sell_price, min_number, days?}], orders: [{source_type, config_id,
+//  number?, mobile?, paid?, count?}], log: [{name, number, count?}], coupons: [{money, condition_json,
+//  end_time?}]}; `number` of a log entry is signed; card types replace the ones on sale.
 export async function seedShop(c: AppContext) {
   const user = currentUser(c);
   const db = c.get('db');
   const f = await input(c);
   const list = (v: unknown) => (Array.isArray(v) ? (v as Record<string, unknown>[]) : []);
+  if (Array.isArray(f.card_types)) setSetting(db, CARD_TYPES_SETTING, list(f.card_types).map(cardTypeOf));
   const ids = db.transaction(() => {
     const made: number[] = [];
     for (const o of list(f.orders)) {
