@@ -1,11 +1,21 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, closeBrowser, openPhone, seedUser, servedRequests, toastShown, type Phone } from './phone';
+import { api, closeBrowser, openPhone, popupAtRest, seedUser, servedRequests, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
 const open = (phone: Phone, url: string) => phone.page.evaluate((u) => (window as any).__vemoraTest.reLaunch(u), url);
 const buyPage = (phone: Phone) => phone.page.locator('.kit-page:visible [data-test="buy-page"]');
 
+
+/** A refused usage check's purchase prompt, confirmed once its dialog stands still; waits until it is gone. */
+async function confirmBuyPrompt(phone: Phone, buyType: number | string) {
+  await phone.page.evaluate((c) => (window as any).__vemoraTest.util.inspectChatNumber({ number: 3, memo: '' }, c), buyType);
+  const dialog = phone.page.locator('#phone-screen .van-dialog:visible');
+  await dialog.waitFor();
+  await expect.poll(() => dialog.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await dialog.getByRole('button', { name: '去购买' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
 
 const balance = async (token: string, type: number) => (await api('user/integral/number', { type }, token)).data;
 const payments = (phone: Phone) => phone.page.evaluate(() => (window as any).__vemoraTest.payments());
@@ -53,13 +63,11 @@ describe('the buy page on Android', () => {
   it('a refused usage check opens the page on its code, 4 and "4" alike; tabs reset the card; the rules pop-up', async () => {
     const phone = await openPhone();
     try {
-      await phone.page.evaluate(() => (window as any).__vemoraTest.util.inspectChatNumber({ number: 3, memo: '' }, 7));
-      await phone.page.locator('#phone-screen .van-dialog:visible').getByRole('button', { name: '去购买' }).click();
+      await confirmBuyPrompt(phone, 7);
       const page = buyPage(phone);
       expect(await page.locator('[data-test="buy-uses"] .buy-heading').textContent()).toBe('AI语音套餐包');
       for (const code of [4, '4']) {
-        await phone.page.evaluate((c) => (window as any).__vemoraTest.util.inspectChatNumber({ number: 3, memo: '' }, c), code);
-        await phone.page.locator('#phone-screen .van-dialog:visible').getByRole('button', { name: '去购买' }).click();
+        await confirmBuyPrompt(phone, code);
         await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '4' } });
         await expect.poll(() => buyPage(phone).locator('[data-test="buy-uses"] .buy-heading').textContent()).toBe('AI4.0 all 通用套餐包');
       }
@@ -76,6 +84,7 @@ describe('the buy page on Android', () => {
       await buyPage(phone).locator('[data-test="buy-tab-points"]').click();
       await buyPage(phone).locator('[data-test="buy-rules"]').click();
       const rules = phone.page.locator('#phone-screen .integral-pop');
+      await popupAtRest(rules);
       await expect.poll(() => rules.locator('tbody tr').count()).toBeGreaterThan(1);
       expect(await rules.locator('tbody tr').first().textContent()).toMatch(/积分\/次/);
       await rules.locator('.integral-pop-close').click();
