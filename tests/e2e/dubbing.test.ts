@@ -307,4 +307,34 @@ describe('dubbing', () => {
       await phone.close();
     }
   });
+
+  it('a record in the making is asked every 5000 ms while the editor lives, and never after it is left', async () => {
+    await setting('dubbing_seconds', 3600);
+    const token = await dubbingUser();
+    await api('project/speech/compound', { dubbing_person_id: 101, text: '慢慢来', voice: '', emotion: 0, rate: 0, volume: '', pitch: '' }, token);
+    const phone = await openPhone({ native: { token }, clock: true });
+    const asked = () => servedRequests('project/speech/info').length;
+    try {
+      const before = asked();
+      let web = await openEditorFromTools(phone);
+      await web.locator('[data-test=dub-tab-history]').click();
+      await expect.poll(() => web.locator('[data-test=dub-making]').count()).toBe(1);
+      await expect.poll(asked).toBe(before + 1);
+      await phone.page.clock.fastForward(5000);
+      await expect.poll(asked).toBe(before + 2);
+
+      await top(phone).locator('.kit-navbar-back').click();
+      await expect.poll(() => route(phone)).toBe('pages/tools/index');
+      await phone.page.clock.fastForward(15000);
+      // The next editor's own first requests come after anything the old one would have sent.
+      web = await openEditorFromTools(phone);
+      await web.locator('[data-test=dub-tab-history]').click();
+      await expect.poll(() => web.locator('[data-test=dub-making]').count()).toBe(1);
+      await expect.poll(asked).toBe(before + 3);
+      expect(servedRequests('project/speech/info').length).toBe(before + 3);
+    } finally {
+      await setting('dubbing_seconds', null);
+      await phone.close();
+    }
+  });
 });
