@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { api, closeBrowser, frameOf, openPhone, seedUser, servedRequests, startService, type Phone } from './phone';
+import { api, closeBrowser, frameOf, openPhone, seedUser, startService, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -73,13 +73,21 @@ describe('the video tab', () => {
       await web.locator('[data-test=style-chip]').nth(1).click();
       await web.locator('[data-test=size-chip]').nth(2).click();
       await web.locator('[data-test=duration-chip]').nth(0).click();
+      // Accepted without data: no success, the form stays.
+      await api('__test/script', { path: 'chat/video/runway_completions', replies: [{ code: 200, msg: '', data: 0 }] });
+      await web.locator('[data-test=start]').click();
+      await web.locator('.van-toast:visible', { hasText: '生成失败，请重试' }).waitFor();
+      expect(await web.locator('[data-test=runway-prompt]').inputValue()).toBe('海上升起的明月');
+      expect((await phone.route())?.route).toBe('pages/aiVideo/index');
+      await web.locator('.van-toast:visible').waitFor({ state: 'hidden' });
       // Two taps in a row make one task.
       await web.locator('[data-test=start]').evaluate((b: HTMLElement) => {
         b.click();
         b.click();
       });
       await expect.poll(async () => (await phone.route())?.query.page).toBe(`${WORKS}?type=2`);
-      expect(sent.bodies('chat/video/runway_completions')).toEqual([{ user_content: '海上升起的明月', type: 1, size: 2, style: 'anime', extend: 4 }]);
+      const body = { user_content: '海上升起的明月', type: 1, size: 2, style: 'anime', extend: 4 };
+      expect(sent.bodies('chat/video/runway_completions')).toEqual([body, body]);
 
       const works = await frameOf(phone, WORKS);
       const card = works.locator('[data-test=work-card]').first();
@@ -105,7 +113,7 @@ describe('the video tab', () => {
       expect(await web.locator('[data-test=style-chip].on').innerText()).toBe('动漫风格');
       expect(await web.locator('[data-test=size-chip].on').innerText()).toContain('9:16');
       await expect.poll(() => web.locator('[data-test=points-text]').innerText()).toBe('剩余:2 次/100积分');
-      expect(servedRequests('chat/video/runway_completions')).toHaveLength(1);
+      expect((await api('chat/video/runway_List', { page: 1, type: 1 }, token)).data.list).toHaveLength(1);
     } finally {
       await phone.close();
     }
@@ -202,6 +210,11 @@ describe('the video tab host', () => {
       await device(android, 'answerPermission', 'deny');
       await expect.poll(() => device(android, 'permissionDialog')).toBeNull();
       expect(await web.locator('[data-slot="1"] [data-test=slot-picture]').count()).toBe(0);
+
+      // The points row opens the video packages.
+      await web.locator('[data-test=points-row]').click();
+      await expect.poll(async () => (await android.route())?.query).toEqual({ type: '10' });
+      expect((await android.route())?.route).toBe('pages/buyMeal/index');
     } finally {
       await android.close();
     }
@@ -349,6 +362,19 @@ describe('my video works', () => {
       const share = phone.page.frames().find((f) => f.url().includes('/qvr/pages/aiVideo/videoWorks'))!;
       await share.locator('video').waitFor();
       expect(await share.locator('.prompt').innerText()).toBe('第一段');
+      // The share page runs no script; were one to post, its host would not hear it.
+      await share.evaluate(() => parent.postMessage({ type: 'vemora:webview', data: { action: 'switchTab', param: { url: '/pages/index/index' } } }, location.origin));
+      await phone.page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+      expect((await phone.route())?.route).toBe('pages/tools/detail');
+
+      // "生成类似" of a Luma work: its pictures and prompt back in the Luma form.
+      await device(phone, 'openRoute', `/pages/tools/detail?page=${WORKS}?type=1`);
+      const again = await frameOf(phone, WORKS);
+      await again.locator(`[data-test=work-card][data-id="${a}"] [data-test=work-action]`, { hasText: '生成类似' }).click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/aiVideo/index');
+      const form = await frameOf(phone, CREATION);
+      await expect.poll(() => form.locator('[data-test=luma-prompt]').inputValue()).toBe('第一段');
+      expect(await form.locator('[data-slot="1"] [data-test=slot-picture]').getAttribute('src')).toBe(picture);
     } finally {
       await phone.close();
       await setting('video.seconds', 1);
