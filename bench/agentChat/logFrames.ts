@@ -10,6 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure.mjs';
 import { startServer } from '../../server/src/main';
 import { readSettings } from '../../server/src/settings';
+import { lagsOf, noteFrames } from '../frameLag';
 
 const PIECES = 40;
 const LOG = 999;
@@ -35,35 +36,8 @@ async function meanLag(browser: Browser, entries: number): Promise<number> {
 
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(() => {
-    const w = window as any;
-    w.__arrived = {};
-    w.__shown = {};
-    const plain = window.fetch.bind(window);
-    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-      const res = await plain(input, init);
-      if (!String(input).includes('chatdoc') || !res.body) return res;
-      const [mine, theirs] = res.body.tee();
-      void (async () => {
-        const reader = mine.getReader();
-        const decoder = new TextDecoder();
-        let text = '';
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          const now = performance.now();
-          text += decoder.decode(value, { stream: true });
-          for (const m of text.matchAll(/〔m(\d+)〕/g)) w.__arrived[m[1]] ??= now;
-        }
-      })();
-      return new Response(theirs, { status: res.status, headers: res.headers });
-    };
-    new MutationObserver(() => {
-      const now = performance.now();
-      const last = [...document.querySelectorAll('[data-test=ml-entry]')].at(-1);
-      for (const m of (last?.textContent ?? '').matchAll(/〔m(\d+)〕/g)) w.__shown[m[1]] ??= now;
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
+  // the last entry holds the new answer
+  await context.addInitScript(noteFrames, { path: 'chatdoc', shown: '[data-test=ml-entry]', lastOnly: true });
   const page = await context.newPage();
   await page.goto(`${base}/hybrid/html/index.html#/pages/webView/createRobot/chatIndex?id=${own.share_id}&token=${data.token}`);
   await page.locator('[data-test=agent-chat]').waitFor();
@@ -73,7 +47,7 @@ async function meanLag(browser: Browser, entries: number): Promise<number> {
   await page.waitForFunction((n) => Object.keys((window as any).__shown).length >= n, PIECES, { timeout: 120000 });
   const { arrived, shown } = await page.evaluate(() => ({ arrived: (window as any).__arrived, shown: (window as any).__shown }));
   await context.close();
-  const lags = Object.keys(arrived).map((k) => shown[k] - arrived[k]).filter((x) => Number.isFinite(x));
+  const lags = lagsOf({ arrived, shown });
   return lags.reduce((a, b) => a + b, 0) / lags.length;
 }
 

@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure.mjs';
 import { startServer } from '../../server/src/main';
 import { readSettings } from '../../server/src/settings';
+import { lagsOf, noteFrames } from '../frameLag';
 
 const PIECES = 40;
 const executablePath = findChromium();
@@ -29,41 +30,7 @@ try {
 
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript((token: string) => {
-    if (window.top === window) {
-      localStorage.setItem('vemora:native:token', JSON.stringify(token));
-      return;
-    }
-    // Inside the web view: note each body chunk's arrival and each mark's first showing.
-    const w = window as any;
-    w.__arrived = {};
-    w.__shown = {};
-    const plain = window.fetch.bind(window);
-    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-      const res = await plain(input, init);
-      if (!String(input).includes('ajax_completions') || !res.body) return res;
-      const [mine, theirs] = res.body.tee();
-      void (async () => {
-        const reader = mine.getReader();
-        const decoder = new TextDecoder();
-        let text = '';
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          const now = performance.now();
-          text += decoder.decode(value, { stream: true });
-          for (const m of text.matchAll(/〔m(\d+)〕/g)) w.__arrived[m[1]] ??= now;
-        }
-      })();
-      return new Response(theirs, { status: res.status, headers: res.headers });
-    };
-    new MutationObserver(() => {
-      const now = performance.now();
-      for (const el of document.querySelectorAll('.answer-content')) {
-        for (const m of (el.textContent ?? '').matchAll(/〔m(\d+)〕/g)) w.__shown[m[1]] ??= now;
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  }, data.token);
+  await context.addInitScript(noteFrames, { path: 'ajax_completions', shown: '.answer-content', token: data.token });
 
   const page = await context.newPage();
   await page.goto(`${base}/`);
@@ -74,10 +41,7 @@ try {
   await web!.locator('.send-btn').click();
   await web!.waitForFunction((n) => Object.keys((window as any).__shown).length >= n, PIECES, { timeout: 60000 });
   const { arrived, shown } = await web!.evaluate(() => ({ arrived: (window as any).__arrived, shown: (window as any).__shown }));
-  const lags = Object.keys(arrived)
-    .map((k) => shown[k] - arrived[k])
-    .filter((x) => Number.isFinite(x))
-    .sort((a, b) => a - b);
+  const lags = lagsOf({ arrived, shown }).sort((a, b) => a - b);
   const at = (q: number) => lags[Math.min(lags.length - 1, Math.floor(q * lags.length))];
   console.log(`chat screen, ${lags.length} frames: frame arrived → text on screen`);
   console.log(`  first ${(shown['0'] - arrived['0']).toFixed(1)} ms, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${lags.at(-1)!.toFixed(1)} ms`);
