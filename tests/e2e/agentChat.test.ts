@@ -125,6 +125,33 @@ describe('the agent chat', () => {
       await phone.close();
     }
   });
+  it('a return while an answer streams shows the reloaded log with the running answer after it', async () => {
+    const { token } = await member();
+    const agent = await saveAgent(token, { max_token: '100字' });
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    try {
+      const web = await openChat(phone, agent.share_id);
+      await ask(web, '第一问');
+      await answered(web, 1);
+      await script('chat/zhishuyun/chatdoc', [{ stream: [{ answer: '先说一半', conversation_id: 'c7' }, { answer: '后一半' }], delayMs: 60000 }]);
+      await ask(web, '慢慢说');
+      await expect.poll(() => entries(web).last().innerText()).toContain('先说一半');
+
+      const logs = servedRequests('user/robot/robot_chat_log').length;
+      await web.locator('[data-test=ac-home]').click();
+      await top(page).locator('[data-test=rh-name]').waitFor();
+      await top(page).locator('.kit-navbar-back').click();
+      await expect.poll(() => servedRequests('user/robot/robot_chat_log').length).toBe(logs + 1);
+      await expect.poll(() => entries(web).count()).toBe(2);
+      expect(await entries(web).first().innerText()).toContain('第一问');
+      expect(await entries(web).last().innerText()).toContain('先说一半');
+      await web.locator('[data-test=ac-stop]').click();
+      await answered(web, 2);
+    } finally {
+      await phone.close();
+    }
+  });
 });
 
 describe('the agent home', () => {
