@@ -152,6 +152,27 @@ describe('the agent chat', () => {
       await phone.close();
     }
   });
+  it.each([
+    ['Android, the microphone refused', 'Android', 'denied', null],
+    ['Android, the microphone allowed', 'Android', 'granted', 'pages/voiceDialog/index'],
+    ['iOS, without asking', 'iOS', null, 'pages/voiceDialog/index'],
+  ] as const)('the voice icon on %s', async (_n, system, permission, opened) => {
+    const { token } = await member();
+    const agent = await saveAgent(token);
+    const phone = await openPhone({ native: { token }, system });
+    try {
+      if (permission) await phone.page.evaluate((p) => (window as any).__vemoraTest.setPermission('RECORD_AUDIO', p), permission);
+      const web = await openChat(phone, agent.share_id);
+      await web.locator('[data-test=ac-voice]').click();
+      if (opened) await expect.poll(() => phone.route()).toEqual({ route: opened, query: { robotId: agent.share_id } });
+      else {
+        await rendered(phone.page);
+        expect(await route(phone)).toBe('pages/createRobot/newChatIndex');
+      }
+    } finally {
+      await phone.close();
+    }
+  });
 });
 
 describe('the agent home', () => {
