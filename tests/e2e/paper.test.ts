@@ -25,7 +25,8 @@ async function openPaper(token: string, options: { width?: number; userAgent?: s
 
 const script = (path: string, replies: unknown[]) => api('__test/script', { path, replies });
 const record = (content: string) => `data:${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`;
-const message = (p: Page | Frame, text: string) => p.locator('.el-message', { hasText: text }).waitFor();
+// the newest message with exactly this text (an earlier one may still be fading out)
+const message = (p: Page | Frame, text: string) => p.locator('.el-message').getByText(text, { exact: true }).last().waitFor();
 const box = (p: Page | Frame) => p.locator('.el-message-box:visible');
 
 /** Holds the next request to `path` until the returned function is called. */
