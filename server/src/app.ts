@@ -1,6 +1,7 @@
 // The stand-in service: the API under /api/, example media, uploads and the built app.
 
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Hono } from 'hono';
 import type { AppContext, AppEnv } from './context';
@@ -29,6 +30,8 @@ export interface AppOptions {
   /** Where the request log goes (default: standard output). */
   log?: (line: string) => void;
 }
+
+const MIND_THEME_PICTURES = path.join(path.dirname(createRequire(import.meta.url).resolve('simple-mind-map-plugin-themes/package.json')), 'src', 'imgs');
 
 export const NOT_BUILT_TEXT = '应用尚未构建：请先运行 npx vite build（npm start 会先构建再启动）。\n';
 
@@ -61,6 +64,8 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
   app.all('/api/*', (c) => reply(c, fail(TEXT.unknownPath, CODE.notFound)));
   registerPayProvider(app);
 
+  // The mind-map theme pack's preview pictures, served as the pack ships them.
+  app.get('/images/mind-themes/:name', (c) => serveFrom(MIND_THEME_PICTURES, c, `/${c.req.param('name')}`));
   app.get('/images/*', async (c) => {
     const urlPath = c.req.path.slice('/images'.length);
     const offset = frameSecond(new URL(c.req.url).search);

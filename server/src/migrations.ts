@@ -475,4 +475,46 @@ export const MIGRATIONS: Migration[] = [
     // A paid per-use order whose year has passed has had its uses taken back.
     up: (db) => db.exec('ALTER TABLE orders ADD COLUMN uses_expired INTEGER NOT NULL DEFAULT 0'),
   },
+  {
+    version: 15,
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE ppt_outlines (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        outline TEXT NOT NULL,
+        theme_id INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX ppt_outlines_user ON ppt_outlines(user_id, id);
+
+      CREATE TABLE ppt_records (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        outline_id INTEGER,
+        title TEXT NOT NULL,
+        outline TEXT NOT NULL,
+        theme_id INTEGER NOT NULL DEFAULT 0,
+        pages TEXT NOT NULL DEFAULT '[]',
+        status INTEGER NOT NULL DEFAULT 1,
+        media_key TEXT NOT NULL UNIQUE,
+        file TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX ppt_records_user ON ppt_records(user_id, updated_at, id);
+
+      CREATE TABLE mind_maps (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        user_content TEXT NOT NULL,
+        robot_content TEXT NOT NULL,
+        content TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        saved_ms INTEGER NOT NULL
+      );
+      CREATE INDEX mind_maps_user ON mind_maps(user_id, saved_ms);
+    `),
+  },
 ];

@@ -29,6 +29,9 @@ export const USAGE_TYPES: Readonly<Record<string, UsageRule>> = {
   music: { name: 'AI音乐', buyType: '9', price: 20 },
   paper: { name: 'AI论文', buyType: '11', price: 100 },
   speech: { name: 'AI配音', buyType: '12', price: 2 },
+  // A presentation outline counts as one chat; the presentation itself has uses of its own.
+  'ppt-outline': { name: 'AI PPT大纲', buyType: '4', price: 1 },
+  ppt: { name: 'AIPPT生成', buyType: '8', price: 20 },
 };
 
 /** The rule of a usage type ("5" and 5 alike), or undefined for a type the service does not know. */

@@ -7,6 +7,7 @@ import { codeSample } from './codeSamples';
 import { tableAsked, translationAsked, type TableAsk } from './intent';
 import { analyse, chars, clip, inlineText, mermaidLabel, pick, type Analysis, type DiagramKind } from './question';
 import type { Attachment, Reference, TextJob } from './types';
+import { isMindMapJob, mindAnswer } from './mindOutline';
 
 export interface LocalText {
   reasoning: string;
@@ -329,6 +330,7 @@ function translateAnswer(job: TextJob): string {
 
 /** The whole offline reply of a job: reasoning (for thinking modes) and the markdown answer. */
 export function localText(job: TextJob): LocalText {
+  if (isMindMapJob(job)) return { reasoning: '', answer: mindAnswer(job.question, !!job.fenced) };
   if (job.kind === 'translate') return { reasoning: '', answer: translateAnswer(job) };
   const translation = job.kind === 'chat' ? translationAsked(job.question) : undefined;
   if (translation) return { reasoning: '', answer: translateAnswer({ ...job, question: translation.text, from: 'auto', to: translation.to }) };

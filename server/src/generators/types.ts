@@ -59,6 +59,8 @@ export interface TextJob {
   palette?: string;
   from?: Language | 'auto';
   to?: Language;
+  /** A mind-map outline comes wrapped in a markdown code block. */
+  fenced?: boolean;
 }
 
 /** One piece of a streamed reply: more reasoning, more answer, or both. */

@@ -11,6 +11,7 @@ import type { Hono } from 'hono';
 import { userOf } from '../auth';
 import type { AppContext, AppEnv, UserRow } from '../context';
 import { CODE, TEXT } from '../envelope';
+import { getSetting } from '../db';
 import { input } from '../input';
 import { DONE, refusalsAsStream, refusedStream, streamReply, type Frame } from '../stream';
 import { findUpload, recordUpload, uploadsDir } from '../uploads';
@@ -35,6 +36,9 @@ import {
   ownedGroup,
   GROUP_NAME_MAX,
 } from '../storage/chatStore';
+
+/** Test mode's switch: mind-map outlines come fenced as a markdown block. */
+export const MIND_FENCE_SETTING = 'mindMapFence';
 
 /** Everything a question needs once it has been accepted. */
 interface Plan {
@@ -240,6 +244,7 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
       palette: painting?.palette,
       from: plan.from,
       to: plan.to,
+      fenced: getSetting(db, MIND_FENCE_SETTING) === true,
     };
     for await (const piece of textPieces(job, settings, abort.signal)) {
       if (piece.reasoning) {
