@@ -13,3 +13,5 @@ export const onLoad = (fn: (query: Query) => void) => register('load', fn as (ar
 export const onShow = (fn: () => void) => register('show', fn);
 export const onHide = (fn: () => void) => register('hide', fn);
 export const onUnload = (fn: () => void) => register('unload', fn);
+/** Asked on the user's back press; returning true refuses it (the screen stays). */
+export const onBackPress = (fn: () => boolean) => usePage().backHandlers.push(fn);

@@ -190,9 +190,22 @@ export function createNavigator(options: NavigatorOptions) {
     /** The user's back (the bar's control or the phone's key): the top screen may go back
      *  inside itself first, as a web view goes back in its own history. */
     backPressed() {
-      const page = top();
-      if (page && [...page.backHandlers].reverse().some((handler) => handler())) return Promise.resolve();
+      if (this.takeBack()) return Promise.resolve();
       return navigateBack();
+    },
+
+    /** Offers the user's back to the top screen's handlers, the latest first; true when one
+     *  took it (went back inside itself, or refused it while busy). */
+    takeBack(): boolean {
+      const page = top();
+      return !!page && [...page.backHandlers].reverse().some((handler) => {
+        try {
+          return handler() === true;
+        } catch (err) {
+          console.error(`[kit] back press of ${page.route} failed`, err);
+          return false;
+        }
+      });
     },
 
     /** The app went to the background or came back: the top screen hears it too. */
