@@ -32,7 +32,7 @@ async function streamTopic(title: string, as = token) {
 
 async function streamDocument(name: string, bytes: Uint8Array | string) {
   const form = new FormData();
-  form.append('file', new Blob([bytes]), name);
+  form.append('file', new Blob([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)]), name);
   form.append('theme_id', '');
   const res = await s.app.request('/api/project/ppt/chat_outline', { method: 'POST', headers: { token }, body: form });
   return res.text();

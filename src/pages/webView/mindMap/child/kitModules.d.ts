@@ -1,0 +1,13 @@
+// The mind-map kit's plug-in and parser modules ship without type declarations.
+declare module 'simple-mind-map/src/plugins/TouchEvent.js' {
+  const TouchEvent: unknown;
+  export default TouchEvent;
+}
+declare module 'simple-mind-map/src/parse/markdown.js' {
+  const markdown: { transformMarkdownTo(md: string): unknown };
+  export default markdown;
+}
+declare module 'simple-mind-map-plugin-themes' {
+  const Themes: { init(kit: unknown): void; darkList: { value: string }[]; lightList: { value: string }[] };
+  export default Themes;
+}

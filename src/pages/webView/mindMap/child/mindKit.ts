@@ -1,0 +1,139 @@
+// The one instance of the mind-map editing kit. The kit type is prepared once (the pack's
+// themes and the touch plug-in); every creation destroys the instance before it, so a map
+// never leaves a second set of window listeners behind.
+
+import MindMap from 'simple-mind-map';
+import TouchEvent from 'simple-mind-map/src/plugins/TouchEvent.js';
+import markdown from 'simple-mind-map/src/parse/markdown.js';
+import Themes from 'simple-mind-map-plugin-themes';
+import { layoutOrDefault } from './mindCatalog';
+
+export interface MapNode {
+  data: Record<string, unknown> & { text?: string };
+  children: MapNode[];
+}
+
+/** The full map data the kit gives and a record keeps. */
+export interface MapData {
+  layout: string;
+  root: MapNode | Record<string, never> | null;
+  theme: { template: string; config: Record<string, unknown> };
+  view: unknown;
+}
+
+export interface KitEvents {
+  onActive(count: number): void;
+  onScale(scale: number): void;
+  onHistory(position: number, length: number): void;
+}
+
+interface KitInstance {
+  on(event: string, fn: (...args: any[]) => void): void;
+  execCommand(name: string, ...args: unknown[]): void;
+  setTheme(value: string): void;
+  setLayout(value: string): void;
+  getData(withConfig: boolean): MapData;
+  destroy(): void;
+  view: { scale: number; setScale(n: number): void; reset(): void; fit(): void };
+}
+
+type KitClass = (new (opts: Record<string, unknown>) => KitInstance) & {
+  usePlugin(plugin: unknown): unknown;
+  defineTheme(name: string, theme: unknown): void;
+  instanceCount?: number;
+};
+
+const Kit = MindMap as unknown as KitClass;
+let prepared = false;
+let instance: KitInstance | null = null;
+
+function prepare() {
+  if (prepared) return;
+  prepared = true;
+  Themes.init(Kit);
+  Kit.usePlugin(TouchEvent);
+}
+
+/** The node tree of a markdown outline: one node per heading or list item. */
+export function markdownTree(text: string): MapNode | null {
+  const tree = markdown.transformMarkdownTo(text) as MapNode | { children?: MapNode[] } | null;
+  if (!tree) return null;
+  if ('data' in tree && tree.data) return tree as MapNode;
+  const children = (tree as { children?: MapNode[] }).children ?? [];
+  if (children.length === 1) return children[0];
+  return children.length ? { data: { text: '' }, children } : null;
+}
+
+export function destroyMap(): void {
+  const old = instance;
+  instance = null;
+  old?.destroy();
+}
+
+export interface CreateOptions {
+  root: MapNode | null;
+  layout: string;
+  theme: string;
+  events: KitEvents;
+}
+
+/** Creates the instance in `el`, which must have its size; the one before is destroyed first. */
+export function createMap(el: HTMLElement, opts: CreateOptions): void {
+  prepare();
+  destroyMap();
+  const map = new Kit({
+    el,
+    data: opts.root ?? { data: { text: '' }, children: [] },
+    layout: layoutOrDefault(opts.layout),
+    theme: opts.theme || 'default',
+    initRootNodePosition: ['20%', 'center'],
+    enableFreeDrag: false,
+    isLimitMindMapInCanvas: false,
+    readonly: false,
+    fit: true,
+  });
+  map.on('node_active', (_node: unknown, list: unknown[]) => opts.events.onActive(list?.length ?? 0));
+  map.on('scale', (scale: number) => opts.events.onScale(Math.round(scale * 100) / 100));
+  map.on('back_forward', (position: number, length: number) => opts.events.onHistory(position, length));
+  instance = map;
+}
+
+export const hasMap = () => instance !== null;
+
+export function command(name: string): void {
+  // eslint-disable-next-line no-restricted-syntax -- the mind-map kit's own command method, not the document's
+  instance?.execCommand(name);
+}
+
+export function setTheme(value: string): void {
+  instance?.setTheme(value);
+}
+
+export function setLayout(value: string): void {
+  if (!instance) return;
+  instance.setLayout(layoutOrDefault(value));
+  instance.view.reset();
+}
+
+export const currentScale = () => instance?.view.scale ?? 1;
+
+export function setScale(scale: number): void {
+  instance?.view.setScale(scale);
+}
+
+function clearMarks(node: MapNode | null | undefined): void {
+  if (!node || !node.data) return;
+  node.data.isActive = false;
+  for (const child of node.children ?? []) clearMarks(child);
+}
+
+/** The open map's full data; the active mark is always stored as false. */
+export function mapData(): MapData | null {
+  if (!instance) return null;
+  const data = JSON.parse(JSON.stringify(instance.getData(true))) as MapData;
+  clearMarks(data.root as MapNode);
+  return data;
+}
+
+/** Kit instances alive, for the screen's tests. */
+export const liveInstances = () => Kit.instanceCount ?? (instance ? 1 : 0);
