@@ -10,7 +10,8 @@ function setup(over: Partial<MindDeps> = {}, frames: StreamFrame[] = [{ answer: 
   const gate = new Promise<void>((r) => (release = r));
   const deps: MindDeps = {
     usageCheck: vi.fn(async () => ({ number: 1, memo: '', type: 1, url: '' })),
-    stream: vi.fn(async (_body, onFrame) => {
+    stream: vi.fn(async (_body, onFrame, onOpen) => {
+      onOpen();
       await gate;
       frames.forEach(onFrame);
       return end;
@@ -35,7 +36,7 @@ describe('generating a map', () => {
     const { state, deps, editor, flow, finished } = setup();
     await flow.send();
     expect(state.isSend).toBe(false);
-    expect(deps.loading).toHaveBeenCalledWith('正在思考中');
+    expect(vi.mocked(deps.loading).mock.calls).toEqual([['正在思考中'], [null]]);
     flow.childChange({ type: 'save' });
     expect(deps.toast).toHaveBeenCalledWith('正在生成中，生成完毕可保存');
     await finished();

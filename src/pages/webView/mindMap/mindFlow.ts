@@ -29,7 +29,8 @@ export interface MindState {
 }
 
 export interface Editor {
-  init(content: string): void;
+  /** Resolves once the new map exists. */
+  init(content: string): Promise<void> | void;
   toSave(topic: string, outline: string, flag?: 0): Promise<void> | void;
   setHis(): void;
   setHei(tall: boolean, outline: string): void;
@@ -37,7 +38,8 @@ export interface Editor {
 
 export interface MindDeps {
   usageCheck(): Promise<UsageCheckResult | null | undefined>;
-  stream(body: Record<string, unknown>, onFrame: (frame: StreamFrame) => void): Promise<StreamOutcome>;
+  /** `onOpen`: the reply has arrived, before its first frame. */
+  stream(body: Record<string, unknown>, onFrame: (frame: StreamFrame) => void, onOpen: () => void): Promise<StreamOutcome>;
   editor(): Editor | null;
   /** After the view has updated (the editor's new map exists). */
   afterRender(): Promise<void>;
@@ -64,6 +66,7 @@ export function createMindFlow(state: MindState, deps: MindDeps) {
         if (frame.complete_answer) text = String(frame.complete_answer);
         else if (typeof frame.answer === 'string') text += frame.answer;
       },
+      () => deps.loading(null),
     );
     deps.loading(null);
     state.isSend = true;
@@ -80,7 +83,7 @@ export function createMindFlow(state: MindState, deps: MindDeps) {
     // The generation keeps its own topic and text, whatever was opened meanwhile.
     state.markdownContent = topic;
     state.msg = outline;
-    deps.editor()?.init(outline);
+    await deps.editor()?.init(outline);
     await deps.afterRender();
     await deps.editor()?.toSave(topic, outline, 0);
   }
@@ -118,7 +121,7 @@ export function createMindFlow(state: MindState, deps: MindDeps) {
   function tryDemo() {
     state.markdownContent = DEMO_TOPIC;
     state.msg = DEMO_OUTLINE;
-    deps.editor()?.init(DEMO_OUTLINE);
+    void deps.editor()?.init(DEMO_OUTLINE);
     deps.editor()?.setHis();
   }
 

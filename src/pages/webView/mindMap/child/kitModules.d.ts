@@ -11,3 +11,7 @@ declare module 'simple-mind-map-plugin-themes' {
   const Themes: { init(kit: unknown): void; darkList: { value: string }[]; lightList: { value: string }[] };
   export default Themes;
 }
+declare module 'simple-mind-map/src/theme/index.js' {
+  const themes: Record<string, Record<string, Record<string, unknown>> | null>;
+  export default themes;
+}

@@ -6,6 +6,8 @@ import MindMap from 'simple-mind-map';
 import TouchEvent from 'simple-mind-map/src/plugins/TouchEvent.js';
 import markdown from 'simple-mind-map/src/parse/markdown.js';
 import Themes from 'simple-mind-map-plugin-themes';
+import registeredThemes from 'simple-mind-map/src/theme/index.js';
+import { APP_FONT, loadFontsFor, textsOf } from '@/utils/appFont';
 import { layoutOrDefault } from './mindCatalog';
 
 export interface MapNode {
@@ -47,11 +49,22 @@ const Kit = MindMap as unknown as KitClass;
 let prepared = false;
 let instance: KitInstance | null = null;
 
+// Node texts are drawn with the app's own font, which every phone has, in every theme.
+const TEXT_PARTS = ['root', 'second', 'node', 'generalization'];
+
 function prepare() {
   if (prepared) return;
   prepared = true;
   Themes.init(Kit);
   Kit.usePlugin(TouchEvent);
+  for (const theme of Object.values(registeredThemes)) {
+    for (const part of TEXT_PARTS) if (theme?.[part]) theme[part].fontFamily = APP_FONT;
+  }
+}
+
+/** Loads the font faces the map's texts need, so that the kit measures them as drawn. */
+export async function fontsFor(root: MapNode | null): Promise<void> {
+  await loadFontsFor(textsOf(root));
 }
 
 /** The node tree of a markdown outline: one node per heading or list item. */
