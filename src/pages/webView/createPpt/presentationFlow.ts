@@ -174,18 +174,33 @@ export function createPresentationFlow(state: PresentationState, deps: Presentat
     }
   }
 
-  async function getSkinList() {
-    if (!mayAskPage(state.page2, state.last_page2)) return;
-    const page = state.page2;
+  type Paged = { page: 'page2' | 'page1' | 'page'; bound: 'last_page2' | 'last_page1' | 'last_page' };
+
+  /** The next page of a list: its counter advances only when its reply arrives, and a reply
+   *  asked before the list restarted is dropped; a failed page is asked again next time. */
+  async function nextPage<T>(at: Paged, ask: (page: number) => Promise<{ items: T[]; bound?: number }>, add: (items: T[]) => void) {
+    const page = state[at.page];
     try {
-      const reply = await deps.getTheme({ page, keywords: state.keywords });
-      if (page !== state.page2) return;
-      state.page2 = page + 1;
-      if (reply?.total) state.last_page2 = reply.total;
-      state.demoList = [...state.demoList, ...(reply?.items ?? [])];
+      const reply = await ask(page);
+      if (page !== state[at.page]) return;
+      state[at.page] = page + 1;
+      if (reply.bound) state[at.bound] = reply.bound;
+      add(reply.items);
     } catch {
-      // The same page is asked again at the next end of the list.
+      // Asked again at the next end of the list.
     }
+  }
+
+  function getSkinList() {
+    if (!mayAskPage(state.page2, state.last_page2)) return;
+    return nextPage<PptTheme>(
+      { page: 'page2', bound: 'last_page2' },
+      async (page) => {
+        const reply = await deps.getTheme({ page, keywords: state.keywords });
+        return { items: reply?.items ?? [], bound: reply?.total };
+      },
+      (items) => (state.demoList = [...state.demoList, ...items]),
+    );
   }
 
   function selectTag(k: number, group: number) {
@@ -274,18 +289,16 @@ export function createPresentationFlow(state: PresentationState, deps: Presentat
     }
   }
 
-  async function scrolltolowerv1() {
+  function scrolltolowerv1() {
     if (!mayAskPage(state.page1, state.last_page1)) return;
-    const page = state.page1;
-    try {
-      const reply = await deps.getDiagram({ page, magnitude: state.myMagnitude });
-      if (page !== state.page1) return;
-      state.page1 = page + 1;
-      if (reply?.total) state.last_page1 = reply.total;
-      state.demoListv2 = [...state.demoListv2, ...(reply?.items ?? [])];
-    } catch {
-      // Asked again at the next end of the list.
-    }
+    return nextPage<PptDiagram>(
+      { page: 'page1', bound: 'last_page1' },
+      async (page) => {
+        const reply = await deps.getDiagram({ page, magnitude: state.myMagnitude });
+        return { items: reply?.items ?? [], bound: reply?.total };
+      },
+      (items) => (state.demoListv2 = [...state.demoListv2, ...items]),
+    );
   }
 
   async function selectSkinDan(design: PptDiagram) {
@@ -321,18 +334,16 @@ export function createPresentationFlow(state: PresentationState, deps: Presentat
     }
   }
 
-  async function scrolltolower() {
+  function scrolltolower() {
     if (!mayAskHistoryPage(state.page, state.last_page)) return;
-    const page = state.page;
-    try {
-      const reply = await deps.list({ page });
-      if (page !== state.page) return;
-      state.page = page + 1;
-      if (reply?.last_page) state.last_page = reply.last_page;
-      state.historyList = [...state.historyList, ...(reply?.list ?? [])];
-    } catch {
-      // Asked again at the next end of the list.
-    }
+    return nextPage<PptRecord>(
+      { page: 'page', bound: 'last_page' },
+      async (page) => {
+        const reply = await deps.list({ page });
+        return { items: reply?.list ?? [], bound: reply?.last_page };
+      },
+      (items) => (state.historyList = [...state.historyList, ...items]),
+    );
   }
 
   async function selectHistory(item: PptRecord) {
