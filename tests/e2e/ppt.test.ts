@@ -68,7 +68,7 @@ describe('presentations', () => {
       await expect.poll(() => web.locator('.ppt-start .ppt-count').innerText()).toMatch(/^剩余：2次\/50积分\s*点击购买/);
 
       // The first reply stalls after one frame: the screen is busy under the ring.
-      await script('project/ppt/chat_outline', [{ stream: [frame(outline('第一', []))], done: false, bare: true, delayMs: 60000 }, { stream: [frame(outline('第一', []))], done: false, bare: true, delayMs: 60000 }]);
+      await script('project/ppt/chat_outline', [{ stream: [frame(outline('第一', []))], done: false, raw: true, delayMs: 60000 }, { stream: [frame(outline('第一', []))], done: false, raw: true, delayMs: 60000 }]);
       await sendTopic(web, '第一');
       await web.getByText('生成一份以「第一」为主题的PPT').waitFor();
       await web.getByText('生成大纲需要两到三分钟左右，请勿关闭页面。').waitFor();
@@ -162,12 +162,12 @@ describe('presentations', () => {
       const web = await openPpt(phone);
       const words = outline('code 与 status 报告', ['data: 数据', 'status 状态']);
       const cases: [string, unknown, { outline?: string[]; toast?: string }][] = [
-        ['cut every 5 bytes', { stream: [frame(outline('切分', ['甲', '乙'])), 'data:[DONE]'], bare: true, chunk: 5 }, { outline: ['甲', '乙'] }],
-        ['words of errors in the text', { stream: [frame(words) + 'data:[DONE]'], bare: true }, { outline: ['data: 数据', 'status 状态'] }],
+        ['cut every 5 bytes', { stream: [frame(outline('切分', ['甲', '乙'])), 'data:[DONE]'], raw: true, chunk: 5 }, { outline: ['甲', '乙'] }],
+        ['words of errors in the text', { stream: [frame(words) + 'data:[DONE]'], raw: true }, { outline: ['data: 数据', 'status 状态'] }],
         ['an error object', { code: 0, msg: '次数已用完，请购买' }, { toast: '次数已用完，请购买' }],
-        ['status submit_failed', { stream: ['data:{"status":"submit_failed"}'], bare: true }, { toast: '提交失败' }],
-        ['status ai_block', { stream: ['data:{"status":"ai_block"}[-DATA-:]'], bare: true }, { toast: 'AI文本敏感校测未通过' }],
-        ['status failed', { stream: ['{"status":"failed"}'], bare: true }, { toast: '您上传的文档不支持生成，请更换文档重试' }],
+        ['status submit_failed', { stream: ['data:{"status":"submit_failed"}'], raw: true }, { toast: '提交失败' }],
+        ['status ai_block', { stream: ['data:{"status":"ai_block"}[-DATA-:]'], raw: true }, { toast: 'AI文本敏感校测未通过' }],
+        ['status failed', { stream: ['{"status":"failed"}'], raw: true }, { toast: '您上传的文档不支持生成，请更换文档重试' }],
         ['HTTP 500', { httpStatus: 500 }, { toast: '生成失败，请重试' }],
       ];
       for (const [name, reply, expected] of cases) {
