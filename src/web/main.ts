@@ -28,6 +28,8 @@ bindAppScreens(navigator);
 (window as any).__vemoraWebView = {
   visibility: (visible: boolean) => navigator.appVisibility(visible),
   back: (): boolean => {
+    // A busy screen refuses the back through its own back-press hook.
+    if (navigator.takeBack()) return true;
     if (navigator.stack.length <= 1) return false;
     void navigator.navigateBack();
     return true;
