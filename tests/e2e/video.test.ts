@@ -51,6 +51,8 @@ async function videoUser(uses = 3, points = 100) {
   return token;
 }
 
+const setting = (key: string, value: unknown) => api('__test/setting', { key, value });
+
 const CREATION = 'pages/webView/aiVideo/index';
 const WORKS = 'pages/webView/aiVideo/myWork';
 
@@ -190,9 +192,14 @@ describe('the video tab host', () => {
 
   it('on iOS shows no points row and asks no permission; on Android a refused permission leaves the slot empty', async () => {
     const token = await videoUser();
+    // The service names the engine the tab opens on.
+    await setting('video.type', 1);
     const ios = await openPhone({ native: { token }, system: 'iOS' });
     try {
       const web = await videoTab(ios);
+      await web.locator('[data-test=runway-form]').waitFor();
+      await setting('video.type', 2);
+      await web.locator('.comp-tab-title', { hasText: 'Luma视频' }).click();
       await web.locator('[data-test=luma-form]').waitFor();
       expect(await web.locator('[data-test=points-row]').count()).toBe(0);
       await pickPicture(ios, web, 1, pngOf(30, 20));
@@ -286,7 +293,6 @@ async function uploadPicture(token: string): Promise<string> {
   return ((await res.json()) as { data: { src: string } }).data.src;
 }
 
-const setting = (key: string, value: unknown) => api('__test/setting', { key, value });
 
 describe('my video works', () => {
   it('follows a generating work, holds its poll while covered, and downloads, extends, shares and deletes finished ones', async () => {

@@ -127,6 +127,21 @@ describe('Luma media', { timeout: 30000 }, () => {
     expect(usesLeft(svc.db, me.userId, '10')).toBe(3);
   });
 
+  it('without ffmpeg a finished task plays the sample clip', async () => {
+    const { token } = userWithUses(1);
+    const was = findFfmpeg();
+    setFfmpegForTests(null);
+    try {
+      const { data } = await call('chat/video/runway_completions', { ...RUNWAY, extend: 4 }, token);
+      const info = await finished(token, data.id);
+      expect(info.status).toBe(2);
+      const bytes = Buffer.from(await (await svc.app.request(info.video)).arrayBuffer());
+      expect(bytes.equals(fs.readFileSync(new URL('../../media/example.mp4', import.meta.url)))).toBe(true);
+    } finally {
+      setFfmpegForTests(was);
+    }
+  });
+
   it('gives the use back when a task cannot be made', async () => {
     const { token, userId } = userWithUses(1);
     setSetting(svc.db, VIDEO_SETTINGS.failNext, true);
