@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
@@ -205,6 +206,14 @@ describe('the video tab host', () => {
       await pickPicture(ios, web, 1, pngOf(30, 20));
       await web.locator('[data-slot="1"] [data-test=slot-picture]').waitFor();
       expect(await device(ios, 'permissionDialog')).toBeNull();
+      // A video to extend is drawn by its still from the media store.
+      await web.locator('[data-test=luma-mode]', { hasText: '视频延长' }).click();
+      const chooser = ios.page.waitForEvent('filechooser');
+      await web.locator('[data-slot="4"]').click();
+      await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(new URL('../../server/media/example.mp4', import.meta.url)) });
+      const cover = web.locator('[data-slot="4"] [data-test=slot-picture]');
+      await expect.poll(() => cover.getAttribute('src').catch(() => '')).toMatch(/\/uploads\/[0-9a-f]{32}\.mp4\?vframe\/png\/offset\/3$/);
+      await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     } finally {
       await ios.close();
     }
