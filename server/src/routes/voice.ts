@@ -1,6 +1,6 @@
 // The voice conversation (wechat/*): its uses, its streamed answers (the assistant with the
-// whole spoken history, an agent one question at a time; an agent with its history is served
-// under chat/zhishuyun/), speech for the agent voice screen and the signed address of the
+// whole spoken history, an agent one question at a time; an agent with its history is the
+// agent chat's answer, chat/zhishuyun/chatdoc), speech for the agent voice screen and the signed address of the
 // dictation socket. Answers are short plain text meant to be spoken; each one spends one voice
 // use (or its points) and gives it back when it does not finish.
 
@@ -164,7 +164,7 @@ function agentLogStore(db: Db, userId: number, agentId: number): AnswerStore {
   };
 }
 
-type AnswerKind = 'assistant' | 'agent' | 'agentAlone';
+type AnswerKind = 'assistant' | 'agentAlone';
 
 export async function voiceAnswer(c: AppContext, kind: AnswerKind): Promise<Response> {
   const user = userOf(c);
