@@ -178,7 +178,7 @@ describe('the music screen on Android', () => {
         ['a cut connection', { stream: [{ answer: '半句' }], done: false }, async () => {
           await toastShows(web, '生成失败，请重试');
           await expect.poll(() => start.innerText()).toBe('开始创作');
-          expect(await web.locator('[data-test=out-0]').innerText()).toContain('半句');
+          await expect.poll(() => web.locator('[data-test=out-0]').innerText()).toContain('半句');
         }],
         ['the task split over reads', { stream: [{ answer: '进度' }, created], done: false, cuts: [20, 30, 45] }, async () => {
           await expect.poll(() => web.locator('[data-test=own-works]').count()).toBe(1);
@@ -192,6 +192,8 @@ describe('the music screen on Android', () => {
           await web.locator('[data-test=tab-create]').click();
           await web.locator('[data-test=inspiration]').fill('夏夜');
         }
+        // the toast of the case before has gone, so each case reads its own
+        await expect.poll(() => web.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
         await script(SONG, [reply]);
         await start.click();
         if (name === '[DONE] alone') {
