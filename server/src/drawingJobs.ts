@@ -23,6 +23,8 @@ export const DRAWING_SETTINGS = {
   minMs: 'drawing_min_ms',
   /** True: made works stay at status 0 until a test sets their status. */
   hold: 'drawing_hold',
+  /** How many of the next status polls (mj_info) are refused. */
+  pollFail: 'drawing_poll_fail',
 } as const;
 
 export const FAILED_TEXT = '绘制失败，次数已退回';
@@ -43,6 +45,12 @@ export function ownPictureFile(c: AppContext, userId: number, url: string): stri
   return path.join(uploadsDir(c.get('settings').dataDir), row.stored_name);
 }
 
+/** The full address of one of this service's upload addresses (a path "uploads/…" or a full one). */
+export function uploadAddress(c: AppContext, url: string): string {
+  const name = /^\/uploads\/([^/]+)$/.exec(new URL(url, 'http://service.invalid').pathname)?.[1] ?? '';
+  return `${new URL(c.req.url).origin}/uploads/${name}`;
+}
+
 export const firstImageOf = (c: AppContext) => numberSetting(c.get('db'), DRAWING_SETTINGS.firstImage, c.get('settings').firstImage);
 
 const minMsOf = (c: AppContext) => numberSetting(c.get('db'), DRAWING_SETTINGS.minMs, c.get('settings').drawingMinMs);
@@ -60,6 +68,10 @@ export interface StartPlan {
   fallbackSize: string;
   grid?: boolean;
   referenceFile?: string;
+  /** Makes the picture instead of the prompt's drawing (an edit of a source, an upscale). */
+  picture?: () => Promise<Buffer>;
+  /** The usage type spent; default `DRAWING_USAGE`. */
+  usage?: string;
 }
 
 interface MakeContext {
@@ -77,7 +89,7 @@ async function make(ctx: MakeContext, id: number, plan: StartPlan, spent: Spent,
     const { width, height } = sizeOf(plan.size || plan.fallbackSize) ?? sizeOf(plan.fallbackSize)!;
     const job: DrawingJob = { prompt: plan.work.content, width, height, grid: plan.grid };
     if (plan.referenceFile) job.reference = fs.readFileSync(plan.referenceFile);
-    const png = await drawPicture(job);
+    const png = plan.picture ? await plan.picture() : await drawPicture(job);
     const stored = `${crypto.randomBytes(16).toString('hex')}.png`;
     fs.writeFileSync(path.join(uploadsDir(ctx.dataDir), stored), png);
     recordUpload(db, { user_id: ctx.userId, stored_name: stored, original_name: `AI绘画-${id}.png`, mime: 'image/png', size: png.length });
@@ -102,7 +114,7 @@ async function make(ctx: MakeContext, id: number, plan: StartPlan, spent: Spent,
 /** Takes one drawing use, keeps the work and starts its picture; no use left: `{code: 0, detail}`. */
 export function startDrawing(c: AppContext, user: UserRow, plan: StartPlan): StartReply {
   const db = c.get('db');
-  const reservation = reserveUsage(db, user.id, DRAWING_USAGE);
+  const reservation = reserveUsage(db, user.id, plan.usage ?? DRAWING_USAGE);
   if (!reservation || !reservation.ok) return { code: 0, detail: reservation?.result.memo ?? '' };
   const id = insertWork(db, { ...plan.work, userId: user.id, spent: reservation.spent });
   const ctx: MakeContext = {

@@ -49,19 +49,19 @@ const mj = (fields: Record<string, unknown> = {}) => ({ input_text: '夜晚的�
 
 describe('drawing starts', () => {
   it.each([
-    ['Midjourney 16:9', 'chat/zhishuyun/asyn_midjourney', mj(), 5, [1024, 576]],
-    ['Midjourney without a ratio (drawn at 1:1)', 'chat/zhishuyun/asyn_midjourney', mj({ size: '' }), 5, [1024, 1024]],
-    ['DALL-E 3 1024x1792', 'chat/zhishuyun/dall', { prompt: '海边灯塔', style: 'anime', size: '1024x1792' }, 3, [1024, 1792]],
-    ['DALL-E 3 without a size (drawn at 1024x1024)', 'chat/zhishuyun/dall', { prompt: '海边灯塔', style: '', size: '' }, 3, [1024, 1024]],
+    ['Midjourney 16:9', 'chat/zhishuyun/asyn_midjourney', mj(), 2, [1024, 576]],
+    ['Midjourney without a ratio (drawn at 1:1)', 'chat/zhishuyun/asyn_midjourney', mj({ size: '' }), 2, [1024, 1024]],
+    ['DALL-E 3 1024x1792', 'chat/zhishuyun/dall', { prompt: '海边灯塔', style: 'anime', size: '1024x1792' }, 1, [1024, 1792]],
+    ['DALL-E 3 without a size (drawn at 1024x1024)', 'chat/zhishuyun/dall', { prompt: '海边灯塔', style: '', size: '' }, 1, [1024, 1024]],
     ['the house engine 3:4', 'project/image/highImg', { size: '3:4', prompt: '山水画' }, 4, [768, 1024]],
-  ])('%s: one use taken, a work kept, done with a PNG of that size', async (_name, path, body, historyType, [w, h]) => {
+  ])('%s: one use taken, a work kept, done with a PNG of that size', async (_name, path, body, engineCode, [w, h]) => {
     const u = drawer();
     const r = await post(path, body, u.token);
     expect(r.code).toBe(200);
     expect(r.data).toEqual({ code: 200, id: expect.any(Number) });
     expect(usesLeft(svc.db, u.userId, '5')).toBe(2);
     const work = await finished(r.data.id, u.token);
-    expect(work).toMatchObject({ status: 1, type: historyType, action: 'generate', is_open: 0, user_id: u.userId });
+    expect(work).toMatchObject({ status: 1, type: engineCode, action: 'generate', is_open: 0, user_id: u.userId });
     expect(work.image[0].url).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
     const png = await picture(work.image[0].url);
     expect([png.bitmap.width, png.bitmap.height]).toEqual([w, h]);

@@ -8,16 +8,43 @@ import { CODE, Refusal, ok, refuse, reply } from '../envelope';
 import { idOf, input } from '../input';
 import { DALL_STYLES, PROMPT_TIPS, STYLE_GROUPS } from '../catalog/drawing';
 import { DRAWING_TEXT, dallStartOf, houseStartOf, midjourneyStartOf } from '../checks/drawingInput';
-import { ownPictureFile, startDrawing } from '../drawingJobs';
-import { visibleWork, workRecord } from '../storage/drawingWorks';
+import fs from 'node:fs';
+import { ownPictureFile, startDrawing, type StartReply } from '../drawingJobs';
+import { upscaleQuadrant } from '../generators/pictureEdits';
+import { WORK_STATUS, findWork, imagesOf, visibleWork, workRecord } from '../storage/drawingWorks';
 
 export const WORK_NOT_FOUND = '作品不存在';
 
 /** Address of a DALL-E 3 style's sample picture (drawn by server/media/make-drawing-samples.ts). */
 export const styleSampleUrl = (c: AppContext, index: number) => `${new URL(c.req.url).origin}/images/drawing/style-${index + 1}.png`;
 
+export const UPSCALE_TEXT = { unknownSet: '图片不存在或尚未完成，无法放大' } as const;
+
+/** "upsample1".."upsample4" of a finished grid: a new work whose picture is that quadrant enlarged. */
+function upscale(c: AppContext, action: string, imageId: unknown): StartReply {
+  const user = currentUser(c);
+  const n = Number(action.slice('upsample'.length));
+  const set = Number(imageId);
+  const grid = Number.isSafeInteger(set) && set > 0 ? findWork(c.get('db'), set) : undefined;
+  const gridUrl = grid ? imagesOf(grid)[0]?.url : undefined;
+  const gridFile = gridUrl && grid && grid.user_id === user.id ? ownPictureFile(c, user.id, gridUrl) : undefined;
+  if (!grid || grid.engine !== 'mj' || grid.action !== 'generate' || grid.status !== WORK_STATUS.done || !gridFile) {
+    return { code: 0, detail: UPSCALE_TEXT.unknownSet };
+  }
+  return startDrawing(c, user, {
+    work: { engine: 'mj', action, content: grid.content, size: grid.size, diagramUrl: grid.diagram_url, imageId: grid.id },
+    size: grid.size,
+    fallbackSize: '1:1',
+    usage: 'mj',
+    picture: () => upscaleQuadrant(fs.readFileSync(gridFile), n),
+  });
+}
+
 async function midjourney(c: AppContext) {
   const user = currentUser(c);
+  const f = await input(c);
+  const action = typeof f.action === 'string' ? f.action : typeof f.input_text === 'string' ? f.input_text : '';
+  if (/^upsample[1-4]$/.test(action)) return reply(c, ok(upscale(c, action, f.image_id)));
   const start = midjourneyStartOf(await input(c));
   const referenceFile = start.reference ? ownPictureFile(c, user.id, start.reference) : undefined;
   if (start.reference && !referenceFile) refuse(DRAWING_TEXT.reference);

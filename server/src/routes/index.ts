@@ -26,6 +26,8 @@ import { registerOrders } from './orders';
 import { registerCardCodes } from './cardCodes';
 import { registerDrawing } from './drawing';
 import { registerDrawingWriter } from './drawingWriter';
+import { registerDrawingEdits } from './drawingEdits';
+import { registerDrawingWorks } from './drawingWorks';
 import { registerOwnAgents } from './ownAgents';
 import { registerRobotDocuments } from './robotDocuments';
 import { registerAgentChat } from './agentChat';
@@ -38,4 +40,4 @@ import { registerUserMind } from './userMind';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerSpeech, registerAiVideo, registerPpt, registerUserMind];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerDrawingEdits, registerDrawingWorks, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerSpeech, registerAiVideo, registerPpt, registerUserMind];

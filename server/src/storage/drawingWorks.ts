@@ -8,9 +8,15 @@ import type { Spent } from '../usage';
 export const WORK_STATUS = { drawing: 0, done: 1, failed: 2, refused: 3 } as const;
 
 /** Which engine drew a work; the history type code is the works history's tab. */
-export type DrawingEngine = 'mj' | 'dall' | 'high';
+export type DrawingEngine = 'mj' | 'dall' | 'high' | 'edit';
 
-export const HISTORY_TYPE: Record<DrawingEngine, number> = { mj: 5, dall: 3, high: 4 };
+export const HISTORY_TYPE: Record<DrawingEngine, number> = { mj: 5, dall: 3, high: 4, edit: 6 };
+
+/** The record's `type`: the drawing tab's code of the engine (2 marks a Midjourney work). */
+export const ENGINE_CODE: Record<DrawingEngine, number> = { mj: 2, dall: 1, high: 4, edit: 6 };
+
+/** Works a page of the history holds. */
+export const WORKS_PER_PAGE = 10;
 
 export interface WorkRow {
   id: number;
@@ -59,6 +65,10 @@ const sql = statements((db) => ({
   finish: db.prepare('UPDATE drawing_works SET images = ?, status = ?, detail = ?, finished_at = ? WHERE id = ? AND status = 0'),
   setImages: db.prepare('UPDATE drawing_works SET images = ? WHERE id = ?'),
   setStatus: db.prepare('UPDATE drawing_works SET status = ?, detail = ?, finished_at = ? WHERE id = ?'),
+  pageOf: db.prepare('SELECT * FROM drawing_works WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
+  countOf: db.prepare('SELECT COUNT(*) AS n FROM drawing_works WHERE user_id = ? AND type = ?'),
+  remove: db.prepare('DELETE FROM drawing_works WHERE id = ? AND user_id = ?'),
+  publicPicture: db.prepare("SELECT 1 FROM drawing_works, json_each(drawing_works.images) AS pic WHERE is_open = 1 AND json_extract(pic.value, '$.url') = ? LIMIT 1"),
   ownPicture: db.prepare("SELECT 1 FROM drawing_works, json_each(drawing_works.images) AS pic WHERE user_id = ? AND json_extract(pic.value, '$.url') = ? LIMIT 1"),
 }));
 
@@ -92,6 +102,18 @@ export function visibleWork(db: Db, id: number, userId: number): WorkRow | undef
   return row && (row.user_id === userId || row.is_open === 1) ? row : undefined;
 }
 
+/** A page of the user's works of one history type, newest first. */
+export function worksPage(db: Db, userId: number, type: number, page: number): { rows: WorkRow[]; last_page: number; total: number } {
+  const total = (sql(db).countOf.get(userId, type) as { n: number }).n;
+  const rows = sql(db).pageOf.all(userId, type, WORKS_PER_PAGE, (page - 1) * WORKS_PER_PAGE) as WorkRow[];
+  return { rows, last_page: Math.max(1, Math.ceil(total / WORKS_PER_PAGE)), total };
+}
+
+/** Deletes a work of its owner; false when the user owns no such work. */
+export function deleteWork(db: Db, id: number, userId: number): boolean {
+  return sql(db).remove.run(id, userId).changes > 0;
+}
+
 /** Ends a work still being drawn; false when it had already ended (a test set its status). */
 export function finishWork(db: Db, id: number, status: number, images: { url: string }[], detail = ''): boolean {
   return sql(db).finish.run(JSON.stringify(images), status, detail, now(), id).changes > 0;
@@ -109,6 +131,11 @@ export function setWorkStatus(db: Db, id: number, status: number, detail = ''): 
 /** Whether `url` is a picture of one of the user's works. */
 export function isOwnWorkPicture(db: Db, userId: number, url: string): boolean {
   return !!sql(db).ownPicture.get(userId, url);
+}
+
+/** Whether `url` is a picture of a public work. */
+export function isPublicWorkPicture(db: Db, url: string): boolean {
+  return !!sql(db).publicPicture.get(url);
 }
 
 export function imagesOf(row: WorkRow): { url: string }[] {
@@ -140,14 +167,15 @@ export function workRecord(row: WorkRow, viewerId: number) {
     id: row.id,
     user_id: row.user_id,
     current_user_id: viewerId,
-    type: row.type,
+    type: ENGINE_CODE[row.engine] ?? row.type,
     action: row.action,
     status: row.status,
     content: row.content,
     size: row.size,
     style: row.style,
     diagram_url: row.diagram_url,
-    image_id: row.image_id,
+    // a Midjourney grid is its own picture set
+    image_id: row.image_id || (row.engine === 'mj' && row.action === 'generate' ? row.id : 0),
     image: imagesOf(row),
     detail: row.detail,
     is_open: row.is_open,

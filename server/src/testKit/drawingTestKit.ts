@@ -32,7 +32,7 @@ export function registerDrawingTestKit(api: Hono<AppEnv>): void {
     return reply(c, ok({ id, status }));
   });
 
-  // {token, works: [{engine, content, size, style, diagram_url, status, is_open}]}
+  // {token, works: [{engine, action, content, size, style, diagram_url, status, detail, is_open}]}
   api.post('/__test/drawing/seed', async (c) => {
     const f = await input(c);
     need(f, 'token');
@@ -47,11 +47,12 @@ export function registerDrawingTestKit(api: Hono<AppEnv>): void {
       const status = raw.status === undefined ? WORK_STATUS.done : Number(raw.status);
       if (!STATUSES.includes(status)) refuse('参数错误：status');
       const content = String(raw.content ?? '测试作品');
+      const action = String(raw.action ?? (engine === 'edit' ? 'imageToImage' : 'generate'));
       const size = String(raw.size ?? (engine === 'dall' ? '1024x1024' : '1:1'));
       const images: { url: string }[] = [];
       if (status === WORK_STATUS.done) {
         const { width, height } = sizeOf(size) ?? { width: 512, height: 512 };
-        const png = await drawPicture({ prompt: content, width, height, grid: engine === 'mj' });
+        const png = await drawPicture({ prompt: content, width, height, grid: engine === 'mj' && action === 'generate' });
         const stored = `${crypto.randomBytes(16).toString('hex')}.png`;
         fs.writeFileSync(path.join(uploadsDir(c.get('settings').dataDir), stored), png);
         recordUpload(db, { user_id: user.id, stored_name: stored, original_name: 'AI绘画.png', mime: 'image/png', size: png.length });
@@ -60,6 +61,7 @@ export function registerDrawingTestKit(api: Hono<AppEnv>): void {
       const id = insertWork(db, {
         userId: user.id,
         engine,
+        action,
         content,
         size,
         style: String(raw.style ?? ''),
@@ -69,6 +71,7 @@ export function registerDrawingTestKit(api: Hono<AppEnv>): void {
         images,
       });
       if (raw.is_open) sql(db).setOpen.run(1, id);
+      if (typeof raw.detail === 'string') setWorkStatus(db, id, status, raw.detail);
       ids.push(id);
     }
     return reply(c, ok({ ids }));

@@ -1,0 +1,123 @@
+// Picture editing of the drawing tab: the picture upload, the conversion of one of the
+// service's own pictures to a data URL, and the three edit starts (image to image,
+// outpainting, inpainting), each a work of history type 6 made in the background.
+
+import fs from 'node:fs';
+import type { Hono } from 'hono';
+import { currentUser, requireUser } from '../auth';
+import type { AppContext, AppEnv } from '../context';
+import { ok, refuse, reply } from '../envelope';
+import { input, type Fields } from '../input';
+import { acceptUpload, findUpload } from '../uploads';
+import { ownPictureFile, startDrawing, uploadAddress } from '../drawingJobs';
+import { DRAWING_TEXT, PROMPT_MAX } from '../checks/drawingInput';
+import { isPublicWorkPicture } from '../storage/drawingWorks';
+import { USAGE_TEXT } from '../usage';
+import { EDIT_TEXT, inpaint, outpaint, recolour, sizesMatch } from '../generators/pictureEdits';
+
+export const EDIT_REFUSAL = {
+  notOwn: '只能转换本站图片',
+  source: '请上传参考图',
+  prompt: '请填写描述',
+  flag: '参数错误：扩图方向',
+  mask: '请绘制需要重绘的区域',
+} as const;
+
+function promptOf(v: unknown, missing: string): string {
+  const text = typeof v === 'string' ? v.trim() : '';
+  if (!text) refuse(missing);
+  if (Array.from(text).length > PROMPT_MAX) refuse(DRAWING_TEXT.promptTooLong);
+  return text;
+}
+
+/** The user's own picture behind an address (or the first of a list), or a refusal. */
+function sourceOf(c: AppContext, v: unknown, missing: string = EDIT_REFUSAL.source): { file: string; url: string } {
+  const url = Array.isArray(v) ? v[0] : v;
+  if (typeof url !== 'string' || !url.trim()) refuse(missing);
+  const file = ownPictureFile(c, currentUser(c).id, url.trim());
+  if (!file) refuse(DRAWING_TEXT.reference);
+  return { file, url: uploadAddress(c, url.trim()) };
+}
+
+function flagOf(f: Fields, name: string): boolean {
+  const v = f[name] ?? 0;
+  if (v !== 0 && v !== 1 && v !== '0' && v !== '1') refuse(EDIT_REFUSAL.flag);
+  return Number(v) === 1;
+}
+
+/** image: an address of this service's uploads the user may see; anything else is refused, never fetched. */
+async function imageToBase(c: AppContext) {
+  const f = await input(c);
+  const url = typeof f.image === 'string' ? f.image.trim() : '';
+  let name = '';
+  try {
+    name = /^\/uploads\/([^/]+)$/.exec(new URL(url, 'http://service.invalid').pathname)?.[1] ?? '';
+  } catch {
+    name = '';
+  }
+  const row = name ? findUpload(c.get('db'), name) : undefined;
+  const file = row && row.mime.startsWith('image/') ? ownPictureFile(c, row.user_id, url) : undefined;
+  // a public work's picture is open to everyone; other pictures only to their owner
+  if (!row || !file || (row.user_id !== currentUser(c).id && !isPublicWorkPicture(c.get('db'), uploadAddress(c, url)))) refuse(EDIT_REFUSAL.notOwn);
+  const base = `data:${row.mime};base64,${fs.readFileSync(file).toString('base64')}`;
+  return reply(c, ok({ base }));
+}
+
+async function imageToImage(c: AppContext) {
+  const f = await input(c);
+  const prompt = promptOf(f.prompt, DRAWING_TEXT.prompt);
+  const source = sourceOf(c, f.image_urls);
+  const result = startDrawing(c, currentUser(c), {
+    work: { engine: 'edit', action: 'imageToImage', content: prompt, size: '', diagramUrl: source.url },
+    size: '',
+    fallbackSize: '1:1',
+    picture: () => recolour(fs.readFileSync(source.file), prompt),
+  });
+  return reply(c, ok(result));
+}
+
+async function outpainting(c: AppContext) {
+  const f = await input(c);
+  const sides = { top: flagOf(f, 'top'), bottom: flagOf(f, 'bottom'), left: flagOf(f, 'left'), right: flagOf(f, 'right') };
+  const source = sourceOf(c, f.image_urls);
+  const result = startDrawing(c, currentUser(c), {
+    work: { engine: 'edit', action: 'expandToImage', content: '', size: '', diagramUrl: source.url, options: { sides } },
+    size: '',
+    fallbackSize: '1:1',
+    picture: () => outpaint(fs.readFileSync(source.file), sides),
+  });
+  return reply(c, ok(result));
+}
+
+async function inpaintingEdit(c: AppContext) {
+  const f = await input(c);
+  const prompt = promptOf(f.prompt, EDIT_REFUSAL.prompt);
+  const source = sourceOf(c, f.image_url);
+  const mask = sourceOf(c, f.mask_url, EDIT_REFUSAL.mask);
+  const sourceBytes = fs.readFileSync(source.file);
+  const maskBytes = fs.readFileSync(mask.file);
+  let same = false;
+  try {
+    same = await sizesMatch(sourceBytes, maskBytes);
+  } catch {
+    refuse(EDIT_REFUSAL.mask);
+  }
+  if (!same) refuse(EDIT_TEXT.maskSize);
+  const result = startDrawing(c, currentUser(c), {
+    work: { engine: 'edit', action: 'redrawingToImage', content: prompt, size: '', diagramUrl: source.url },
+    size: '',
+    fallbackSize: '1:1',
+    picture: () => inpaint(sourceBytes, maskBytes, prompt),
+  });
+  // this call is read by its top-level code: no use left is a refusal there
+  if (result.code !== 200) refuse(result.detail || USAGE_TEXT.noneLeft);
+  return reply(c, ok(result, '制作成功'));
+}
+
+export function registerDrawingEdits(api: Hono<AppEnv>): void {
+  api.post('/qiniu/chinaUpload', requireUser, async (c) => reply(c, ok(await acceptUpload(c, 'images'))));
+  api.post('/imageToBase', requireUser, imageToBase);
+  api.post('/project/image/imageToImage', requireUser, imageToImage);
+  api.post('/project/image/outpainting', requireUser, outpainting);
+  api.post('/project/image/inpaintingEdit', requireUser, inpaintingEdit);
+}
