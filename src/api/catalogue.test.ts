@@ -55,9 +55,7 @@ POST chat/imgLog
 POST chat/setOpenAi
 POST chat/xf/tts
 POST chat/share
-GET chat/zhishuyun/mj_info
 POST chat/baixing/asyn_image
-GET chat/delImage
 GET chat/recharge
 POST chat/saveOrder
 GET chat/poster
@@ -73,8 +71,6 @@ POST pc/saveImageOrder
 POST pc/saveOrder
 POST project/voice/tts
 POST project/tts/chat_voice
-POST project/image/outpainting
-POST project/image/imageToImage
 POST project/ppt/getHistory
 POST project/ppt/import
 POST project/writing/inputs
@@ -84,9 +80,7 @@ POST project/writing/is_integral
 POST project/writing/dagang
 POST project/writing/workflows_run
 POST project/writing/document
-GET user/imageList
 POST user/imageIsOpen
-POST user/imageNumber
 POST user/openList
 POST user/robot/saveStatus
 GET user/partnerUser

@@ -1,6 +1,6 @@
 // project/: speech synthesis, hot searches and pictures.
 
-import { call } from './request';
+import { call, request } from './request';
 import type { DrawingStartReply } from './chatDrawing.types';
 import type { Fields, Id, ListReply, Maybe } from './common.types';
 import type { HotSearch, Voice, VoiceClip, VoiceLog, VoiceLogStart } from './project.types';
@@ -37,3 +37,14 @@ export const outpainting = (fields: { top: number; bottom: number; left: number;
 
 export const imageToImage = (fields: { image_urls: string[]; prompt: string }) =>
   call<Maybe<DrawingStartReply>>('POST', 'project/image/imageToImage', fields);
+
+/** The two picture calls that may take long (a large picture) wait this long. */
+const PICTURE_CALL_MS = 30000;
+
+/** Repaints `image_url` under the white of `mask_url`; read by the reply's own `code` and `msg`. */
+export const inpaintingEdit = (fields: { prompt: string; mask_url: string; image_url: string }) =>
+  request<Maybe<DrawingStartReply>>('project/image/inpaintingEdit', 'POST', fields, { form: true, timeout: PICTURE_CALL_MS });
+
+/** One of the service's own pictures as a data URL (`base`); a refusal rejects with its `msg`. */
+export const imageToBase = (fields: { image: string }) =>
+  call<Maybe<{ base: string }>>('POST', 'imageToBase', fields, { form: true, timeout: PICTURE_CALL_MS });

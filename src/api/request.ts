@@ -35,13 +35,20 @@ export function loginExpired(text: string = EXPIRED_TEXT): void {
   hooks.expired(text);
 }
 
-export async function request<T = any>(path: string, method: Method, data?: Record<string, unknown>, { form = false } = {}): Promise<ApiReply<T>> {
+export interface RequestOptions {
+  /** Sends the fields form-encoded. */
+  form?: boolean;
+  /** Milliseconds before the call fails; default the kit's request time-out. */
+  timeout?: number;
+}
+
+export async function request<T = any>(path: string, method: Method, data?: Record<string, unknown>, { form = false, timeout }: RequestOptions = {}): Promise<ApiReply<T>> {
   const token = hooks.token();
   const header: Record<string, string> = {};
   if (token) header.token = token;
   let res;
   try {
-    res = await httpRequest<any>({ url: `${HTTP_URL}/${path}`, method, data: { ...(data ?? {}) }, header, form });
+    res = await httpRequest<any>({ url: `${HTTP_URL}/${path}`, method, data: { ...(data ?? {}) }, header, form, timeout });
   } finally {
     stopPullDownRefresh();
   }
@@ -61,8 +68,8 @@ export async function request<T = any>(path: string, method: Method, data?: Reco
 }
 
 /** A catalogue operation: resolves with the reply's data, rejects as `request` does. */
-export function call<T = any>(method: Method, path: string, fields?: Record<string, unknown>): Promise<T> {
-  return request<T>(path, method, fields).then((reply) => reply.data);
+export function call<T = any>(method: Method, path: string, fields?: Record<string, unknown>, opts?: RequestOptions): Promise<T> {
+  return request<T>(path, method, fields, opts).then((reply) => reply.data);
 }
 
 /** The `msg` of a refused reply (what a catalogue call rejects with), or "" for any other failure. */

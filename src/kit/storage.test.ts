@@ -38,4 +38,23 @@ describe('storage', () => {
     setStorageSide('native');
     expect(storage.get('token')).toBe('native-token');
   });
+
+  it('keeps a value the browser refuses as too large, reads and removes it as usual, and a later small one replaces it', async () => {
+    setStorageSide('web');
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    const big = `data:image/png;base64,${'A'.repeat(1000)}`;
+    expect(() => storage.set('edit_image_base64', big)).not.toThrow();
+    expect(storage.get('edit_image_base64')).toBe(big);
+    storage.set('edit_image_base64', 'data:image/png;base64,AA');
+    expect(storage.get('edit_image_base64')).toBe('data:image/png;base64,AA');
+    setItem.mockImplementationOnce(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    storage.set('edit_image_base64', big);
+    storage.removeNow('edit_image_base64');
+    expect(storage.get('edit_image_base64')).toBe('');
+    setItem.mockRestore();
+  });
 });

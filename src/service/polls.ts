@@ -20,8 +20,9 @@ export interface PollHandlers {
   status: (id: Id) => Promise<number>;
   /** A record finished: every chain has ended; the list is to be loaded again. */
   finished: (id: Id) => void;
-  /** A record failed: every chain has ended; the failure is to be shown and the list loaded again. */
-  failed: (id: Id) => void;
+  /** A record failed (with that status): every chain has ended, or only its own with
+   *  `failedAlone`; the failure is to be shown. */
+  failed: (id: Id, status: number) => void;
   /** A record still ran after the limit: its chain has ended. */
   gaveUp: (id: Id) => void;
   delayMs?: number;
@@ -31,6 +32,8 @@ export interface PollHandlers {
   /** The status values of this list's tasks; default `RUNNING` and `FINISHED`. */
   runningStatus?: number;
   finishedStatus?: number;
+  /** A failure ends only its own chain (its row shows the failure; the others go on). */
+  failedAlone?: boolean;
   /** Statuses that end only their own chain, silently (the row keeps its state until the next load). */
   endsAlone?: readonly number[];
   setTimer?: (fn: () => void, ms: number) => unknown;
@@ -138,10 +141,16 @@ export class PollChains {
           chain.ended = true;
           return;
         }
+        const finished = status === (this.h.finishedStatus ?? FINISHED);
+        if (!finished && this.h.failedAlone) {
+          chain.ended = true;
+          this.h.failed(id, status);
+          return;
+        }
         if (this.h.alone) this.chains.delete(key);
         else this.reset();
-        if (status === (this.h.finishedStatus ?? FINISHED)) this.h.finished(id);
-        else this.h.failed(id);
+        if (finished) this.h.finished(id);
+        else this.h.failed(id, status);
       },
       (err) => {
         if (stale()) return;
