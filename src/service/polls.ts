@@ -63,7 +63,7 @@ export class PollChains {
   }
 
   /** Starts a chain for every running record that has none yet. */
-  follow(records: { id: Id; status: unknown }[]): void {
+  follow(records: { id: Id; status?: unknown }[]): void {
     if (this.closed) return;
     for (const r of records) {
       const key = String(r.id);

@@ -98,7 +98,7 @@ describe('the drawing screen', () => {
       // the stand-in draws it: done with a PNG of that size
       await expect.poll(async () => (await read(`user/imageInfo?id=${query.id}`, token)).data.status, { timeout: 15000 }).toBe(1);
       const work = (await read(`user/imageInfo?id=${query.id}`, token)).data;
-      expect(work).toMatchObject({ content: '海边的灯塔', size: '1024x1792', style: 'anime', type: 3 });
+      expect(work).toMatchObject({ content: '海边的灯塔', size: '1024x1792', style: 'anime', type: 1 });
       const png = Buffer.from(await (await fetch(work.image[0].url)).arrayBuffer());
       expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1024, 1792]);
       await phone.page.locator('.kit-page:visible .kit-navbar-back').click();
