@@ -1,6 +1,7 @@
 import { Jimp } from 'jimp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeService } from '../testKit/testSupport';
+import { finishedWork } from '../testKit/workWait';
 import { readFrames } from '../testKit/chatTestKit';
 import { setSetting } from '../db';
 import { setUses, usesLeft } from '../usage';
@@ -25,13 +26,7 @@ function drawer(uses = 3) {
 }
 const workCount = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM drawing_works').get() as { n: number }).n;
 
-async function finished(id: number, token: string) {
-  for (;;) {
-    const r = await get(`user/imageInfo?id=${id}`, token);
-    if (r.data.status !== 0) return r.data;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
+const finished = (id: number, token: string) => finishedWork(get, id, token);
 
 async function picture(url: string) {
   const res = await svc.app.request(new URL(url).pathname);

@@ -1,6 +1,7 @@
 import { Jimp } from 'jimp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeService } from '../testKit/testSupport';
+import { finishedWork } from '../testKit/workWait';
 import { setSetting } from '../db';
 import { setUses, usesLeft } from '../usage';
 import { DRAWING_SETTINGS } from '../drawingJobs';
@@ -26,13 +27,7 @@ function drawer(uses = 5) {
   return u;
 }
 
-async function finished(id: number, token: string) {
-  for (;;) {
-    const r = await get(`user/imageInfo?id=${id}`, token);
-    if (r.data.status !== 0) return r.data;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
+const finished = (id: number, token: string) => finishedWork(get, id, token);
 
 async function picture(url: string) {
   const res = await svc.app.request(new URL(url, 'http://phone.test').pathname);
