@@ -20,6 +20,14 @@ describe('one video at a time', () => {
     expect(toggled).toEqual(['myVideo0']);
   });
 
+  it('after a reload mounts new players under the old ids, starting one starts no other', () => {
+    const { one, toggled } = players();
+    one.play({ videoId: 'myVideo0', isPlay: true });
+    one.bind(() => toggled.push('new myVideo0'), 'myVideo0');
+    one.play({ videoId: 'myVideo1', isPlay: true });
+    expect(toggled).toEqual([]);
+  });
+
   it('a failing toggle is ignored', () => {
     const one = new OnePlayer();
     one.bind(() => {

@@ -8,9 +8,11 @@ export class OnePlayer {
   readonly playState = new Map<string, boolean>();
   lastPlayId = '';
 
-  /** A mounted player hands over its play/pause toggle (`bindPause`). */
+  /** A mounted player hands over its play/pause toggle (`bindPause`). A list that reloaded
+   *  mounts new players under the old ids: none of them plays yet. */
   bind(toggle: PlayToggle, videoId: string): void {
     this.videoMethoad.set(videoId, toggle);
+    this.playState.set(videoId, false);
   }
 
   /** A player reports `play`. */
