@@ -33,3 +33,7 @@ export const WECHAT_GH_ID = setting('WECHAT_GH_ID', 'gh_3f2a9c1d7e4b');
 export const AES_KEY = setting('AES_KEY', '');
 /** Its initialisation vector; the key text when unset. */
 export const AES_IV = setting('AES_IV', AES_KEY);
+
+/** The centre's footer: the maker with its web-site filing number, and its algorithm filing number. */
+export const SITE_FILING = setting('SITE_FILING', 'Vemora网络科技有限公司 ICP备案号：待备案');
+export const ALGORITHM_FILING = setting('ALGORITHM_FILING', '算法备案号：待备案');

@@ -19,6 +19,8 @@ export interface UserRow {
   agent: number;
   level_name: string;
   partner_expire: string;
+  /** 0: chat logs are not backed up. */
+  is_chat_log: number;
   created_at: string;
 }
 

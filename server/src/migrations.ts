@@ -517,4 +517,46 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX mind_maps_user ON mind_maps(user_id, saved_ms);
     `),
   },
+  {
+    version: 16,
+    // The personal centre: the chat-backup switch, one sign-in per day and the system messages
+    // of each platform (type 1 Android, 2 iOS).
+    up: (db) =>
+      db.exec(`
+      ALTER TABLE users ADD COLUMN is_chat_log INTEGER NOT NULL DEFAULT 1;
+      CREATE TABLE sign_ins (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        PRIMARY KEY (user_id, day)
+      );
+      CREATE TABLE system_messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        type INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX system_messages_type ON system_messages(type, id);
+
+      CREATE TABLE partner_visits (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        visitor_id INTEGER,
+        last_date TEXT NOT NULL
+      );
+      CREATE INDEX partner_visits_owner ON partner_visits(owner_id, id);
+      CREATE TABLE rebates (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_id INTEGER NOT NULL,
+        order_user_id INTEGER NOT NULL,
+        type INTEGER NOT NULL,
+        price_cents INTEGER NOT NULL,
+        source_remark TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (order_id, type)
+      );
+      CREATE INDEX rebates_user ON rebates(user_id, id);
+    `),
+  },
 ];

@@ -19,6 +19,8 @@ declare module '@/kit/storage' {
     newLoginStatus: boolean;
     /** The agents tab opens on its tools strip once. */
     initApplyTab: number;
+    /** The system messages' total when the messages screen last listed them ("" after a log out without one). */
+    systemMessageTotal: number | '';
     /** The outside address an article screen shows. */
     webviewLinkUrl: string;
     /** Local files of the example videos. */

@@ -7,6 +7,7 @@ import { addUses } from '../usage';
 import { logPoints } from '../pointsLog';
 import { cardTypesOf, MEMBERSHIPS, PARTNER_PACKAGE } from '../catalog/shop';
 import { PAID, SOURCE, type OrderRow } from './orders';
+import { rewardInviters } from '../centre/partners';
 
 const sql = statements((db) => ({
   bySn: db.prepare('SELECT * FROM orders WHERE order_sn = ?'),
@@ -97,6 +98,7 @@ export function confirmPaid(db: Db, orderSn: string, at = new Date()): Confirmat
     if (!sql(db).markPaid.run(PAID, now(at), o.id).changes) return 'alreadyPaid';
     const end = apply(db, o, at);
     if (end) sql(db).setEnd.run(end, o.id);
+    rewardInviters(db, o, at);
     return 'paid';
   })();
 }

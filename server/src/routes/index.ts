@@ -35,9 +35,11 @@ import { registerPaper } from './paper';
 import { registerMusic } from './music';
 import { registerSpeech } from './speech';
 import { registerAiVideo } from './aiVideo';
+
 import { registerPpt } from './ppt';
 import { registerUserMind } from './userMind';
+import { registerCentre } from './centre';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerDrawingEdits, registerDrawingWorks, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerSpeech, registerAiVideo, registerPpt, registerUserMind];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerDrawingEdits, registerDrawingWorks, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerSpeech, registerAiVideo, registerPpt, registerUserMind, registerCentre];

@@ -15,6 +15,7 @@ import { streamReply, type Frame, type StreamOptions } from '../stream';
 import { buyTypeFor, integralNumber, setUses } from '../usage';
 import { createUser } from '../users';
 import { seedShop } from './shopTestKit';
+import { seedCentre } from './centreTestKit';
 import { registerDrawingTestKit } from './drawingTestKit';
 import { seedPapers } from '../storage/paperStore';
 import { registerMusicTestKit } from './musicTestKit';
@@ -248,6 +249,7 @@ export function registerTestMode(api: Hono<AppEnv>): void {
     return reply(c, ok());
   });
   api.post('/__test/shop', requireUser, seedShop);
+  api.post('/__test/centre', requireUser, seedCentre);
   registerDrawingTestKit(api);
   // {records: [{title, type, status, outline}]}: paper records of the token's user.
   api.post('/__test/papers', async (c) => {
