@@ -68,7 +68,7 @@ describe('presentations', () => {
       await expect.poll(() => web.locator('.ppt-start .ppt-count').innerText()).toMatch(/^剩余：2次\/50积分\s*点击购买/);
 
       // The first reply stalls after one frame: the screen is busy under the ring.
-      await script('project/ppt/chat_outline', [{ stream: [frame(outline('第一', []))], done: false, raw: true, delayMs: 60000 }, { stream: [frame(outline('第一', []))], done: false, raw: true, delayMs: 60000 }]);
+      await script('project/ppt/chat_outline', [{ stream: [frame(outline('第一', [])), frame(outline('第一', ['迟到']))], done: false, raw: true, delayMs: 60000 }]);
       await sendTopic(web, '第一');
       await web.getByText('生成一份以「第一」为主题的PPT').waitFor();
       await web.getByText('生成大纲需要两到三分钟左右，请勿关闭页面。').waitFor();
@@ -82,7 +82,6 @@ describe('presentations', () => {
       await sawToast(web, '正在生成内容，请勿跳转页面');
 
       // A second topic aborts the first; its outline alone fills the screen.
-      await api('__test/reset');
       await sendTopic(web, '城市交通');
       await web.getByText('这是我为您生成的「城市交通」的内容大纲，您可以编辑后点击「生成PPT」', { exact: false }).waitFor({ timeout: 15000 });
       const sections = web.locator('[data-test=ppt-section]');
@@ -214,7 +213,7 @@ describe('presentations', () => {
     }
   });
 
-  it('a refused save opens the purchase prompt with its msg; a failed one returns to the outline stage', async () => {
+  it("the tag filter asks page 1 with and without its keywords; a refused save opens the purchase prompt, a failed one returns to the outline stage", async () => {
     const { token } = await seedUser();
     await usage(token, '4', 5);
     await usage(token, '8', 0, 0);
@@ -223,6 +222,28 @@ describe('presentations', () => {
       const web = await openPpt(phone);
       await sendTopic(web, '预算');
       await web.getByRole('button', { name: '生成PPT' }).waitFor({ timeout: 15000 });
+
+      // The tag filter: "确定" and "重置筛选" ask page 1 with and without the keywords.
+      const asked: any[] = [];
+      phone.page.on('request', (r: Request) => {
+        if (r.url().endsWith('/project/ppt/getTheme')) asked.push(r.postDataJSON());
+      });
+      await web.getByRole('button', { name: '更换主题' }).click();
+      await web.locator('[data-test=ppt-themes] img').first().waitFor();
+      await web.locator('.ppt-side .ppt-filter').first().click();
+      const tags = web.locator('.ppt-tag-group');
+      await tags.nth(0).locator('.ppt-chip').nth(1).click();
+      await tags.nth(2).locator('.ppt-chip').nth(0).click();
+      await expect.poll(() => web.locator('.ppt-badge').first().innerText()).toBe('2');
+      const [colour, style] = [await tags.nth(0).locator('.ppt-chip').nth(1).innerText(), await tags.nth(2).locator('.ppt-chip').nth(0).innerText()];
+      await web.locator('.ppt-side .ppt-buttons').getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => asked.at(-1)).toEqual({ page: 1, keywords: `${colour},${style}` });
+      await web.locator('.ppt-side .ppt-filter').first().click();
+      await web.locator('.ppt-side .ppt-buttons').getByRole('button', { name: '重置筛选' }).click();
+      await expect.poll(() => asked.at(-1)).toEqual({ page: 1, keywords: '' });
+      expect(asked[0]).toEqual({ page: 1 });
+      await web.locator('[data-test=ppt-themes] img').nth(2).click();
+      await web.locator('[data-test=ppt-themes]').waitFor({ state: 'hidden' });
 
       await script('project/ppt/saveHistory', [{ httpStatus: 500 }]);
       await web.getByRole('button', { name: '生成PPT' }).click();

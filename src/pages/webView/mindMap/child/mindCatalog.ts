@@ -22,7 +22,7 @@ export const layoutList: LayoutEntry[] = [
   ['时间轴2', 'timeline2'],
   ['竖向时间轴', 'verticalTimeline'],
   ['鱼骨图', 'fishbone'],
-].map(([name, value]) => ({ name, value, img: pictureOf(`${value}.png`) }));
+].map(([name, value]) => ({ name, value, img: pictureOf(`${value}.${value === 'logicalStructureLeft' ? 'jpg' : 'png'}`) }));
 
 export const DEFAULT_LAYOUT = 'logicalStructure';
 
