@@ -55,7 +55,7 @@ const titles = (s: OutlineState) => (typeof s.msgObj.outline === 'object' ? s.ms
 describe('the outline stream', () => {
   it('a body cut at every byte ends with the same outline, numbered and not busy', async () => {
     const length = new TextEncoder().encode(BODY).length;
-    for (let cut = 1; cut < length; cut += 7) {
+    for (let cut = 1; cut < length; cut++) {
       const { state, request, deps } = setup(async () => bodyOf(BODY, [cut]), null);
       await request.send('topic');
       expect(titles(state), `cut at ${cut}`).toEqual(['交通', '绿化']);

@@ -27,8 +27,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-/** One piece between separators, or a whole read without any. */
-export function parsePiece(raw: string): Piece {
+/** One piece between separators, or a whole read without any; `quiet` for a tail that may
+ *  still be unfinished. */
+export function parsePiece(raw: string, quiet = false): Piece {
   let text = raw.trim();
   if (text === DONE) return { kind: 'bareDone' };
   if (text.startsWith(DATA)) text = text.slice(DATA.length).trimStart();
@@ -43,7 +44,7 @@ export function parsePiece(raw: string): Piece {
   try {
     value = JSON.parse(text);
   } catch {
-    console.warn('转换失败:', text.slice(0, 120));
+    if (!quiet) console.warn('转换失败:', text.slice(0, 120));
     return done ? { kind: 'done' } : { kind: 'skip' };
   }
   if (!isRecord(value)) return done ? { kind: 'done' } : { kind: 'skip' };
@@ -55,7 +56,7 @@ export function parsePiece(raw: string): Piece {
 
 /** A held tail that already reads as a whole piece needs no later read. */
 function wholeTail(tail: string): boolean {
-  return parsePiece(tail).kind !== 'skip';
+  return parsePiece(tail, true).kind !== 'skip';
 }
 
 export type ReadEnd = { kind: 'ended' } | { kind: 'stopped' } | { kind: 'failed'; error: unknown } | { kind: 'aborted' };
