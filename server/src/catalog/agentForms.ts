@@ -190,6 +190,11 @@ const FORMS: Record<number, AgentForm> = {
     [['周计划', ['周一整理需求文档，周二开评审会，周三到周四开发，周五测试上线', '工作计划']]],
   ),
 
+  // Writing agents: only the rewrite agent has a field, its output languages.
+  27: form([]),
+  28: form([select('输出语言', ['中文', '英文', '日文', '韩文', '法文'])]),
+  29: form([]),
+
   // Dialogue agents: the first field's text is the placeholder of the question box.
   120: form([text('问题', '说一句英语，或者告诉我你想练习的场景')]),
   122: form([text('问题', '把题目发给我，我们一步一步来')]),
@@ -197,6 +202,15 @@ const FORMS: Record<number, AgentForm> = {
   124: form([text('问题', '告诉我目的地、天数和预算')]),
   125: form([text('问题', '告诉我你的星座')]),
 };
+
+/** The writing agents and their example texts (rewrite requirements, texts with gaps). */
+export const WRITING_EXAMPLES: Record<number, string[]> = {
+  27: [],
+  28: ['语言更加简洁，适合发朋友圈', '改成适合小学生阅读的表达', '突出重点，分成三句话'],
+  29: ['春天来了，[]的阳光洒满大地，小草[]地探出了头。', '我们要[]面对困难，因为[]总在风雨之后。'],
+};
+
+export const isWritingAgent = (id: number) => id in WRITING_EXAMPLES;
 
 const EMPTY: AgentForm = { extend: [], examples: [] };
 

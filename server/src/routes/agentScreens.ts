@@ -10,7 +10,8 @@ import { now, statements, type Db } from '../db';
 import { CODE, Refusal, TEXT, ok, reply } from '../envelope';
 import { idOf, input, need, type Fields } from '../input';
 import { agentPicture, serviceAgent } from '../catalog/agents';
-import { OUTLINE_AGENT_ID, agentForm, formField, isChoiceField } from '../catalog/agentForms';
+import { OUTLINE_AGENT_ID, WRITING_EXAMPLES, agentForm, formField, isChoiceField, isWritingAgent } from '../catalog/agentForms';
+import { writingText } from '../generators/writing';
 import { chartAnswer, chartKindOf } from '../generators/charts';
 import { dialogueReply, formAnswer, outlineText, pairsOfPrompt } from '../generators/agentText';
 import { splitPieces, textPieces } from '../generators/text';
@@ -90,6 +91,7 @@ function agentInfo(db: Db, user: UserRow | null, id: number) {
       open_memo: agent.intro,
       system: agent.system,
       extend,
+      ...(isWritingAgent(id) ? { examples: WRITING_EXAMPLES[id] } : {}),
     },
     list: form.examples,
   };
@@ -159,6 +161,9 @@ async function modelLine(c: AppContext, next: Next): Promise<Response | void> {
     let text: string;
     if (agent?.type === 5) {
       text = dialogueReply(agentId, agent.name, question, messages.filter((m) => m.role === 'user').length);
+    } else if (isWritingAgent(agentId)) {
+      const system = messages.find((m) => m.role === 'system');
+      text = writingText(question, String(system?.content ?? ''));
     } else if (isOutline) {
       const system = [...messages].reverse().find((m) => m.role === 'system');
       text = outlineText(question, String(system?.content ?? ''));
