@@ -8,5 +8,8 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A poll waits for what a screen shows after the service answers; on a loaded machine that
+    // can take longer than a second, and a longer wait only delays a test that fails anyway.
+    expect: { poll: { timeout: 10000 } },
   },
 });
