@@ -559,4 +559,31 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX rebates_user ON rebates(user_id, id);
     `),
   },
+  {
+    version: 17,
+    up: (db) => db.exec(`
+      CREATE TABLE writing_records (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL,
+        original_content TEXT NOT NULL,
+        zishu INTEGER NOT NULL DEFAULT 0,
+        linghun TEXT NOT NULL DEFAULT '',
+        kaitou TEXT NOT NULL DEFAULT '',
+        jiewei TEXT NOT NULL DEFAULT '',
+        jiegou TEXT NOT NULL DEFAULT '',
+        file TEXT NOT NULL DEFAULT '',
+        outline TEXT NOT NULL DEFAULT '',
+        reply_content TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL,
+        integrate INTEGER NOT NULL DEFAULT 0,
+        completion_tokens INTEGER NOT NULL DEFAULT 0,
+        ready_ms INTEGER NOT NULL DEFAULT 0,
+        doc_key TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX writing_records_user ON writing_records(user_id, type, id);
+      CREATE UNIQUE INDEX writing_records_doc ON writing_records(doc_key);
+    `),
+  },
 ];

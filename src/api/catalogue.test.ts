@@ -64,13 +64,6 @@ POST project/voice/tts
 POST project/tts/chat_voice
 POST project/ppt/getHistory
 POST project/ppt/import
-POST project/writing/inputs
-POST project/writing/list
-POST project/writing/info
-POST project/writing/is_integral
-POST project/writing/dagang
-POST project/writing/workflows_run
-POST project/writing/document
 POST user/imageIsOpen
 POST user/openList
 POST user/robot/saveStatus

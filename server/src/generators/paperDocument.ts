@@ -24,3 +24,19 @@ export async function paperDocument(title: string, markdown: string): Promise<Bu
   const doc = new Document({ title, creator: 'Vemora', sections: [{ children }] });
   return Packer.toBuffer(doc);
 }
+
+const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+/** A .docx sent as an attachment under a safe name made from `title`. */
+export function docxAttachment(file: Buffer, title: string, fallback: string): Response {
+  const name = `${title.replace(/[\\/:*?"<>|\r\n]+/g, '_').slice(0, 80) || fallback}.docx`;
+  return new Response(new Uint8Array(file), {
+    headers: {
+      'content-type': DOCX_TYPE,
+      'content-disposition': `attachment; filename="${fallback}.docx"; filename*=UTF-8''${encodeURIComponent(name)}`,
+      'content-length': String(file.length),
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'private, no-store',
+    },
+  });
+}

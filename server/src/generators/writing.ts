@@ -111,3 +111,66 @@ export function writingText(userContent: string, systemText: string): string {
       return completionOf(userContent);
   }
 }
+
+// ---- article rewriting ----
+
+export interface ArticleSection {
+  name: string;
+  abstract: string;
+  requirements: string;
+}
+
+export interface ArticleChoices {
+  linghun: string;
+  kaitou: string;
+  jiewei: string;
+  jiegou: string;
+}
+
+const auto = (v: string, fallback: string) => (!v || v === 'AI自动' ? fallback : v);
+
+/** A short title from the source text: its first sentence, clipped. */
+export function articleTitle(text: string): string {
+  const first = text.trim().split(/[。！？!?\n]/)[0] ?? '';
+  return clip(first || '新的文章', 20);
+}
+
+/** The outline of a soul rewriting: sections from the text and the framework chosen. */
+export function articleOutline(text: string, words: number, c: ArticleChoices): { title: string; sections: ArticleSection[] } {
+  const title = articleTitle(text);
+  const opening = auto(c.kaitou, '开门见山');
+  const ending = auto(c.jiewei, '总结升华');
+  const structure = auto(c.jiegou, '总分总');
+  const soul = c.linghun && c.linghun !== '不注入灵魂' ? `，带着“${c.linghun}”的视角` : '';
+  const each = Math.max(100, Math.round(words / 4));
+  const sections: ArticleSection[] = [
+    { name: '开篇', abstract: `以${opening}的方式引出“${title}”${soul}`, requirements: `约${each}字，点明主题` },
+    { name: '展开', abstract: `按${structure}的结构梳理原文的要点`, requirements: `约${each}字，用自己的话重述，不照搬原句` },
+    { name: '深入', abstract: `结合具体事例分析“${title}”背后的原因`, requirements: `约${each}字，有细节、有情感` },
+    { name: '结尾', abstract: `以${ending}收束全文`, requirements: `约${each}字，呼应开篇` },
+  ];
+  return { title, sections };
+}
+
+/** The article written from an outline. */
+export function articleText(title: string, sections: ArticleSection[]): string {
+  const parts = sections.map((s) => `## ${s.name}\n\n${s.abstract}。${s.requirements ? `这一部分${s.requirements.replace(/^约\d+字，?/, '')}。` : ''}围绕“${title}”，我们把想法落到具体的人和事上，让文字像人一样思考、停顿和表达。`);
+  return `# ${title}\n\n${parts.join('\n\n')}`;
+}
+
+const HUMAN_SWAPS: [RegExp, string][] = [
+  [/首先/g, '一开始'],
+  [/其次/g, '再来看'],
+  [/此外/g, '另外'],
+  [/总之/g, '说到底'],
+  [/综上所述/g, '这么看下来'],
+  [/值得注意的是/g, '有一点要留心'],
+  [/因此/g, '所以'],
+];
+
+/** A de-AI rewrite: stock connectors replaced by plainer words, sentences given a human rhythm. */
+export function humanizedText(text: string): string {
+  let out = text.trim();
+  for (const [from, to] of HUMAN_SWAPS) out = out.replace(from, to);
+  return out.replace(/。(?=[^\n])/g, '。其实，').replace(/其实，其实，/g, '其实，');
+}

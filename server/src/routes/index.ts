@@ -32,6 +32,7 @@ import { registerOwnAgents } from './ownAgents';
 import { registerRobotDocuments } from './robotDocuments';
 import { registerAgentChat } from './agentChat';
 import { registerPaper } from './paper';
+import { registerWriting } from './writing';
 import { registerMusic } from './music';
 import { registerSpeech } from './speech';
 import { registerAiVideo } from './aiVideo';
@@ -42,4 +43,4 @@ import { registerCentre } from './centre';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerDrawingEdits, registerDrawingWorks, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerSpeech, registerAiVideo, registerPpt, registerUserMind, registerCentre];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerDrawingEdits, registerDrawingWorks, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerWriting, registerSpeech, registerAiVideo, registerPpt, registerUserMind, registerCentre];

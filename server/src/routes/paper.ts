@@ -10,7 +10,7 @@ import { idOf, input, type Fields } from '../input';
 import { refusedStream, streamReply } from '../stream';
 import { refundUsage, reserveUsage, USAGE_TEXT } from '../usage';
 import { PAPER_KINDS, textPieces, writePaper, type PaperOutlineItem } from '../generators/paper';
-import { paperDocument } from '../generators/paperDocument';
+import { docxAttachment, paperDocument } from '../generators/paperDocument';
 import {
   PAPER_STATUS,
   createPaper,
@@ -40,8 +40,6 @@ const TITLE_MAX = 200;
 const FIELD_MAX = 2000;
 const OUTLINE_MAX = 300;
 const PAGE_SIZE_MAX = 50;
-
-const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 function documentUrl(c: AppContext, row: PaperRow): string {
   return `${new URL(c.req.url).origin}/api/chat/paper/document/${row.doc_key}.docx`;
@@ -226,15 +224,6 @@ export function registerPaper(api: Hono<AppEnv>): void {
     const row = key ? paperByDocKey(c.get('db'), key) : undefined;
     if (!row || Number(row.status) !== PAPER_STATUS.written) return c.text('Not Found', 404);
     const file = await paperDocument(row.title, row.content);
-    const name = `${row.title.replace(/[\\/:*?"<>|\r\n]+/g, '_').slice(0, 80) || 'paper'}.docx`;
-    return new Response(new Uint8Array(file), {
-      headers: {
-        'content-type': DOCX_TYPE,
-        'content-disposition': `attachment; filename="paper.docx"; filename*=UTF-8''${encodeURIComponent(name)}`,
-        'content-length': String(file.length),
-        'x-content-type-options': 'nosniff',
-        'cache-control': 'private, no-store',
-      },
-    });
+    return docxAttachment(file, row.title, 'paper');
   });
 }
