@@ -25,6 +25,10 @@ const POSTER_PICTURES: Record<string, string> = {
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4d6bfe"/><stop offset="1" stop-color="#9db0ff"/></linearGradient></defs>
 <rect width="750" height="1334" fill="url(#g)"/><circle cx="620" cy="180" r="140" fill="#ffffff" opacity="0.12"/><circle cx="120" cy="420" r="90" fill="#ffffff" opacity="0.1"/>
 <rect x="40" y="860" width="670" height="420" rx="32" fill="#ffffff"/></svg>`,
+  'partner.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200">
+<defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9a3c"/><stop offset="1" stop-color="#ffd9a8"/></linearGradient></defs>
+<rect width="750" height="1200" fill="url(#p)"/><text x="375" y="260" font-size="72" font-weight="bold" text-anchor="middle" fill="#fff">渠道合作计划</text>
+<text x="375" y="360" font-size="34" text-anchor="middle" fill="#fff">邀请好友开通会员，直接奖励次日到账</text></svg>`,
   'avatar.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="#dfe5ff"/><circle cx="32" cy="25" r="11" fill="#8fa3ff"/><path d="M12 54c3-11 12-16 20-16s17 5 20 16" fill="#8fa3ff"/></svg>`,
 };
 

@@ -62,7 +62,7 @@ export function registerOrders(api: Hono<AppEnv>): void {
   api.get('/chat/partnerRecharge', requireUser, (c) => {
     const user = currentUser(c);
     const p = PARTNER_PACKAGE;
-    return reply(c, ok({ info: { id: p.id, name: p.name, level_name: p.level_name, price: yuan(p.priceCents), level_image: '' }, agent: user.agent }));
+    return reply(c, ok({ info: { id: p.id, name: p.name, level_name: p.level_name, price: yuan(p.priceCents), level_image: `${new URL(c.req.url).origin}/api/chat/poster/partner.svg` }, agent: user.agent }));
   });
 
   // The partner order page's order: one unpaid order per opening, with or without a phone number.
