@@ -15,6 +15,7 @@ clip() { # out, test source, tone frequency [, seconds, frame rate, quality]
 }
 
 clip example.mp4 testsrc2 440
+clip digital_human_1.mp4 rgbtestsrc 550
 clip digital_human_2.mp4 smptebars 660
 clip carmi_tutorial.mp4 testsrc2 520
 
@@ -23,14 +24,14 @@ ffmpeg -hide_banner -loglevel error -y \
   -vf "split[a][b];[a]palettegen=max_colors=32[p];[b][p]paletteuse=dither=none" \
   -loop 0 digital_human_2.gif
 
-ls -l example.mp4 digital_human_2.mp4 digital_human_2.gif
+ls -l example.mp4 digital_human_1.mp4 digital_human_2.mp4 digital_human_2.gif
 
 # The dubbing examples: six seconds each, long enough for a frame at 3 s.
 clip dubbing_example_1.mp4 testsrc2 523 6 12 38
 clip dubbing_example_2.mp4 smptebars 349 6 12 38
 
 # Posters for a machine without ffmpeg: the frame at 3 s (the last one for shorter clips).
-for v in example.mp4 digital_human_2.mp4 dubbing_example_1.mp4 dubbing_example_2.mp4; do
+for v in example.mp4 digital_human_1.mp4 digital_human_2.mp4 dubbing_example_1.mp4 dubbing_example_2.mp4; do
   ffmpeg -hide_banner -loglevel error -y -sseof -0.1 -i "$v" -frames:v 1 "$v.last.png"
   ffmpeg -hide_banner -loglevel error -y -ss 3 -i "$v" -frames:v 1 -update 1 "$v.poster.png" 2>/dev/null || true
   [ -s "$v.poster.png" ] || mv "$v.last.png" "$v.poster.png"

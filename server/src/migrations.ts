@@ -586,4 +586,36 @@ export const MIGRATIONS: Migration[] = [
       CREATE UNIQUE INDEX writing_records_doc ON writing_records(doc_key);
     `),
   },
+  {
+    version: 18,
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE human_videos (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 1,
+        outcome INTEGER NOT NULL DEFAULT 2,
+        video_url TEXT NOT NULL DEFAULT '',
+        audio_src TEXT NOT NULL DEFAULT '',
+        avatar_id TEXT NOT NULL DEFAULT '',
+        duration INTEGER NOT NULL DEFAULT 0,
+        finish_ms INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX human_videos_user ON human_videos(user_id, id);
+
+      CREATE TABLE human_voices (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        voice_id TEXT NOT NULL,
+        voice_url TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 2,
+        duration INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX human_voices_user ON human_voices(user_id, id);
+    `),
+  },
 ];

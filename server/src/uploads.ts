@@ -35,6 +35,7 @@ export const UPLOAD_TEXT = {
   noFile: '请选择要上传的文件',
   badType: '不支持的文件类型',
   imagesOnly: '只能上传图片',
+  videosOnly: '只能上传视频',
   disguised: '文件内容与类型不符',
   empty: '文件内容为空',
   badForm: '上传内容格式错误',
@@ -176,18 +177,18 @@ async function receive(c: AppContext, max: number, tempDir: string): Promise<Rec
 export const KNOWLEDGE_KINDS: ReadonlySet<string> = new Set(['ppt', 'pptx', 'doc', 'docx', 'txt', 'pdf', 'csv', 'html', 'md', 'odt']);
 export const KNOWLEDGE_MAX_BYTES = 20 * 1024 * 1024;
 
-/** What a path takes: every allowed kind, pictures only, or pictures and knowledge documents. */
-export type UploadKinds = 'any' | 'images' | 'imagesAndKnowledge';
+/** What a path takes: every allowed kind, pictures only, videos only, or pictures and knowledge documents. */
+export type UploadKinds = 'any' | 'images' | 'videos' | 'imagesAndKnowledge';
 
-/** Handles one upload of the kinds the path takes. */
-export async function acceptUpload(c: AppContext, kinds: UploadKinds): Promise<UploadResult> {
+/** Handles one upload of the kinds the path takes, under the service's cap or the path's own. */
+export async function acceptUpload(c: AppContext, kinds: UploadKinds, maxBytes?: number): Promise<UploadResult> {
   const user = currentUser(c);
   const { db, settings } = { db: c.get('db'), settings: c.get('settings') };
   const dir = uploadsDir(settings.dataDir);
   const tempDir = path.join(dir, '.incoming');
   fs.mkdirSync(tempDir, { recursive: true });
 
-  const file = await receive(c, settings.uploadMaxBytes, tempDir);
+  const file = await receive(c, maxBytes ?? settings.uploadMaxBytes, tempDir);
   if (!file) throw new Refusal(UPLOAD_TEXT.noFile, CODE.badInput);
   try {
     let ext = extensionOf(file.fileName) || extensionForMime(file.declaredType);
@@ -196,7 +197,8 @@ export async function acceptUpload(c: AppContext, kinds: UploadKinds): Promise<U
     const entry = page ? { kind: 'document' as const, mime: 'application/octet-stream' } : typeOf(ext);
     if (!entry) throw new Refusal(UPLOAD_TEXT.badType);
     const knowledge = kinds === 'imagesAndKnowledge' && KNOWLEDGE_KINDS.has(ext);
-    if (kinds !== 'any' && entry.kind !== 'image' && !knowledge) throw new Refusal(UPLOAD_TEXT.imagesOnly);
+    if (kinds === 'videos' && entry.kind !== 'video') throw new Refusal(UPLOAD_TEXT.videosOnly);
+    if (kinds !== 'any' && kinds !== 'videos' && entry.kind !== 'image' && !knowledge) throw new Refusal(UPLOAD_TEXT.imagesOnly);
     if (knowledge && file.size > KNOWLEDGE_MAX_BYTES) throw new Refusal(tooLargeText(KNOWLEDGE_MAX_BYTES), CODE.tooLarge);
     if (file.size === 0) throw new Refusal(UPLOAD_TEXT.empty);
     let mime = page ? entry.mime : mimeFor(ext, file.declaredType);

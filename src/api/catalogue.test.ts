@@ -11,6 +11,7 @@ import { EXPIRED_TEXT, setRequestHooks } from './request';
 import { userAgentApi } from './userAgentApi';
 import { speechApi } from './speech';
 import { videoApi } from './video';
+import { digitalHumanApi } from './digitalHuman';
 import { TEXT } from '../../server/src/envelope';
 import { makeService } from '../../server/src/testKit/testSupport';
 
@@ -18,7 +19,7 @@ const applogout = vi.fn();
 
 type Operation = (fields?: Record<string, unknown>) => Promise<unknown>;
 
-const catalogues = { mainApi, agentApi, userAgentApi, musicApi, speechApi, videoApi } as unknown as Record<string, Record<string, Operation>>;
+const catalogues = { mainApi, agentApi, userAgentApi, musicApi, speechApi, videoApi, digitalHumanApi } as unknown as Record<string, Record<string, Operation>>;
 
 const http = vi.mocked(httpRequest);
 const answer = (statusCode: number, data: unknown) => ({ statusCode, data, header: {} });
@@ -78,6 +79,14 @@ POST chat/zhishuyun/repository
 POST chat/zhishuyun/document
 POST chat/zhishuyun/chatdoc_chat
 POST chat/zhishuyun/repository_list
+POST project/digital-human/voiceTemplate
+POST project/digital-human/saveVoice
+POST project/digital-human/voiceInfo
+POST project/digital-human/saveAudio
+POST project/digital-human/audioInfo
+POST project/digital-human/startTraining
+POST project/digital-human/is_integral
+POST project/digital-human/saveVideo
 `.split('\n').map((l) => l.trim()).filter(Boolean));
 
 describe('the stand-in serves the catalogue', () => {

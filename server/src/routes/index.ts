@@ -40,7 +40,8 @@ import { registerAiVideo } from './aiVideo';
 import { registerPpt } from './ppt';
 import { registerUserMind } from './userMind';
 import { registerCentre } from './centre';
+import { registerDigitalHuman } from './digitalHuman';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerDrawingEdits, registerDrawingWorks, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerWriting, registerSpeech, registerAiVideo, registerPpt, registerUserMind, registerCentre];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerChat, registerDrawing, registerDrawingWriter, registerDrawingEdits, registerDrawingWorks, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerWriting, registerSpeech, registerAiVideo, registerPpt, registerUserMind, registerCentre, registerDigitalHuman];

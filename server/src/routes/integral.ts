@@ -9,6 +9,11 @@ import { ok, refuse, reply } from '../envelope';
 import { input } from '../input';
 import { buyTypeFor, integralNumber } from '../usage';
 import { USAGE_TYPES } from '../catalog/usageTypes';
+import { numberSetting } from '../db';
+
+/** The digital-human buy type, whose balance also says the points one second of video costs. */
+export const HUMAN_BUY_TYPE = '21';
+export const HUMAN_POINTS_PER_SECOND = 'human.pointsPerSecond';
 
 export interface IntegralRule {
   name: string;
@@ -61,6 +66,8 @@ export function registerIntegral(api: Hono<AppEnv>): void {
     const given = f.type === undefined || f.type === null || f.type === '' ? '4' : f.type;
     const buyType = buyTypeFor(given);
     if (!buyType) refuse('参数错误：type');
-    return reply(c, ok(integralNumber(c.get('db'), user.id, buyType)));
+    const balance = integralNumber(c.get('db'), user.id, buyType);
+    if (buyType !== HUMAN_BUY_TYPE) return reply(c, ok(balance));
+    return reply(c, ok({ ...balance, integral_number: numberSetting(c.get('db'), HUMAN_POINTS_PER_SECOND, 2) }));
   });
 }
