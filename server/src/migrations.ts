@@ -618,4 +618,36 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX human_voices_user ON human_voices(user_id, id);
     `),
   },
+  {
+    version: 19,
+    // Illustrated posts: the users' own, and the read-only samples (user_id NULL); pictures
+    // the users uploaded for posts.
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE operation_posts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        title TEXT NOT NULL DEFAULT '',
+        sub_title TEXT NOT NULL DEFAULT '',
+        type INTEGER NOT NULL DEFAULT 1,
+        content TEXT NOT NULL DEFAULT '',
+        copywriting_type TEXT NOT NULL DEFAULT '',
+        language_style TEXT NOT NULL DEFAULT '',
+        writing_style TEXT NOT NULL DEFAULT '',
+        outline TEXT NOT NULL DEFAULT '',
+        rewrite_text TEXT NOT NULL DEFAULT '',
+        rewrite_expect TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX operation_posts_user ON operation_posts(user_id, updated_at, id);
+      CREATE TABLE operation_images (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        image TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX operation_images_user ON operation_images(user_id, id);
+    `),
+  },
 ];

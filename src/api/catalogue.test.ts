@@ -12,6 +12,7 @@ import { userAgentApi } from './userAgentApi';
 import { speechApi } from './speech';
 import { videoApi } from './video';
 import { digitalHumanApi } from './digitalHuman';
+import { operationsApi } from './operations';
 import { TEXT } from '../../server/src/envelope';
 import { makeService } from '../../server/src/testKit/testSupport';
 
@@ -19,7 +20,7 @@ const applogout = vi.fn();
 
 type Operation = (fields?: Record<string, unknown>) => Promise<unknown>;
 
-const catalogues = { mainApi, agentApi, userAgentApi, musicApi, speechApi, videoApi, digitalHumanApi } as unknown as Record<string, Record<string, Operation>>;
+const catalogues = { mainApi, agentApi, userAgentApi, musicApi, speechApi, videoApi, digitalHumanApi, operationsApi } as unknown as Record<string, Record<string, Operation>>;
 
 const http = vi.mocked(httpRequest);
 const answer = (statusCode: number, data: unknown) => ({ statusCode, data, header: {} });
