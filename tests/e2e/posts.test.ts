@@ -1,0 +1,180 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Frame, Request } from 'playwright-core';
+import { api, baseUrl, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+
+afterAll(closeBrowser);
+
+const script = (path: string, replies: unknown[]) => api('__test/script', { path, replies });
+const sawToast = (where: Frame, text: string) =>
+  expect.poll(() => where.locator('.van-toast').filter({ hasText: text }).count(), { timeout: 15000 }).toBeGreaterThan(0);
+const shown = (web: Frame) => web.locator('.kit-page:visible');
+const ownPosts = async (token: string) => (await api<{ data: { list: any[] } }>('chat/operations/index', { page: 1, limit: 50 }, token)).data.list;
+
+/** The editor's document inside the web view. */
+async function editorBody(web: Frame) {
+  const handle = await shown(web).locator('.tox-edit-area iframe').elementHandle({ timeout: 20000 });
+  const doc = (await handle!.contentFrame())!;
+  await doc.locator('body').waitFor();
+  return doc;
+}
+
+async function openCases(phone: Phone): Promise<Frame> {
+  await phone.page.locator('.kit-tab', { hasText: 'AI工具箱' }).click();
+  await phone.page.locator('.kit-page:visible [data-test=tool-card]', { hasText: 'AI 图文并茂' }).locator('[data-test=tool-enter]').click();
+  const web = await phone.webFrame();
+  await web.getByText('样本案例').waitFor();
+  return web;
+}
+
+function outsideRequests(phone: Phone) {
+  const seen: string[] = [];
+  const own = new URL(baseUrl()).origin;
+  phone.page.on('request', (r: Request) => {
+    if (/^https?:/.test(r.url()) && new URL(r.url()).origin !== own) seen.push(r.url());
+  });
+  return seen;
+}
+
+describe('illustrated posts', () => {
+  it('lists the samples, opens one, saves it as one own post, previews, copies and shares it', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    const outside = outsideRequests(phone);
+    try {
+      const web = await openCases(phone);
+      const cards = shown(web).locator('[data-test=post-card]');
+      await expect.poll(() => cards.count()).toBeGreaterThan(0);
+      expect(await cards.first().locator('[data-test=post-chip]').count()).toBeGreaterThan(0);
+      // scrolling to the end loads every page once
+      const bottom = shown(web).locator('[data-test=post-bottom]');
+      while ((await bottom.innerText()) !== '～没有更多了～') {
+        const before = await cards.count();
+        await shown(web).locator('[data-test=post-list]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await expect.poll(async () => (await cards.count()) > before || (await bottom.innerText()) !== '').toBe(true);
+      }
+      const titles = await cards.locator('.title').allInnerTexts();
+      expect(new Set(titles).size).toBe(titles.length);
+      expect(titles.length).toBe(23);
+
+      const sample = titles[0];
+      await cards.first().click();
+      await shown(web).locator('[data-test=panel-editor]').waitFor();
+      const doc = await editorBody(web);
+      await expect.poll(() => doc.locator('h1').innerText()).toBe(sample);
+      // the editor's script: one element, from the app's own files, Chinese interface
+      expect(await web.locator('script[src*="tinymce"]').evaluateAll((els) => els.map((e) => (e as HTMLScriptElement).src))).toEqual([
+        `${new URL(baseUrl()).origin}/vendor/tinymce/tinymce.min.js`,
+      ]);
+      await shown(web).locator('.tox-tbtn[aria-label="保存"]').first().waitFor();
+
+      await shown(web).locator('[data-test=post-save]').click();
+      await sawToast(web, '保存成功');
+      await expect.poll(async () => (await ownPosts(token)).length).toBe(1);
+      await shown(web).locator('[data-test=post-save]').click();
+      await sawToast(web, '保存成功');
+      const own = await ownPosts(token);
+      expect(own).toHaveLength(1);
+      expect(own[0].title).toBe(sample);
+
+      await shown(web).locator('[data-test=post-copy]').click();
+      await sawToast(web, '复制成功');
+      const copied = await phone.page.evaluate(() => (window as any).__vemoraTest.clipboard());
+      expect(copied).toContain(sample);
+      expect(copied).not.toMatch(/<|&nbsp;/);
+
+      await shown(web).locator('[data-test=post-link]').click();
+      await sawToast(web, '您的链接已复制可直接粘贴转发');
+      await expect.poll(() => phone.page.evaluate(() => (window as any).__vemoraTest.clipboard())).toBe(`${baseUrl()}/web/operations?id=${own[0].id}`);
+
+      await shown(web).locator('[data-test=post-download]').click();
+      await sawToast(web, '请在PC端进行下载操作...');
+
+      await shown(web).locator('[data-test=post-look]').click();
+      const preview = shown(web).locator('[data-test=post-preview]');
+      await expect.poll(() => preview.locator('h1').getAttribute('style')).toBe('margin: revert');
+      expect(await preview.locator('p').first().getAttribute('style')).toBe('margin: revert');
+      expect(outside).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('shows a refused save and keeps hostile markup out of the editor and the preview', async () => {
+    const { token } = await seedUser();
+    const hostile = '<h2>标题</h2><p onclick="window.__bad=1">段<a href="javascript:window.__bad=2">链</a></p><script>window.__bad=3</script><iframe src="/"></iframe><img src="x" onerror="window.__bad=4">';
+    const saved = await api<{ data: { id: number } }>('chat/operations/update', { id: 0, content: hostile, title: '坏' }, token);
+    const phone = await openPhone({ native: { token } });
+    try {
+      const web = await openCases(phone);
+      await shown(web).locator('[data-test=post-tabs] .tab', { hasText: '我的创作' }).click();
+      await shown(web).locator('[data-test=post-card]', { hasText: '坏' }).click();
+      const doc = await editorBody(web);
+      await expect.poll(() => doc.locator('h2').innerText()).toBe('标题');
+      expect(await doc.locator('script, iframe, [onclick], [onerror], a[href^="javascript"]').count()).toBe(0);
+      // a refused save shows the service's words and opens nothing
+      await script('chat/operations/update', [{ code: 0, msg: '内容不合规', data: null }]);
+      await shown(web).locator('[data-test=post-look]').click();
+      await sawToast(web, '内容不合规');
+      expect(await shown(web).locator('[data-test=post-editor]').count()).toBe(1);
+      await shown(web).locator('[data-test=post-look]').click();
+      const preview = shown(web).locator('[data-test=post-preview]');
+      await preview.locator('h2').waitFor();
+      expect(await preview.locator('script, iframe, [onclick], [onerror], a[href^="javascript"]').count()).toBe(0);
+      expect(await web.evaluate(() => (window as any).__bad)).toBeUndefined();
+      expect(saved.data.id).toBeGreaterThan(0);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('guards empty saves, writes an outline, its sections one request each, and keeps the text when a stream fails', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    const sent: any[] = [];
+    phone.page.on('request', (r: Request) => {
+      if (r.url().endsWith('/chat/operations/completions')) sent.push(r.postDataJSON());
+    });
+    try {
+      const web = await openCases(phone);
+      await shown(web).locator('[data-test=post-tabs] .tab', { hasText: '生成创作' }).click();
+      await shown(web).locator('[data-test=post-tab-2]').click();
+      await shown(web).locator('[data-test=post-save]').click();
+      await sawToast(web, '请填写内容');
+      await shown(web).locator('[data-test=post-look]').click();
+      await sawToast(web, '请先填写内容');
+      await shown(web).locator('[data-test=post-tab-0]').click();
+      await shown(web).locator('[data-test=post-body-btn]').click();
+      await sawToast(web, '请输入主题描述');
+      await shown(web).locator('[data-test=post-topic]').fill('春天去公园');
+      await shown(web).locator('[data-test=post-outline-switch]').check();
+      await shown(web).locator('[data-test=post-body-btn]').click();
+      expect(sent).toHaveLength(0);
+      await shown(web).locator('[data-test=post-outline-btn]').click();
+      const sections = shown(web).locator('[data-test=post-section]');
+      await expect.poll(() => sections.count()).toBeGreaterThanOrEqual(3);
+      const n = await sections.count();
+      await shown(web).locator('[data-test=post-body-btn]').click();
+      const doc = await editorBody(web);
+      await expect.poll(() => sent.length, { timeout: 30000 }).toBe(1 + n);
+      await expect.poll(() => shown(web).locator('[data-test=post-body-btn]').innerText(), { timeout: 30000 }).toBe('生成正文');
+      expect(sent.slice(1).map((b) => b.type)).toEqual(Array(n).fill(2));
+      const outline = sent[1].outline;
+      expect(sent.slice(1).every((b) => b.outline === outline && b.outline.length > 0)).toBe(true);
+      await expect.poll(() => doc.locator('h2').count()).toBe(n);
+
+      // a cut stream: the text stays, the button is usable again
+      await script('chat/operations/completions', [{ stream: [{ answer: '一段', complete_answer: '新的一段' }], done: false }]);
+      await shown(web).locator('[data-test=post-tab-0]').click();
+      await shown(web).locator('[data-test=post-outline-switch]').uncheck();
+      const before = await doc.locator('h2').count();
+      await shown(web).locator('[data-test=post-tab-0]').click();
+      await shown(web).locator('[data-test=post-body-btn]').click();
+      await sawToast(web, '生成失败，请重试');
+      await expect.poll(() => doc.locator('body').innerText()).toContain('新的一段');
+      expect(await doc.locator('h2').count()).toBe(before);
+      expect(await shown(web).locator('[data-test=post-body-btn]').innerText()).toBe('生成正文');
+    } finally {
+      await phone.close();
+    }
+  });
+});
