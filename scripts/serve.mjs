@@ -1,13 +1,35 @@
-// Runs the stand-in service in one child process (node with tsx's loader, no npx or tsx CLI
-// between), so that a signal to this script reaches the service and nothing outlives it. The
-// package scripts `exec` this, so no shell stands between npm and it. The service also watches
-// its channel to this script and ends when the script is gone, however it went.
+// Runs the stand-in service in one child process: the service is first bundled to plain
+// JavaScript (server/build/, packages left to node_modules), so no TypeScript loader stands on
+// the request path. The package scripts `exec` this, so no shell stands between npm and it, and
+// a signal to this script reaches the service. The service also watches its channel to this
+// script and ends when the script is gone, however it went.
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
 import { root } from './ensure.mjs';
 
+export const SERVICE_BUNDLE = join(root, 'server', 'build', 'main.mjs');
+
+/** Bundles server/src/main.ts to `SERVICE_BUNDLE`. */
+export function buildService() {
+  buildSync({
+    absWorkingDir: root,
+    entryPoints: ['server/src/main.ts'],
+    outfile: SERVICE_BUNDLE,
+    bundle: true,
+    packages: 'external',
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+}
+
 export function runService() {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
+  buildService();
+  const server = spawn(process.execPath, ['--enable-source-maps', SERVICE_BUNDLE], { cwd: root, stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
   const relay = (sig) => {
     if (server.exitCode === null && server.signalCode === null) server.kill(sig);
   };

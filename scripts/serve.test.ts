@@ -22,7 +22,7 @@ function marked(marker: string): number[] {
 }
 
 describe.runIf(process.platform === 'linux')('npm running the service', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('%s ends the service and leaves no process', async (signal) => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('%s ends the service, its log written whole, and leaves no process', async (signal) => {
     const marker = `VEMORA_RUN_MARK=${crypto.randomUUID()}`;
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemora-serve-'));
     const [key, value] = marker.split('=');
@@ -32,9 +32,9 @@ describe.runIf(process.platform === 'linux')('npm running the service', () => {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const exited = new Promise<void>((done) => npm.once('exit', () => done()));
+    let out = '';
     try {
       const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
         npm.stdout.on('data', (chunk: Buffer) => {
           out += chunk.toString();
           const m = /running at (\S+)/.exec(out);
@@ -49,6 +49,8 @@ describe.runIf(process.platform === 'linux')('npm running the service', () => {
       npm.kill(signal);
       await exited;
       expect(marked(marker)).toEqual([]);
+      // The request's log line, still waiting for its batch at the stop, was written.
+      expect(out).toMatch(/^GET \/ \d+$/m);
       await expect(fetch(url)).rejects.toThrow();
     } finally {
       for (const pid of marked(marker)) process.kill(pid, 'SIGKILL');

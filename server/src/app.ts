@@ -7,7 +7,7 @@ import { Hono } from 'hono';
 import type { AppContext, AppEnv } from './context';
 import { openDb, type Db } from './db';
 import { CODE, Refusal, TEXT, fail, reply } from './envelope';
-import { requestLog } from './log';
+import { batchedLog, requestLog } from './log';
 import { ROUTES } from './routes';
 import type { Settings } from './settings';
 import { contentTypeOf, resolveInside, sendFile } from './static';
@@ -46,7 +46,11 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
   // Parts of uploads cut off by an earlier stop are never finished.
   fs.rmSync(path.join(uploadsDir(settings.dataDir), '.incoming'), { recursive: true, force: true });
   fs.mkdirSync(uploadsDir(settings.dataDir), { recursive: true });
-  const log = options.log ?? ((line: string) => console.log(line));
+  // Standard output takes the log in batches, off the answers' way, all of it by the stop.
+  const batched = options.log ? null : batchedLog((text) => process.stdout.write(text));
+  const log = options.log ?? batched!.line;
+  const flushLog = () => batched?.flush();
+  if (batched) process.once('exit', flushLog);
 
   const app = new Hono<AppEnv>();
   app.use('*', requestLog(log));
@@ -103,6 +107,10 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
     app,
     db,
     close: () => {
+      if (batched) {
+        flushLog();
+        process.off('exit', flushLog);
+      }
       if (db.open) db.close();
     },
   };

@@ -28,6 +28,9 @@ export function openDb(dataDir: string, migrations: Migration[] = MIGRATIONS): D
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'vemora.db'));
   db.pragma('journal_mode = WAL');
+  // With the write-ahead log a commit need not wait for the disk: a crash of the service loses
+  // nothing committed, and the file stays whole; only a power cut may drop the last commits.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, migrations);

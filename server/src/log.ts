@@ -15,3 +15,35 @@ export function requestLog(write: (line: string) => void): MiddlewareHandler<App
     write(`${c.req.method} ${where} ${code}`);
   };
 }
+
+export interface BatchedLog {
+  line(text: string): void;
+  /** Writes what is gathered now (the service's stop, the process's exit). */
+  flush(): void;
+}
+
+/** Log lines gathered and written together a moment later, so that a burst of requests does
+ *  not wait on one write each; `flush` loses nothing at a stop. */
+export function batchedLog(write: (text: string) => void, everyMs = 100): BatchedLog {
+  let lines: string[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const flush = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (!lines.length) return;
+    const text = `${lines.join('\n')}\n`;
+    lines = [];
+    write(text);
+  };
+  return {
+    line(text) {
+      lines.push(text);
+      if (!timer) {
+        timer = setTimeout(flush, everyMs);
+        // A pending write never keeps the process alive; its exit flushes it.
+        timer.unref?.();
+      }
+    },
+    flush,
+  };
+}

@@ -1,4 +1,4 @@
-// Starts the stand-in service: `tsx server/src/main.ts`, settings from the environment.
+// Starts the stand-in service (npm start runs it bundled, see scripts/serve.mjs); settings from the environment.
 
 import { serve, type ServerType } from '@hono/node-server';
 import type { Server as HttpServer } from 'node:http';
