@@ -66,8 +66,8 @@ export function createCountdown(indicator: Indicator, ticker: Ticker = realTicke
 export type Countdown = ReturnType<typeof createCountdown>;
 
 export interface FormStart {
-  /** The description as the record holds it. */
-  content: string;
+  /** The description as the record holds it; null for a form without one. */
+  content: string | null;
   /** "制作中" until the reply (Midjourney), or a countdown of this many seconds. */
   wait: 'making' | number;
   historyType: number;
@@ -88,7 +88,7 @@ function failureText(err: unknown): string {
 /** Runs one start; resolves once the reply or the failure has been handled. */
 export async function runFormStart(s: FormStart): Promise<void> {
   // blanks count as a description
-  if (!s.content) {
+  if (s.content !== null && !s.content) {
     s.toast(EMPTY_PROMPT_TEXT);
     return;
   }

@@ -16,7 +16,7 @@ export interface DrawFormOptions {
   wait: 'making' | number;
   historyType: number;
   /** The form's description box, whose marked tip an accepted start clears. */
-  desc: Ref<{ clearTips: () => unknown } | null>;
+  desc?: Ref<{ clearTips: () => unknown } | null>;
   /** "reload" to the screen after an accepted start. */
   reload: () => void;
 }
@@ -27,7 +27,7 @@ export function useDrawForm(opts: DrawFormOptions) {
   // a countdown goes on while the tab is hidden, and ends with its form
   onBeforeUnmount(() => countdown.end());
 
-  return (content: string, send: () => Promise<DrawingStartReply | null | undefined>, reset?: () => void) =>
+  return (content: string | null, send: () => Promise<DrawingStartReply | null | undefined>, reset?: () => void) =>
     runFormStart({
       content,
       wait: opts.wait,
@@ -35,7 +35,7 @@ export function useDrawForm(opts: DrawFormOptions) {
       send,
       accepted: () => {
         reset?.();
-        opts.desc.value?.clearTips();
+        opts.desc?.value?.clearTips();
         opts.reload();
       },
       toHistory: (param) => toAppMessage('toHistory', param),
