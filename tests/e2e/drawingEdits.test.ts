@@ -241,7 +241,7 @@ describe('the mask editor', () => {
     try {
       let web = await editor(phone, await halves(300, 600));
       let frame = await box(web, '[data-test=mask-frame]');
-      let layer = await box(web, '[data-test=mask-layer]');
+      const layer = await box(web, '[data-test=mask-layer]');
       expect(layer.height).toBeCloseTo(frame.height - 10, 0);
       // a new picture rebuilds the editor
       await web.locator('[data-test=rfig-delete]').click();
