@@ -14,6 +14,7 @@ import {
   type PermissionState,
 } from './device/permissions';
 import { listAlbum } from './device/album';
+import { setNextVideoDuration } from './device/pickers';
 import { listDownloads } from './device/downloads';
 import { clipboardText } from './device/clipboard';
 import { setSimulatedNetwork, isConnected } from './device/network';
@@ -75,6 +76,7 @@ function handle() {
     setNetwork: (connected: boolean) => setSimulatedNetwork(connected),
     network: () => isConnected(),
     keepScreenOn: () => keepScreenOn.value,
+    setNextVideoDuration: (seconds: number | null) => setNextVideoDuration(seconds),
     setWechatInstalled,
     /** Answers the open pay sheet; false when none is open. */
     answerPay: (pay: boolean) => answerPaySheet(pay),

@@ -26,6 +26,12 @@ declare module '@/kit/storage' {
     /** Local files of the example videos. */
     video_example_src: string;
     video_demo2_src: string;
+    /** Hand-over keys of the digital-human screens. */
+    videoLocalUrl: string;
+    videoMp4url: string;
+    videoMp3url: string;
+    titleVoiceContent: string;
+    newRecordingFile: unknown;
     pagehideGZH: unknown;
   }
 

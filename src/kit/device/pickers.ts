@@ -117,3 +117,34 @@ export function chooseFile(opts: { count?: number; extension?: string[] } = {}):
     takes: (file) => !exts.length || exts.includes(extOf(file.name)),
   });
 }
+
+/** Seconds a test says the next picked video lasts (the album's own figure), once. */
+let nextDuration: number | null = null;
+export function setNextVideoDuration(seconds: number | null): void {
+  nextDuration = seconds;
+}
+
+function mediaDuration(file: Blob): Promise<number> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video');
+    const url = URL.createObjectURL(file);
+    const done = (seconds: number) => {
+      URL.revokeObjectURL(url);
+      video.removeAttribute('src');
+      resolve(Number.isFinite(seconds) ? seconds : 0);
+    };
+    video.preload = 'metadata';
+    video.onloadedmetadata = () => done(video.duration);
+    video.onerror = () => done(0);
+    video.src = url;
+  });
+}
+
+/** One album video with its duration in seconds, as the phone's picker answers them. */
+export async function chooseVideoWithDuration(opts: { sourceType?: SourceType[] } = {}): Promise<{ path: string; duration: number; size: number }> {
+  const picked = await chooseVideo(opts);
+  const file = picked.tempFiles[0];
+  const told = nextDuration;
+  nextDuration = null;
+  return { path: file.path, size: file.size, duration: told ?? (await mediaDuration(file.file)) };
+}
