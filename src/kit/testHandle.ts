@@ -69,6 +69,16 @@ function handle() {
     setPermission: (name: string, state: PermissionState) => setPermissionState(name, state),
     permission: (name: string) => checkPermission(name),
     album: async () => (await listAlbum()).map(plain),
+    /** The bytes of an album entry as a data address. */
+    albumData: async (path: string) => {
+      const item = (await listAlbum()).find((f) => f.path === path);
+      if (!item) return null;
+      return new Promise<string>((done) => {
+        const reader = new FileReader();
+        reader.onload = () => done(String(reader.result));
+        reader.readAsDataURL(item.blob);
+      });
+    },
     downloads: async () => (await listDownloads()).map(plain),
     /** Opened URLs, launched apps, phone calls and opened documents, oldest first. */
     openedUrls: (): HandOff[] => handOffs.map((h) => ({ ...h })),
