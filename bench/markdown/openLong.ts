@@ -1,0 +1,61 @@
+// Opening a finished long answer: a fresh markdown view shows the 64 KB answer of the corpus
+// at once. The figure is the longest main-thread task the browser reports (long-task entries,
+// tasks over 50 ms) while the view opens and lays out, median over rounds.
+// Goal: no task over 50 ms.
+// Run: npx tsx bench/markdown/openLong.ts
+
+import { chromium } from 'playwright-core';
+import { findChromium } from '../../scripts/ensure.mjs';
+import { serveFixtures } from '../../tests/e2e/fixtures/fixturePages';
+import { makeAnswer } from './corpus';
+import { openViewPage } from './viewPage';
+
+const GOAL_MS = 50;
+const ROUNDS = 5;
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
+const answer = makeAnswer(64 * 1024);
+const server = await serveFixtures(['markdown'], { isolated: true });
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+try {
+  const page = await openViewPage(browser, server);
+  const longest: number[] = await page.evaluate(
+    async ({ answer, rounds }) => {
+      const md = (window as any).__markdown;
+      const runFrames = (window as any).__runFrames as () => void;
+      const out: number[] = [];
+      for (let round = 0; round <= rounds; round++) {
+        await md.remount({ source: '', streaming: undefined, showLine: false });
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration)));
+        observer.observe({ type: 'longtask' });
+        // The opening in a task of its own, as a screen's data arriving would start it.
+        await new Promise<void>((done) =>
+          setTimeout(async () => {
+            await md.remount({ source: answer, streaming: false, showLine: false });
+            void document.body.offsetHeight;
+            done();
+          }),
+        );
+        // Whatever the view left for later tasks and frames.
+        for (let i = 0; i < 20; i++) {
+          runFrames();
+          await new Promise((r) => setTimeout(r, 20));
+        }
+        observer.disconnect();
+        if (round > 0) out.push(Math.max(0, ...tasks));
+      }
+      return out;
+    },
+    { answer, rounds: ROUNDS },
+  );
+  const sorted = [...longest].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  console.log(`opening a finished ${(Buffer.byteLength(answer) / 1024).toFixed(0)} KB answer: longest task per round ${longest.map((t) => t.toFixed(0)).join(' / ')} ms (0: none over 50 ms)`);
+  console.log(`  median ${median.toFixed(0)} ms (goal: no task over ${GOAL_MS} ms)`);
+  process.exitCode = median > GOAL_MS ? 1 : 0;
+} finally {
+  await browser.close();
+  await server.close();
+}
