@@ -35,7 +35,42 @@ function outsideRequests(phone: Phone) {
   return seen;
 }
 
+// A 1x1 PNG, as a picked album picture.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
 describe('illustrated posts', () => {
+  it('inserts a drawn picture by its full address and an uploaded one, at the cursor', async () => {
+    const { token } = await seedUser();
+    await api('__test/drawing/seed', { token, works: [{ engine: 'mj', content: '山间小屋' }] });
+    const work = (await api<{ data: { list: any[] } }>('chat/operations/onlineImageList', { page: 1, limit: 20 }, token)).data.list[0];
+    const phone = await openPhone({ native: { token } });
+    try {
+      await phone.page.evaluate(() => (window as any).__vemoraTest.setPermission('READ_EXTERNAL_STORAGE', 'granted'));
+      const web = await openCases(phone);
+      await shown(web).locator('[data-test=post-tabs] .tab', { hasText: '生成创作' }).click();
+      await shown(web).locator('[data-test=post-tab-1]').click();
+      await shown(web).locator('[data-test=post-drawn]', { hasText: '山间小屋' }).click();
+      await sawToast(web, '插入图片成功');
+      const doc = await editorBody(web);
+      await expect.poll(() => doc.locator('img').first().getAttribute('src')).toBe(work.raw_image_url);
+
+      await shown(web).locator('[data-test=post-tab-1]').click();
+      await shown(web).locator('.sub-tabs span', { hasText: '本地上传' }).click();
+      const chooser = phone.page.waitForEvent('filechooser');
+      await shown(web).locator('[data-test=post-upload]').click();
+      await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: PNG });
+      await sawToast(web, '上传成功');
+      const uploaded = shown(web).locator('[data-test=post-uploaded]');
+      await expect.poll(() => uploaded.count()).toBe(1);
+      await uploaded.first().click();
+      await sawToast(web, '插入图片成功');
+      await expect.poll(() => doc.locator('img').count()).toBe(2);
+      expect(await doc.locator('img').nth(1).getAttribute('src')).toMatch(/\/uploads\//);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('lists the samples, opens one, saves it as one own post, previews, copies and shares it', async () => {
     const { token } = await seedUser();
     const phone = await openPhone({ native: { token } });
