@@ -650,4 +650,20 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX operation_images_user ON operation_images(user_id, id);
     `),
   },
+  {
+    version: 20,
+    // The review library: a shop owner's reviews with their media.
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE reviews (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        content TEXT NOT NULL,
+        image TEXT NOT NULL DEFAULT '[]',
+        copy_number INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX reviews_user ON reviews(user_id, id);
+    `),
+  },
 ];

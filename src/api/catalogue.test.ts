@@ -70,12 +70,7 @@ POST user/imageIsOpen
 POST user/openList
 POST user/robot/saveStatus
 GET index/gzhCode
-POST project/comment/index
-POST project/comment/edit
-POST project/comment/update
-POST project/comment/delete
 POST project/comment/template
-POST project/comment/copy_number
 POST chat/zhishuyun/repository
 POST chat/zhishuyun/document
 POST chat/zhishuyun/chatdoc_chat
