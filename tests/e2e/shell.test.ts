@@ -19,10 +19,11 @@ describe('the phone', () => {
       await web.evaluate(() => ((window as any).__kept = 'yes'));
       await page.locator('.kit-tab', { hasText: '个人中心' }).click();
       await expect.poll(() => page.locator('.kit-tab.selected').textContent()).toBe('个人中心');
-      await expect.poll(() => page.locator('.kit-page:visible').textContent()).toContain('该功能暂未开放');
-      // The placeholder keeps its tab's frame: the title bar without back, and the tab bar.
-      expect(await page.locator('.kit-page:visible .kit-navbar-title').textContent()).toBe('个人中心');
-      expect(await page.locator('.kit-page:visible .kit-navbar-back').count()).toBe(0);
+      // The centre draws its own head: no title bar, the tab bar stays; signed out it asks for a login.
+      await page.locator('.kit-page:visible [data-test="centre"]').waitFor();
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).click();
+      expect(await page.locator('.kit-page:visible .kit-navbar-title').count()).toBe(0);
+      expect(await page.locator('.kit-tabbar').count()).toBe(1);
       await page.locator('.kit-tab', { hasText: 'AI对话' }).click();
       expect(await (await phone.webFrame()).evaluate(() => (window as any).__kept)).toBe('yes');
 
