@@ -6,8 +6,9 @@ import { shareWithSystem } from '@/kit/device/share';
 import { saveFile } from '@/kit/files';
 import { downloadFile } from '@/kit/http';
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui/feedback';
-import { downloadShown } from './album';
-import { downloadFileName, extensionOf, savedDialogText } from './fileKinds';
+import { downloadShown, downloadToAlbum } from './album';
+import { downloadFileName, extensionOf, isAlbumExtension, savedDialogText } from './fileKinds';
+import { getSystemInfoSync } from '@/kit/device/system';
 
 const toast = (title: string, mask = false) => void showToast({ title, icon: 'none', mask });
 
@@ -62,4 +63,14 @@ export async function keepDownload(url: string, dialogText?: string): Promise<vo
   }
   hideLoading();
   await offerToOpen(path, dialogText);
+}
+
+/** A web screen's `dowloadFile`: pictures and videos to the album, other files by system. */
+export async function downloadHanded(p: { url?: unknown; fileName?: unknown; is_share?: unknown } | undefined): Promise<void> {
+  const url = String(p?.url ?? '');
+  if (!url) return;
+  if (isAlbumExtension(extensionOf(url))) return downloadToAlbum(url);
+  const os = getSystemInfoSync().platform;
+  if (os === 'android') return androidDownload(url, p?.fileName, p?.is_share === true);
+  if (os === 'ios') return iosDownload(url);
 }

@@ -10,6 +10,8 @@ type FlagText = 'true' | 'false';
 declare module '@/kit/storage' {
   /** Keys of the shell (native screens and host screens). */
   interface NativeStorageKeys {
+    /** The rewriting host's tab left by the outline host (under a native `currentRunTab`). */
+    isTab: number;
     /** The login token; the web views get it in their address. */
     token: string;
     /** The login reply, kept whole. */
@@ -62,5 +64,11 @@ declare module '@/kit/storage' {
     voiceObj: { text: string; rate: number; speed: string; speedNum: number };
     /** A video work handed from the works screen to the creation screen ("生成类似"). */
     aiVideoObj: { id: Id; type: number };
+    /** A new soul rewriting handed to the outline screen. */
+    gaiObj_key: { content: string; number: string };
+    /** A record's rewriting handed to the outline screen (with its outline for the body). */
+    textObj_key: Record<string, unknown>;
+    /** The tab the rewriting screen shows when it is shown again (2: the records). */
+    currentRunTab: number;
   }
 }

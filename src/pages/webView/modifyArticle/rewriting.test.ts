@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { deAiBody, documentName, recordActions, rerunRecord, soulCheck } from './rewriting';
+
+describe('article rewriting', () => {
+  it.each([
+    ['', '500', '请填写内容'],
+    ['文', '', '请填写大于100不超过8000的数字'],
+    ['文', '100', '请填写大于100不超过8000的数字'],
+    ['文', '8001', '请填写大于100不超过8000的数字'],
+    ['文', 'abc', '请填写大于100不超过8000的数字'],
+    ['文', '101', null],
+    ['文', '8000', null],
+  ])('text %j with count %j: %s', (content, n, text) => expect(soulCheck(content, n)).toBe(text));
+
+  it.each([
+    [0, 1, []], [0, 2, ['生成正文']], [0, 3, []], [0, 4, ['预览', '下载', '重新生成']], [0, 5, ['重新生成']], [0, 6, ['重新生成']],
+    [1, 3, []], [1, 4, ['预览', '下载']],
+  ] as const)('kind %i at status %i offers %j', (kind, status, actions) => expect(recordActions(kind, status)).toEqual(actions));
+
+  it('hands a record over with its choices, and its outline only for the body', () => {
+    const r = { id: 7, original_content: '垃圾分类从我做起，人人有责', status: 4, zishu: 1500, linghun: '资深记者', kaitou: 'AI自动', jiewei: '首尾呼应', jiegou: '总分总', outline: { sections: [] } };
+    expect(rerunRecord(r, false)).toEqual({ content: r.original_content, number: 1500, value: '资深记者', startValue: 'AI自动', endValue: '首尾呼应', contentValue: '总分总' });
+    expect(rerunRecord(r, true)).toMatchObject({ OutlineObj: { sections: [] }, chat_log_id: 7 });
+    expect(documentName(r)).toBe('垃圾分类从我做起，人');
+    expect(deAiBody('x')).not.toHaveProperty('jiewei');
+  });
+});
