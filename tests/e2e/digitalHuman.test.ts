@@ -1,9 +1,9 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, seedUser, toastShown, type Phone } from './phone';
+import { api, closeBrowser, openPhone, seedUser, startService, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -123,6 +123,66 @@ describe('digital-human home', () => {
       expect(keys.videoMp3url).toMatch(/\/uploads\/[0-9a-f]{32}\.mp3$/);
       expect(keys).not.toHaveProperty('titleVoiceContent');
       expect(uploads).toHaveLength(1);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('digital-human video detail', () => {
+  async function uploaded(token: string): Promise<string> {
+    const body = new FormData();
+    body.append('file', new Blob([new Uint8Array(readFileSync(EXAMPLE))], { type: 'video/mp4' }), 'face.mp4');
+    const res = await fetch(`${await startService()}/api/project/digital-human/uploadVideo`, { method: 'POST', headers: { token }, body });
+    return new URL(((await res.json()) as { data: { mp4: string } }).data.mp4).pathname;
+  }
+
+  it('full height by its aspect, tap plays, pauses and continues; saves with its bar; a missing file fails', async () => {
+    const { token } = await seedUser();
+    const video = await uploaded(token);
+    const good = (await api('__test/human-video', { video_url: video, duration: 2 }, token)).data.id;
+    const gone = (await api('__test/human-video', { video_url: '/uploads/0123456789abcdef0123456789abcdef.mp4', duration: 2 }, token)).data.id;
+    const phone = await openPhone({ native: { token } });
+    const { page } = phone;
+    try {
+      const open = async (id: number) => {
+        await page.evaluate((u) => (window as any).__vemoraTest.openRoute(u), `/pages/digitalHuman/videoDetail?id=${id}`);
+        const detail = page.locator('.kit-page:visible [data-test="human-detail"]');
+        await expect.poll(() => detail.locator('video').getAttribute('src')).toBeTruthy();
+        return detail;
+      };
+      const detail = await open(good);
+      const player = detail.locator('[data-test="human-detail-video"]');
+      const box = async () => {
+        const [v, d] = [await player.boundingBox(), await detail.boundingBox()];
+        return { width: Math.round(v!.width), height: Math.round(v!.height), page: Math.round(d!.height) };
+      };
+      await expect.poll(async () => (await box()).height).toBeGreaterThan(0);
+      const size = await box();
+      expect(size.height).toBe(size.page);
+      expect(size.width).toBe(Math.ceil(size.page / (426 / 240)));
+
+      const state = () => player.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime }));
+      const toggle = detail.locator('[data-test="human-detail-toggle"]');
+      await toggle.click();
+      await expect.poll(async () => (await state()).at).toBeGreaterThan(0.2);
+      await toggle.click();
+      await expect.poll(async () => (await state()).paused).toBe(true);
+      const pausedAt = (await state()).at;
+      await toggle.click();
+      await expect.poll(async () => (await state()).at).toBeGreaterThan(pausedAt);
+
+      await detail.locator('[data-test="human-detail-save"]').click();
+      await toastShown(page, '保存成功');
+      await expect.poll(async () => (await page.evaluate(() => (window as any).__vemoraTest.album())).length).toBe(1);
+      expect(await detail.locator('[data-test="human-detail-save"]').isVisible()).toBe(true);
+
+      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      const missing = await open(gone);
+      await missing.locator('[data-test="human-detail-save"]').click();
+      await toastShown(page, '视频保存失败');
+      await expect.poll(() => missing.locator('[data-test="human-detail-save"]').isVisible()).toBe(true);
+      expect((await page.evaluate(() => (window as any).__vemoraTest.album())).length).toBe(1);
     } finally {
       await phone.close();
     }

@@ -20,6 +20,7 @@ import { registerDrawingTestKit } from './drawingTestKit';
 import { seedPapers } from '../storage/paperStore';
 import { registerMusicTestKit } from './musicTestKit';
 import { registerVideoTestKit } from './videoTestKit';
+import { registerHumanTestKit } from './humanTestKit';
 
 const sql = statements((db) => ({
   insertAgent: db.prepare(`INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, system, examples, user_robot_type, status, created_at)
@@ -260,6 +261,7 @@ export function registerTestMode(api: Hono<AppEnv>): void {
   });
   registerMusicTestKit(api);
   registerVideoTestKit(api);
+  registerHumanTestKit(api);
 
   api.post('/__test/dictation', async (c) => {
     const f = await input(c);
