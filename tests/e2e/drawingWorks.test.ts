@@ -82,7 +82,51 @@ describe('the works history', () => {
   });
 });
 
+/** A noise picture of some MB, uploaded as the user's own. */
+async function bigUpload(token: string): Promise<string> {
+  const { Jimp } = await import('jimp');
+  const p = new Jimp({ width: 1600, height: 1200, color: 0x000000ff });
+  let seed = 7;
+  for (let i = 0; i < p.bitmap.data.length; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    if (i % 4 !== 3) p.bitmap.data[i] = seed >>> 24;
+  }
+  const body = new FormData();
+  body.append('file', new Blob([new Uint8Array(await p.getBuffer('image/png'))], { type: 'image/png' }), 'big.png');
+  const reply = await (await fetch(`${baseUrl()}/api/qiniu/chinaUpload`, { method: 'POST', headers: { token }, body })).json();
+  return reply.data.src_path;
+}
+
 describe('the work detail', () => {
+  it('"AI扩图" of a work of several MB: the picture arrives in the editing tab on its sub-tab', async () => {
+    const token = await drawer();
+    await api('__test/setting', { key: 'drawing_min_ms', value: 0 });
+    const src = await bigUpload(token);
+    const start = await (await fetch(`${baseUrl()}/api/project/image/imageToImage`, {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/json' },
+      body: JSON.stringify({ prompt: '夜空', image_urls: [src] }),
+    })).json();
+    const id = start.data.id as number;
+    await expect.poll(async () => (await read(`user/imageInfo?id=${id}`, token)).data.status, { timeout: 20000 }).toBe(1);
+    const phone = await openPhone({ native: { token } });
+    try {
+      await history(phone, 6);
+      const web = await openDetail(phone, id);
+      await web.locator('[data-test=edit-entry]', { hasText: 'AI扩图' }).click();
+      await expect.poll(() => phone.route(), { timeout: 10000 }).toEqual({ route: 'pages/drawImage/index', query: { isSetImg: '1', type: '6', id: String(id), code: '3' } });
+      const draw = await phone.webFrame();
+      await draw.locator('[data-test=expand-draw] [data-test=edit-picture]').waitFor({ timeout: 10000 });
+      const shown = await draw.locator('[data-test=edit-picture]').getAttribute('src');
+      expect(shown!.length).toBeGreaterThan(4_000_000);
+      expect(await draw.locator('[data-test=edit-subtab].active').textContent()).toContain('AI扩图');
+      // read once: the hand-over is gone
+      await expect.poll(async () => (await device<Record<string, unknown>>(phone.page, 'storage', 'web')).edit_image_base64 ?? '').toBe('');
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('a Midjourney grid: the upscales and no editing; an upscale goes back to the reloaded history with the new work; a refusal shows its reason', async () => {
     const token = await drawer();
     const [grid, gone] = await seed(token, [{ engine: 'mj', content: '城堡' }, { engine: 'mj', content: '旧城堡' }]);
