@@ -267,6 +267,17 @@ describe('the mask editor', () => {
       // a horizontal stroke through the frame's centre
       await drag(phone.page, { x: centre.x - 20, y: centre.y }, { x: centre.x + 20, y: centre.y }, 8);
       await expect.poll(() => isOff(web, '[data-test=mask-undo]')).toBe(false);
+      // a finger paints the same way, 40 px higher
+      const touch = await phone.context.newCDPSession(phone.page);
+      await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+      const finger = (type: string, x: number) =>
+        touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: centre.y - 40 }] });
+      await finger('touchStart', centre.x - 20);
+      for (let i = 1; i <= 8; i++) await finger('touchMove', centre.x - 20 + i * 5);
+      await finger('touchEnd', centre.x + 20);
+      await web.locator('[data-test=mask-undo]').click();
+      await web.locator('[data-test=mask-redo]').click();
+      await expect.poll(() => isOff(web, '[data-test=mask-redo]')).toBe(true);
 
       const uploads = await recordBodies(phone.page, 'qiniu/chinaUpload');
       await web.locator('[data-test=start]').click();
@@ -286,6 +297,7 @@ describe('the mask editor', () => {
       const ly = (frame.height / 2 - ((frame.height - fitted * 0.75) / 2 + 20)) * k;
       const lum = (x: number, y: number) => maskPic.bitmap.data[(Math.round(y) * 1024 + Math.round(x)) * 4];
       expect(lum(lx, ly)).toBeGreaterThan(200);
+      expect(lum(lx, ly - 20 * k)).toBeGreaterThan(200);
       expect(lum(lx, ly + 60)).toBeLessThan(50);
       expect(lum(10, 10)).toBeLessThan(50);
 
