@@ -270,7 +270,7 @@ describe('the mask editor', () => {
       // a finger paints the same way, 40 px higher
       const touch = await phone.context.newCDPSession(phone.page);
       await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true });
-      const finger = (type: string, x: number) =>
+      const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
         touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: centre.y - 40 }] });
       await finger('touchStart', centre.x - 20);
       for (let i = 1; i <= 8; i++) await finger('touchMove', centre.x - 20 + i * 5);
