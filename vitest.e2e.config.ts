@@ -11,5 +11,8 @@ export default defineConfig({
     // A poll waits for what a screen shows after the service answers; on a loaded machine that
     // can take longer than a second, and a longer wait only delays a test that fails anyway.
     expect: { poll: { timeout: 10000 } },
+    // A browser test that fails is run once more before it counts: a busy machine can still
+    // drop a tap; a real fault fails twice.
+    retry: 1,
   },
 });

@@ -167,7 +167,7 @@ describe('the music screen on Android', () => {
       await web.locator('[data-test=inspiration]').fill('夏夜');
       const start = web.locator('[data-test=start-1]');
       const endings: [string, unknown, (() => Promise<void>)][] = [
-        ['[DONE] alone', { stream: [{ complete_answer: '进度一' }, { answer: '，二' }], delayMs: 2500 }, async () => {
+        ['[DONE] alone', { stream: [{ complete_answer: '进度一' }, { answer: '，二' }], delayMs: 4000 }, async () => {
           await expect.poll(() => start.innerText(), { timeout: 15000 }).toBe('开始创作');
           expect(await web.locator('[data-test=out-0]').innerText()).toContain('进度一，二');
         }],
