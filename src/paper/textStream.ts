@@ -3,6 +3,8 @@
 // character cut between reads is joined; a record is read to the end of its JSON value, so a
 // "data:" inside the text does not cut it.
 
+import { jsonValueEnd } from '@/service/stream/jsonEnd';
+
 export type StreamEvent = { kind: 'text'; text: string } | { kind: 'failure'; msg: string };
 
 const DATA = 'data:';
@@ -12,24 +14,6 @@ function skipSpace(text: string, at: number): number {
   return at;
 }
 
-/** The end (exclusive) of the JSON object or list starting at `at`, or -1 while unfinished. */
-function valueEnd(text: string, at: number): number {
-  let depth = 0;
-  let inString = false;
-  for (let i = at; i < text.length; i++) {
-    const ch = text[i];
-    if (inString) {
-      if (ch === '\\') i++;
-      else if (ch === '"') inString = false;
-    } else if (ch === '"') inString = true;
-    else if (ch === '{' || ch === '[') depth++;
-    else if (ch === '}' || ch === ']') {
-      depth--;
-      if (depth === 0) return i + 1;
-    }
-  }
-  return -1;
-}
 
 function contentOf(record: unknown): string {
   const choices = (record as { choices?: unknown })?.choices;
@@ -77,7 +61,7 @@ export class PaperStreamParser {
           continue;
         }
         if (text[start] === '{' || text[start] === '[') {
-          const end = valueEnd(text, start);
+          const end = jsonValueEnd(text, start);
           if (end < 0) break;
           const content = contentOf(parse(text.slice(start, end)));
           if (content) events.push({ kind: 'text', text: content });
@@ -91,7 +75,7 @@ export class PaperStreamParser {
         continue;
       }
       if (text[at] === '{') {
-        const end = valueEnd(text, at);
+        const end = jsonValueEnd(text, at);
         if (end < 0) break;
         const record = parse(text.slice(at, end)) as { code?: unknown; msg?: unknown } | undefined;
         at = end;

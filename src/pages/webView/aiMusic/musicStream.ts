@@ -4,6 +4,7 @@
 // or join several records, so the reader works on the splitter's parts and reads each part
 // as a run of JSON records and "[DONE]" markers.
 
+import { jsonValueEnd } from '@/service/stream/jsonEnd';
 import { FrameSplitter } from '@/service/stream/frames';
 import { joinPicks } from './musicOptions';
 import { isLyricKind, textFieldOf, type MusicForm, type MusicKind } from './musicForm';
@@ -93,7 +94,7 @@ export function scanPart(text: string): { items: Item[]; whole: boolean } {
       continue;
     }
     if (ch === '{') {
-      const end = recordEnd(text, i);
+      const end = jsonValueEnd(text, i);
       if (end === -1) return { items, whole: false };
       try {
         items.push({ kind: 'value', value: JSON.parse(text.slice(i, end)) });
@@ -112,24 +113,6 @@ export function scanPart(text: string): { items: Item[]; whole: boolean } {
   return { items, whole };
 }
 
-/** Where the record starting at `start` ends (after its closing brace), or -1 when unfinished. */
-function recordEnd(text: string, start: number): number {
-  let depth = 0;
-  let inString = false;
-  for (let i = start; i < text.length; i++) {
-    const ch = text[i];
-    if (inString) {
-      if (ch === '\\') i++;
-      else if (ch === '"') inString = false;
-    } else if (ch === '"') inString = true;
-    else if (ch === '{' || ch === '[') depth++;
-    else if (ch === '}' || ch === ']') {
-      depth--;
-      if (depth === 0) return i + 1;
-    }
-  }
-  return -1;
-}
 
 export interface MusicReadHandlers {
   /** A frame's text: `replace` (complete_answer) or `append` (answer); both absent: only a scroll. */
