@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page, Request } from 'playwright-core';
-import { api, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { api, closeBrowser, openPhone, popupAtRest, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -91,6 +91,7 @@ describe('presentations', () => {
 
       // Deleting the first section asks, then renumbers.
       await sections.first().locator('.tree-more').first().click();
+      await popupAtRest(web.locator('.ppt-more').getByText('删除条目'));
       await web.locator('.ppt-more').getByText('删除条目').click();
       const ask = web.locator('.kit-modal', { hasText: '确定删除该条目？' });
       expect(await ask.locator('.van-dialog__header').innerText()).toBe('温馨提示');
@@ -145,8 +146,9 @@ describe('presentations', () => {
       const items = web.locator('[data-test=ppt-history-item]');
       await expect.poll(() => items.count()).toBe(1);
       await items.first().locator('img').click();
+      // The editable view may still be on show for a moment: wait for the read-only one.
+      await expect.poll(() => web.getByRole('button', { name: '一键换肤' }).count()).toBe(0);
       await web.getByRole('button', { name: '下载PPT' }).waitFor();
-      expect(await web.getByRole('button', { name: '一键换肤' }).count()).toBe(0);
       expect(await web.locator('.ppt-replace').count()).toBe(0);
     } finally {
       await phone.close();
