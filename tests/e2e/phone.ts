@@ -49,7 +49,9 @@ export async function launchBrowser(): Promise<Browser> {
   if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
   browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required',
+      // The camera and microphone screens film and record Chromium's own test pattern and tone.
+      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
   return browser;
 }
