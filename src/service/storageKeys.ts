@@ -4,6 +4,12 @@
 import type { Id } from '@/api/common.types';
 import type { LoginReply } from '@/api/wx.types';
 
+/** What the script writer and the script recording screen hand back to the creation screen. */
+export interface NewRecordingFile {
+  text_content: string;
+  record_src: string;
+}
+
 /** A flag that the agent voice screen keeps as text. */
 type FlagText = 'true' | 'false';
 
@@ -32,8 +38,12 @@ declare module '@/kit/storage' {
     videoLocalUrl: string;
     videoMp4url: string;
     videoMp3url: string;
+    /** The creation screen's script, handed to the script writer and the script recording screen
+     *  (removed instead when the script is empty). */
     titleVoiceContent: string;
-    newRecordingFile: unknown;
+    /** Handed back to the creation screen by the script writer (`record_src` "") and the script
+     *  recording screen (`record_src` the uploaded take); read and removed at each show. */
+    newRecordingFile: NewRecordingFile;
     pagehideGZH: unknown;
   }
 
