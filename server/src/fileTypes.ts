@@ -117,6 +117,7 @@ export function demuxerFor(ext: string): string | undefined {
   const demuxers: Record<string, string> = {
     mp4: 'mov', mov: 'mov', webm: 'matroska', avi: 'avi', wmv: 'asf',
     png: 'png_pipe', jpg: 'jpeg_pipe', jpeg: 'jpeg_pipe', webp: 'webp_pipe', gif: 'gif',
+    mp3: 'mp3', wav: 'wav', m4a: 'mov', aac: 'aac', ogg: 'ogg',
   };
   return Object.hasOwn(demuxers, ext) ? demuxers[ext] : undefined;
 }

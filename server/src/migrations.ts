@@ -666,4 +666,33 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX reviews_user ON reviews(user_id, id);
     `),
   },
+  {
+    version: 21,
+    // Digital-human creation: the synthesised audios (a job the app polls) and the avatars
+    // whose training a video task names.
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE human_audios (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        job TEXT NOT NULL DEFAULT 'running',
+        outcome INTEGER NOT NULL DEFAULT 2,
+        asks_left INTEGER NOT NULL DEFAULT 0,
+        audio_path TEXT NOT NULL DEFAULT '',
+        seconds REAL NOT NULL DEFAULT 0,
+        finish_ms INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX human_audios_user ON human_audios(user_id, id);
+      CREATE TABLE human_avatars (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        video_path TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX human_avatars_user ON human_avatars(user_id, id);
+    `),
+  },
 ];

@@ -78,11 +78,6 @@ POST chat/zhishuyun/repository_list
 POST project/digital-human/voiceTemplate
 POST project/digital-human/saveVoice
 POST project/digital-human/voiceInfo
-POST project/digital-human/saveAudio
-POST project/digital-human/audioInfo
-POST project/digital-human/startTraining
-POST project/digital-human/is_integral
-POST project/digital-human/saveVideo
 `.split('\n').map((l) => l.trim()).filter(Boolean));
 
 describe('the stand-in serves the catalogue', () => {

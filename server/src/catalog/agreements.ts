@@ -23,6 +23,12 @@ export const PRIVACY_POLICY = `<h2>Vemora 隐私政策</h2>
 <h3>四、您的权利</h3>
 <p>您可以在应用内查看、删除您的聊天记录，也可以联系客服注销账号。</p>`;
 
+/** The notice the digital-human creation screen shows before it synthesises or submits. */
+export const DIGITAL_HUMAN_NOTICE = `<h3>数字人生成须知</h3>
+<p>请确认您上传的人脸视频为<strong>本人</strong>或已获得肖像权人的书面授权。</p>
+<ul><li>不得使用他人的肖像或声音冒充他人；</li><li>生成的视频与音频仅供合法用途，不得用于诈骗、诽谤等违法活动；</li><li>生成视频将按音频时长扣除积分，提交后不予退还。</li></ul>
+<p>点击“我已知晓，同意”即表示您已阅读并同意以上内容。</p>`;
+
 /** The membership benefits that the card-code screen and the membership block show. */
 export const MEMBER_BENEFITS = `<h3>会员权益</h3>
 <ul><li>AI 对话、AI 画图、AI 视频等功能的会员专享模型；</li><li>会员免费功能不消耗积分与次数；</li><li>优先体验新功能，专属客服服务。</li></ul>

@@ -41,9 +41,10 @@ import { registerPpt } from './ppt';
 import { registerUserMind } from './userMind';
 import { registerCentre } from './centre';
 import { registerDigitalHuman } from './digitalHuman';
+import { registerHumanCreate } from './humanCreate';
 import { registerOperations } from './operations';
 import { registerComment } from './comment';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerOperations, registerComment, registerChat, registerDrawing, registerDrawingWriter, registerDrawingEdits, registerDrawingWorks, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerWriting, registerSpeech, registerAiVideo, registerPpt, registerUserMind, registerCentre, registerDigitalHuman];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerOperations, registerComment, registerChat, registerDrawing, registerDrawingWriter, registerDrawingEdits, registerDrawingWorks, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerWriting, registerSpeech, registerAiVideo, registerPpt, registerUserMind, registerCentre, registerDigitalHuman, registerHumanCreate];

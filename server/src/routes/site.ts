@@ -7,7 +7,7 @@ import type { AppContext, AppEnv } from '../context';
 import { getSetting } from '../db';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { idOf, input } from '../input';
-import { PRIVACY_POLICY, SERVICE_AGREEMENT } from '../catalog/agreements';
+import { DIGITAL_HUMAN_NOTICE, PRIVACY_POLICY, SERVICE_AGREEMENT } from '../catalog/agreements';
 import { ownedLog, parseJsonList } from '../storage/chatStore';
 
 /** Setting key of the version record that the service publishes. */
@@ -71,10 +71,11 @@ export function registerSite(api: Hono<AppEnv>): void {
   });
 
   // Read before any login, from the login screen's links: the service agreement (no type) and
-  // the privacy policy (type 11).
+  // the privacy policy (type 11); the digital-human notice is type 13.
+  const AGREEMENTS: Record<string, string> = { '11': PRIVACY_POLICY, '13': DIGITAL_HUMAN_NOTICE };
   api.get('/index/agreement', async (c) => {
-    const { type } = await input(c);
-    return reply(c, ok({ info: String(type ?? '') === '11' ? PRIVACY_POLICY : SERVICE_AGREEMENT }));
+    const type = String((await input(c)).type ?? '');
+    return reply(c, ok({ info: Object.hasOwn(AGREEMENTS, type) ? AGREEMENTS[type] : SERVICE_AGREEMENT }));
   });
 
   api.post('/index/chat_info', requireUser, async (c) => {

@@ -36,6 +36,7 @@ const sql = statements((db) => ({
   addVideo: db.prepare(
     'INSERT INTO human_videos (user_id, title, status, outcome, video_url, audio_src, avatar_id, duration, finish_ms, created_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?)',
   ),
+  rendered: db.prepare('UPDATE human_videos SET video_url = ?, finish_ms = MAX(?, ?) WHERE id = ?'),
   settle: db.prepare('UPDATE human_videos SET status = outcome WHERE user_id = ? AND status = 1 AND finish_ms <= ?'),
   videoCount: db.prepare('SELECT COUNT(*) AS n FROM human_videos WHERE user_id = ?'),
   videoPage: db.prepare('SELECT * FROM human_videos WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
@@ -64,6 +65,15 @@ export interface NewHumanVideo {
 export function addHumanVideo(db: Db, v: NewHumanVideo): number {
   const r = sql(db).addVideo.run(v.userId, v.title, v.outcome ?? HUMAN_STATUS.done, v.videoUrl, v.audioSrc ?? '', v.avatarId ?? '', v.duration, Date.now() + v.takesMs, now());
   return Number(r.lastInsertRowid);
+}
+
+/** A video made in the background: its file, and done no sooner than `finishMs`. */
+export function finishHumanVideo(db: Db, id: number, videoUrl: string, finishMs: number): void {
+  try {
+    if (db.open) sql(db).rendered.run(videoUrl, finishMs, Date.now(), id);
+  } catch (err) {
+    console.error('video record could not be saved:', err instanceof Error ? err.message : err);
+  }
 }
 
 export function addHumanVoice(db: Db, v: { userId: number; name: string; voiceId: string; voiceUrl: string; duration: number; status?: number }): number {

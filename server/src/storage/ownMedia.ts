@@ -24,7 +24,7 @@ function stored(pathname: string, file: string, ownerId: number | null): StoredM
   const ext = extensionOf(file);
   const entry = typeOf(ext);
   const demuxer = demuxerFor(ext);
-  if (!entry || !demuxer || (entry.kind !== 'image' && entry.kind !== 'video')) return undefined;
+  if (!entry || !demuxer || entry.kind === 'document') return undefined;
   return { path: pathname, file, ext, kind: entry.kind, demuxer, ownerId };
 }
 
@@ -53,13 +53,15 @@ export function addressPath(address: unknown): string {
   }
 }
 
-/** The stored file behind an address that `userId` may use, or undefined. */
-export function ownMedia(db: Db, dataDir: string, userId: number, address: unknown): StoredMedia | undefined {
+const PICTURES_AND_VIDEOS: readonly FileKind[] = ['image', 'video'];
+
+/** The stored file of one of `kinds` behind an address that `userId` may use, or undefined. */
+export function ownMedia(db: Db, dataDir: string, userId: number, address: unknown, kinds: readonly FileKind[] = PICTURES_AND_VIDEOS): StoredMedia | undefined {
   const pathname = addressPath(address);
   if (!pathname) return undefined;
   for (const resolve of resolvers) {
     const found = resolve(db, dataDir, pathname);
-    if (found) return found.ownerId === null || found.ownerId === userId ? found : undefined;
+    if (found) return kinds.includes(found.kind) && (found.ownerId === null || found.ownerId === userId) ? found : undefined;
   }
   return undefined;
 }
