@@ -142,6 +142,7 @@ describe('the centre signed in on Android', () => {
       }
       await c.locator('[data-test="centre-messages"]').click();
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/message/index');
+      await phone.page.locator('.kit-page:visible [data-test="message"]').first().waitFor();
       await test(phone)('back');
       // The messages screen stored the total: no dot at the next show.
       await expect.poll(() => c.locator('[data-test="centre-dot"]').count()).toBe(0);

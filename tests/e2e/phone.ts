@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Frame, type Locator, type Page } from 'playwright-core';
-import { expect, onTestFinished } from 'vitest';
+import { beforeEach, expect, onTestFinished } from 'vitest';
 import { findChromium } from '../../scripts/ensure.mjs';
 import { startServer, type RunningServer } from '../../server/src/main';
 import { readSettings } from '../../server/src/settings';
@@ -27,6 +27,11 @@ export function startService(): Promise<string> {
   })();
   return service.then(() => url);
 }
+
+// Each test (and each rerun of a failed one) reads only the requests made while it runs.
+beforeEach(() => {
+  served.length = 0;
+});
 
 /** The lines of the stand-in's request log for one API path ("chat/chat"), as
  *  "METHOD code", oldest first. A "nothing was asked" check reads it once the app has acted. */
