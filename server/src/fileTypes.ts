@@ -112,6 +112,19 @@ export function sniffVideo(head: Uint8Array): string {
   return '';
 }
 
+/** The sound format of a file's first bytes ("wav", "mp3", "m4a", "ogg", "aac"), or ''. */
+export function sniffAudio(head: Uint8Array): string {
+  const b = head;
+  const at = (i: number, text: string) => [...text].every((ch, k) => b[i + k] === ch.charCodeAt(0));
+  if (b.length >= 12 && at(0, 'RIFF') && at(8, 'WAVE')) return 'wav';
+  if (b.length >= 3 && at(0, 'ID3')) return 'mp3';
+  if (b.length >= 12 && at(4, 'ftyp')) return 'm4a';
+  if (b.length >= 4 && at(0, 'OggS')) return 'ogg';
+  // a frame sync: MPEG layer III, or ADTS (layer bits 00)
+  if (b.length >= 2 && b[0] === 0xff && (b[1] & 0xe0) === 0xe0) return (b[1] & 0x06) === 0 ? 'aac' : 'mp3';
+  return '';
+}
+
 /** The ffmpeg demuxer that reads a stored file of this extension; none for other kinds. */
 export function demuxerFor(ext: string): string | undefined {
   const demuxers: Record<string, string> = {

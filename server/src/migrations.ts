@@ -695,4 +695,15 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX human_avatars_user ON human_avatars(user_id, id);
     `),
   },
+  {
+    version: 22,
+    // A cloned voice is a job: pending until its time (or a number of asks) has passed, then
+    // its outcome.
+    up: (db) =>
+      db.exec(`
+      ALTER TABLE human_voices ADD COLUMN outcome INTEGER NOT NULL DEFAULT 2;
+      ALTER TABLE human_voices ADD COLUMN finish_ms INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE human_voices ADD COLUMN asks_left INTEGER NOT NULL DEFAULT -1;
+    `),
+  },
 ];

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { AppContext } from './context';
 import { now, statements, type Db } from './db';
 import { CODE, Refusal } from './envelope';
-import { demuxerFor, extensionForMime, extensionOf, isActiveContent, mimeFor, sniffImage, sniffVideo, typeOf } from './fileTypes';
+import { demuxerFor, extensionForMime, extensionOf, isActiveContent, mimeFor, sniffAudio, sniffImage, sniffVideo, typeOf } from './fileTypes';
 import { frameSecond, pngResponse, videoFrame } from './mediaStore/frames';
 import { sendFile } from './static';
 import { currentUser } from './auth';
@@ -36,6 +36,7 @@ export const UPLOAD_TEXT = {
   badType: '不支持的文件类型',
   imagesOnly: '只能上传图片',
   videosOnly: '只能上传视频',
+  audioOnly: '只能上传音频',
   disguised: '文件内容与类型不符',
   empty: '文件内容为空',
   badForm: '上传内容格式错误',
@@ -177,8 +178,8 @@ async function receive(c: AppContext, max: number, tempDir: string): Promise<Rec
 export const KNOWLEDGE_KINDS: ReadonlySet<string> = new Set(['ppt', 'pptx', 'doc', 'docx', 'txt', 'pdf', 'csv', 'html', 'md', 'odt']);
 export const KNOWLEDGE_MAX_BYTES = 20 * 1024 * 1024;
 
-/** What a path takes: every allowed kind, pictures only, videos only, or pictures and knowledge documents. */
-export type UploadKinds = 'any' | 'images' | 'videos' | 'imagesAndKnowledge';
+/** What a path takes: every allowed kind, pictures only, videos only, sound only, or pictures and knowledge documents. */
+export type UploadKinds = 'any' | 'images' | 'videos' | 'audio' | 'imagesAndKnowledge';
 
 /** Handles one upload of the kinds the path takes, under the service's cap or the path's own. */
 export async function acceptUpload(c: AppContext, kinds: UploadKinds, maxBytes?: number): Promise<UploadResult> {
@@ -198,7 +199,8 @@ export async function acceptUpload(c: AppContext, kinds: UploadKinds, maxBytes?:
     if (!entry) throw new Refusal(UPLOAD_TEXT.badType);
     const knowledge = kinds === 'imagesAndKnowledge' && KNOWLEDGE_KINDS.has(ext);
     if (kinds === 'videos' && entry.kind !== 'video') throw new Refusal(UPLOAD_TEXT.videosOnly);
-    if (kinds !== 'any' && kinds !== 'videos' && entry.kind !== 'image' && !knowledge) throw new Refusal(UPLOAD_TEXT.imagesOnly);
+    if (kinds === 'audio' && entry.kind !== 'audio') throw new Refusal(UPLOAD_TEXT.audioOnly);
+    if (kinds !== 'any' && kinds !== 'videos' && kinds !== 'audio' && entry.kind !== 'image' && !knowledge) throw new Refusal(UPLOAD_TEXT.imagesOnly);
     if (knowledge && file.size > KNOWLEDGE_MAX_BYTES) throw new Refusal(tooLargeText(KNOWLEDGE_MAX_BYTES), CODE.tooLarge);
     if (file.size === 0) throw new Refusal(UPLOAD_TEXT.empty);
     let mime = page ? entry.mime : mimeFor(ext, file.declaredType);
@@ -214,6 +216,12 @@ export async function acceptUpload(c: AppContext, kinds: UploadKinds, maxBytes?:
       if (!real) throw new Refusal(UPLOAD_TEXT.disguised);
       if (real !== ext && !(real === 'mp4' && ext === 'mov') && !(real === 'mov' && ext === 'mp4')) ext = real;
       mime = mimeFor(ext, file.declaredType);
+    } else if (kinds === 'audio') {
+      // sound taken as sound only when its bytes say which format it is
+      const real = sniffAudio(file.head);
+      if (!real) throw new Refusal(UPLOAD_TEXT.disguised);
+      if (real !== ext) ext = real;
+      mime = typeOf(ext)!.mime;
     }
     const name = cleanFileName(file.fileName, ext);
     const stored = `${crypto.randomBytes(16).toString('hex')}.${ext}`;

@@ -75,9 +75,6 @@ POST chat/zhishuyun/repository
 POST chat/zhishuyun/document
 POST chat/zhishuyun/chatdoc_chat
 POST chat/zhishuyun/repository_list
-POST project/digital-human/voiceTemplate
-POST project/digital-human/saveVoice
-POST project/digital-human/voiceInfo
 `.split('\n').map((l) => l.trim()).filter(Boolean));
 
 describe('the stand-in serves the catalogue', () => {

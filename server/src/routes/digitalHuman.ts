@@ -50,7 +50,8 @@ export function voiceEntry(origin: string, r: HumanVoiceRow) {
   return {
     id: r.id,
     name: r.name,
-    voice_id: r.voice_id,
+    // a clone's id is its own only once the job is done
+    voice_id: r.status === HUMAN_STATUS.done ? r.voice_id : '',
     voice_urls: r.voice_url ? [absolute(origin, r.voice_url)] : [],
     status: r.status,
     created_at: r.created_at,

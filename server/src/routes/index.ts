@@ -26,6 +26,7 @@ import { registerOrders } from './orders';
 import { registerCardCodes } from './cardCodes';
 import { registerDrawing } from './drawing';
 import { registerDrawingWriter } from './drawingWriter';
+import { registerHumanScriptWriter } from './humanScriptWriter';
 import { registerDrawingEdits } from './drawingEdits';
 import { registerDrawingWorks } from './drawingWorks';
 import { registerOwnAgents } from './ownAgents';
@@ -42,9 +43,10 @@ import { registerUserMind } from './userMind';
 import { registerCentre } from './centre';
 import { registerDigitalHuman } from './digitalHuman';
 import { registerHumanCreate } from './humanCreate';
+import { registerDigitalHumanClone } from './digitalHumanClone';
 import { registerOperations } from './operations';
 import { registerComment } from './comment';
 
 export type RegisterRoutes = (api: Hono<AppEnv>) => void;
 
-export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerOperations, registerComment, registerChat, registerDrawing, registerDrawingWriter, registerDrawingEdits, registerDrawingWorks, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerWriting, registerSpeech, registerAiVideo, registerPpt, registerUserMind, registerCentre, registerDigitalHuman, registerHumanCreate];
+export const ROUTES: RegisterRoutes[] = [registerQiniu, registerIntegral, registerWx, registerSite, registerTts, registerAgents, registerMusic, registerAgentScreens, registerZhishuyun, registerChatVideo, registerHome, registerUser, registerUserRobot, registerOperations, registerComment, registerChat, registerDrawing, registerDrawingWriter, registerHumanScriptWriter, registerDrawingEdits, registerDrawingWorks, registerChatStreams, registerChatShare, registerPc, registerProject, registerVoice, registerOrders, registerCardCodes, registerOwnAgents, registerRobotDocuments, registerAgentChat, registerPaper, registerWriting, registerSpeech, registerAiVideo, registerPpt, registerUserMind, registerCentre, registerDigitalHuman, registerHumanCreate, registerDigitalHumanClone];

@@ -1,6 +1,7 @@
 // Digital-human videos and cloned voices, per user. A video is generating (1) until its time
 // has come and then takes its outcome (2 finished, or 3 where a test asked for a failure);
-// it settles when it is read.
+// it settles when it is read. A cloned voice is the same kind of job: pending (1) until its
+// time has come, or until a test's number of asks has been answered, then its outcome.
 
 import { now, statements, type Db } from '../db';
 
@@ -30,6 +31,10 @@ export interface HumanVoiceRow {
   status: number;
   duration: number;
   created_at: string;
+  outcome: number;
+  finish_ms: number;
+  /** Asks still answered as pending; -1 when the job ends by time. */
+  asks_left: number;
 }
 
 const sql = statements((db) => ({
@@ -43,7 +48,13 @@ const sql = statements((db) => ({
   video: db.prepare('SELECT * FROM human_videos WHERE id = ? AND user_id = ?'),
   renameVideo: db.prepare('UPDATE human_videos SET title = ? WHERE id = ? AND user_id = ?'),
   deleteVideo: db.prepare('DELETE FROM human_videos WHERE id = ? AND user_id = ?'),
-  addVoice: db.prepare('INSERT INTO human_voices (user_id, name, voice_id, voice_url, status, duration, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+  addVoice: db.prepare(
+    'INSERT INTO human_voices (user_id, name, voice_id, voice_url, status, duration, created_at, outcome, finish_ms, asks_left) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ),
+  settleVoices: db.prepare('UPDATE human_voices SET status = outcome WHERE user_id = ? AND status = 1 AND asks_left < 0 AND finish_ms <= ?'),
+  settleAsked: db.prepare('UPDATE human_voices SET status = outcome WHERE id = ? AND user_id = ? AND status = 1 AND asks_left = 0'),
+  countAsk: db.prepare('UPDATE human_voices SET asks_left = asks_left - 1 WHERE id = ? AND user_id = ? AND status = 1 AND asks_left > 0'),
+  voice: db.prepare('SELECT * FROM human_voices WHERE id = ? AND user_id = ?'),
   voiceCount: db.prepare('SELECT COUNT(*) AS n FROM human_voices WHERE user_id = ?'),
   voicePage: db.prepare('SELECT * FROM human_voices WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
   renameVoice: db.prepare('UPDATE human_voices SET name = ? WHERE id = ? AND user_id = ?'),
@@ -76,9 +87,34 @@ export function finishHumanVideo(db: Db, id: number, videoUrl: string, finishMs:
   }
 }
 
-export function addHumanVoice(db: Db, v: { userId: number; name: string; voiceId: string; voiceUrl: string; duration: number; status?: number }): number {
-  const r = sql(db).addVoice.run(v.userId, v.name, v.voiceId, v.voiceUrl, v.status ?? HUMAN_STATUS.done, v.duration, now());
+export interface NewHumanVoice {
+  userId: number;
+  name: string;
+  voiceId: string;
+  voiceUrl: string;
+  duration: number;
+  /** Given: a finished record. Else a clone job taking `takesMs` (or `asks` asks) to `outcome`. */
+  status?: number;
+  takesMs?: number;
+  asks?: number;
+  outcome?: number;
+}
+
+export function addHumanVoice(db: Db, v: NewHumanVoice): number {
+  const job = v.status === undefined && (v.takesMs !== undefined || v.asks !== undefined);
+  const status = job ? HUMAN_STATUS.generating : (v.status ?? HUMAN_STATUS.done);
+  const outcome = job ? (v.outcome ?? HUMAN_STATUS.done) : status;
+  const r = sql(db).addVoice.run(v.userId, v.name, v.voiceId, v.voiceUrl, status, v.duration, now(), outcome, Date.now() + (v.takesMs ?? 0), v.asks ?? -1);
   return Number(r.lastInsertRowid);
+}
+
+/** The user's own voice as one ask of its job sees it: settled by time or by the asks counted. */
+export function askHumanVoice(db: Db, userId: number, id: number): HumanVoiceRow | undefined {
+  const s = sql(db);
+  s.settleVoices.run(userId, Date.now());
+  s.settleAsked.run(id, userId);
+  s.countAsk.run(id, userId);
+  return s.voice.get(id, userId) as HumanVoiceRow | undefined;
 }
 
 export interface Page<T> {
@@ -108,6 +144,7 @@ export function ownHumanVideo(db: Db, userId: number, id: number): HumanVideoRow
 
 export function humanVoicePage(db: Db, userId: number, page: number): Page<HumanVoiceRow> {
   const s = sql(db);
+  s.settleVoices.run(userId, Date.now());
   const { n } = s.voiceCount.get(userId) as { n: number };
   return paged(n, page, (limit, offset) => s.voicePage.all(userId, limit, offset) as HumanVoiceRow[]);
 }
