@@ -36,7 +36,7 @@ export const UPLOAD_TEXT = {
   badType: '不支持的文件类型',
   imagesOnly: '只能上传图片',
   videosOnly: '只能上传视频',
-  audioOnly: '只能上传音频',
+  imagesOrAudio: '只能上传图片或音频',
   disguised: '文件内容与类型不符',
   empty: '文件内容为空',
   badForm: '上传内容格式错误',
@@ -178,8 +178,11 @@ async function receive(c: AppContext, max: number, tempDir: string): Promise<Rec
 export const KNOWLEDGE_KINDS: ReadonlySet<string> = new Set(['ppt', 'pptx', 'doc', 'docx', 'txt', 'pdf', 'csv', 'html', 'md', 'odt']);
 export const KNOWLEDGE_MAX_BYTES = 20 * 1024 * 1024;
 
-/** What a path takes: every allowed kind, pictures only, videos only, sound only, or pictures and knowledge documents. */
-export type UploadKinds = 'any' | 'images' | 'videos' | 'audio' | 'imagesAndKnowledge';
+/** Recorded speech taken beside pictures: a minute is about 2 MB as WAV. */
+export const AUDIO_MAX_BYTES = 20 * 1024 * 1024;
+
+/** What a path takes: every allowed kind, pictures only, videos only, pictures and knowledge documents, or pictures and sound. */
+export type UploadKinds = 'any' | 'images' | 'videos' | 'imagesAndKnowledge' | 'imagesAndAudio';
 
 /** Handles one upload of the kinds the path takes, under the service's cap or the path's own. */
 export async function acceptUpload(c: AppContext, kinds: UploadKinds, maxBytes?: number): Promise<UploadResult> {
@@ -199,8 +202,10 @@ export async function acceptUpload(c: AppContext, kinds: UploadKinds, maxBytes?:
     if (!entry) throw new Refusal(UPLOAD_TEXT.badType);
     const knowledge = kinds === 'imagesAndKnowledge' && KNOWLEDGE_KINDS.has(ext);
     if (kinds === 'videos' && entry.kind !== 'video') throw new Refusal(UPLOAD_TEXT.videosOnly);
-    if (kinds === 'audio' && entry.kind !== 'audio') throw new Refusal(UPLOAD_TEXT.audioOnly);
-    if (kinds !== 'any' && kinds !== 'videos' && kinds !== 'audio' && entry.kind !== 'image' && !knowledge) throw new Refusal(UPLOAD_TEXT.imagesOnly);
+    const sound = kinds === 'imagesAndAudio' && entry.kind === 'audio';
+    if (kinds === 'imagesAndAudio' && entry.kind !== 'image' && !sound) throw new Refusal(UPLOAD_TEXT.imagesOrAudio);
+    if (kinds !== 'any' && kinds !== 'videos' && entry.kind !== 'image' && !knowledge && !sound) throw new Refusal(UPLOAD_TEXT.imagesOnly);
+    if (sound && file.size > AUDIO_MAX_BYTES) throw new Refusal(tooLargeText(AUDIO_MAX_BYTES), CODE.tooLarge);
     if (knowledge && file.size > KNOWLEDGE_MAX_BYTES) throw new Refusal(tooLargeText(KNOWLEDGE_MAX_BYTES), CODE.tooLarge);
     if (file.size === 0) throw new Refusal(UPLOAD_TEXT.empty);
     let mime = page ? entry.mime : mimeFor(ext, file.declaredType);
@@ -216,7 +221,7 @@ export async function acceptUpload(c: AppContext, kinds: UploadKinds, maxBytes?:
       if (!real) throw new Refusal(UPLOAD_TEXT.disguised);
       if (real !== ext && !(real === 'mp4' && ext === 'mov') && !(real === 'mov' && ext === 'mp4')) ext = real;
       mime = mimeFor(ext, file.declaredType);
-    } else if (kinds === 'audio') {
+    } else if (sound) {
       // sound taken as sound only when its bytes say which format it is
       const real = sniffAudio(file.head);
       if (!real) throw new Refusal(UPLOAD_TEXT.disguised);

@@ -7,7 +7,7 @@ import { wavFile } from '../generators/wav';
 import { cloneVoice } from './humanCreate';
 import { CLONE_SETTINGS, CLONE_TEXT, VOICE_TEMPLATES } from './digitalHumanClone';
 import { SCRIPT_WRITER_SYSTEM } from './humanScriptWriter';
-import { AUDIO_MAX_BYTES } from './qiniu';
+import { AUDIO_MAX_BYTES } from '../uploads';
 
 const svc = makeService({ testMode: true });
 afterAll(() => svc.dispose());
@@ -37,7 +37,7 @@ describe('audio upload', () => {
   });
 
   it.each([
-    ['a picture', PNG, 'a.png', '只能上传音频'],
+    ['a document', Buffer.from('hello'), 'a.txt', '只能上传图片或音频'],
     ['a picture named as sound', PNG, 'a.wav', '文件内容与类型不符'],
     ['an empty file', new Uint8Array(0), 'a.wav', '文件内容为空'],
     ['sound over the cap', new Uint8Array(AUDIO_MAX_BYTES + 1), 'a.wav', '文件过大'],

@@ -8,7 +8,7 @@ import { currentUser, requireUser } from '../auth';
 import type { AppContext, AppEnv } from '../context';
 import { ok, refuse, reply } from '../envelope';
 import { input, type Fields } from '../input';
-import { acceptUpload, findUpload } from '../uploads';
+import { findUpload } from '../uploads';
 import { ownPictureFile, startDrawing, uploadAddress } from '../drawingJobs';
 import { DRAWING_TEXT, PROMPT_MAX } from '../checks/drawingInput';
 import { isPublicWorkPicture } from '../storage/drawingWorks';
@@ -115,7 +115,6 @@ async function inpaintingEdit(c: AppContext) {
 }
 
 export function registerDrawingEdits(api: Hono<AppEnv>): void {
-  api.post('/qiniu/chinaUpload', requireUser, async (c) => reply(c, ok(await acceptUpload(c, 'images'))));
   api.post('/imageToBase', requireUser, imageToBase);
   api.post('/project/image/imageToImage', requireUser, imageToImage);
   api.post('/project/image/outpainting', requireUser, outpainting);
