@@ -50,7 +50,6 @@ function setup(handlers: Record<string, Handler> = {}, options: Partial<PaperDep
     userAgent: 'Mozilla/5.0 (X11; Linux x86_64)',
     now: () => 1700000000000,
     timers: { setInterval: () => 1, clearInterval: () => undefined },
-    schedule: () => undefined,
     ...options,
   };
   const store = createPaperStore(deps);

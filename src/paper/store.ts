@@ -20,8 +20,6 @@ import {
 import { Progress, type Timers } from './progress';
 import { pageRows, splitCreatedAt, type PaperRecord } from './records';
 import { readPaperStream } from './textStream';
-import type { RenderedBlock } from './streamBlocks';
-import { textRenderer } from './textRender';
 
 export type Layout = 'pc' | 'mobile';
 export type MessageKind = 'success' | 'warning' | 'error';
@@ -51,7 +49,6 @@ export interface PaperDeps {
   userAgent: string;
   now?: () => number;
   timers?: Timers;
-  schedule?: (fn: () => void) => unknown;
   /** Scrolls an area of the layout into view after `delay` ms. */
   scroll?: (target: 'outline' | 'textPanel' | 'circle', delay: number) => void;
 }
@@ -89,10 +86,8 @@ export function createPaperStore(deps: PaperDeps) {
     // the text
     isPaperControl: false,
     paperContentText: '',
-    /** The whole text's HTML once the run has ended; while it streams, the blocks below. */
+    /** The whole text's HTML once the run has ended; while it streams the text box draws it in parts. */
     paperContent: '',
-    paperBlocks: [] as RenderedBlock[],
-    paperTail: '',
     typeVals: [0, 1, 2, 3] as number[],
     // the records
     topicList: [] as PaperRecord[],
@@ -107,8 +102,10 @@ export function createPaperStore(deps: PaperDeps) {
   const isIosAgent = /iPad|iPhone|iPod/.test(deps.userAgent);
   const outlineProgress = new Progress((v) => (state.progressVal = v), deps.timers);
   const textProgress = new Progress((v) => (state.loadFullText = v), deps.timers);
-  const text = textRenderer(state, deps.markdown, deps.schedule);
-  const clearText = text.clear;
+  function clearText() {
+    state.paperContentText = '';
+    state.paperContent = '';
+  }
   let started = false;
   let checking = false;
   let listRequest = 0;
@@ -374,7 +371,7 @@ export function createPaperStore(deps: PaperDeps) {
         state.activeInd = [0, 1, 2];
       },
       onText(piece) {
-        text.append(piece);
+        state.paperContentText += piece;
       },
     });
     getArticleCallback(outcome.ok, outcome.ok ? '' : outcome.msg);
@@ -386,7 +383,7 @@ export function createPaperStore(deps: PaperDeps) {
     state.disabledSecond = false;
     toAppStatus(false);
     if (ok) {
-      text.finish();
+      state.paperContent = deps.markdown(state.paperContentText);
       state.isPaperControl = true;
       void getMyTopicList(true);
       deps.ui.message('success', '论文生成完毕～', { closable: state.layout === 'pc' });
@@ -471,6 +468,7 @@ export function createPaperStore(deps: PaperDeps) {
 
   return {
     state,
+    markdown: deps.markdown,
     isIosAgent,
     warning: (text: string) => deps.ui.message('warning', text),
     educationals,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { morphNodes } from './morph';
+import { morphNodes } from '@/service/markup/morph';
 import { MarkdownView, nextFrame, SETTLE_MS, type FrameScheduler } from './view';
 
 // Frames run when the test says so.

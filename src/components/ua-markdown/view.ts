@@ -5,10 +5,10 @@
 // is shown, the page is left as it is.
 
 import { appendsTo, MarkdownStream } from './incremental';
-import { morphNodes } from './morph';
+import { morphNodes } from '@/service/markup/morph';
 import { createRenderer, type OpenBlock, type Piece, type PlainLine } from './renderer';
 import { parseTrusted, sanitizeToFragment } from '@/service/sanitize';
-import { keepSpaceRuns, patchMarkup } from './patch';
+import { keepSpaceRuns, patchMarkup } from '@/service/markup/patch';
 
 export interface ViewOptions {
   showLine: boolean;

@@ -52,18 +52,27 @@ function difference(shown: string, next: string): { head: number; tail: number }
   return { head, tail };
 }
 
+export interface PatchOptions {
+  /** Runs of spaces outside code keep their width (the markdown view's nodes). Default true. */
+  keepSpaces?: boolean;
+  /** Only a change inside one run of text is made, never new elements: for nodes that came
+   *  through the sanitiser, whose markup must pass it again. Default false. */
+  textOnly?: boolean;
+}
+
 /**
  * Makes `nodes` (showing `shown`) show `next` by changing one text node, or by merging the new
  * content of the innermost element that holds the whole change. Gives false, changing nothing,
  * when the change is not inside one element.
  */
-export function patchMarkup(shown: string, next: string, nodes: readonly ChildNode[]): boolean {
+export function patchMarkup(shown: string, next: string, nodes: readonly ChildNode[], options: PatchOptions = {}): boolean {
   if (shown === next) return true;
   const { head, tail } = difference(shown, next);
-  return patchText(shown, next, nodes, head, tail) || patchElement(shown, next, nodes, head, tail);
+  const spaces = options.keepSpaces ?? true;
+  return patchText(shown, next, nodes, head, tail, spaces) || (!options.textOnly && patchElement(shown, next, nodes, head, tail));
 }
 
-function patchText(shown: string, next: string, nodes: readonly ChildNode[], head: number, tail: number): boolean {
+function patchText(shown: string, next: string, nodes: readonly ChildNode[], head: number, tail: number, spaces: boolean): boolean {
   // The change must lie in text: after the last tag before it, with no tag inside it.
   const start = head > 0 ? shown.lastIndexOf('>', head - 1) + 1 : 0;
   if (head > 0 && shown.lastIndexOf('<', head - 1) >= start) return false;
@@ -81,8 +90,9 @@ function patchText(shown: string, next: string, nodes: readonly ChildNode[], hea
   const left = { n: later };
   let node: Text | null = null;
   for (let i = nodes.length - 1; i >= 0 && !node; i--) node = textFromEnd(nodes[i], left);
-  if (!node || node.data !== keptSpaces(before, node)) return false;
-  const text = keptSpaces(after, node);
+  const kept = (run: string, at: Node) => (spaces ? keptSpaces(run, at) : run);
+  if (!node || node.data !== kept(before, node)) return false;
+  const text = kept(after, node);
   if (text.startsWith(node.data)) node.appendData(text.slice(node.data.length));
   else node.data = text;
   return true;

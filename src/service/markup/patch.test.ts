@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { keepSpaceRuns, patchMarkup } from './patch';
-import { createRenderer } from './renderer';
+import { createRenderer } from '@/components/ua-markdown/renderer';
 import { parseTrusted } from '@/service/sanitize';
 
 const box = (html: string) => {
