@@ -1,10 +1,14 @@
 // The application's own lifecycle: launch once, show at start and on every return
 // to the front, hide when it goes to the background.
 
+import { readonly, ref } from 'vue';
+
 type Fn = () => void;
 const handlers = { launch: [] as Fn[], show: [] as Fn[], hide: [] as Fn[] };
 let screens: { appVisibility(visible: boolean): void } | null = null;
-let foreground = true;
+const foreground = ref(true);
+/** Whether the app is in the front (the device panel shows it). */
+export const appForeground = readonly(foreground);
 
 export const onAppLaunch = (fn: Fn) => handlers.launch.push(fn);
 export const onAppShow = (fn: Fn) => handlers.show.push(fn);
@@ -26,19 +30,19 @@ export function bindAppScreens(target: { appVisibility(visible: boolean): void }
 }
 
 export function isForeground(): boolean {
-  return foreground;
+  return foreground.value;
 }
 
 export function sendToBackground(): void {
-  if (!foreground) return;
-  foreground = false;
+  if (!foreground.value) return;
+  foreground.value = false;
   screens?.appVisibility(false);
   fireApp('hide');
 }
 
 export function bringToFront(): void {
-  if (foreground) return;
-  foreground = true;
+  if (foreground.value) return;
+  foreground.value = true;
   fireApp('show');
   screens?.appVisibility(true);
 }

@@ -1,6 +1,7 @@
 // The device panel's controls for browser tests: `window.__vemoraTest`.
 
 import { parseUrl } from './url';
+import { bringToFront, sendToBackground } from './app';
 import { backPressed, currentPage, navigateTo, reLaunch, switchTab } from './screen';
 import { isTabRoute } from '@/pageTable';
 import { setSystem, type SystemName } from './device/system';
@@ -108,6 +109,8 @@ function handle() {
     openRoute,
     /** The phone's own back key. */
     back: () => backPressed(),
+    /** The app goes to the background (true) or comes back to the front (false). */
+    background: (on: boolean) => (on ? sendToBackground() : bringToFront()),
     reLaunch: (url: string) => reLaunch(url),
     storage: storageOf,
     route: () => {

@@ -16,8 +16,8 @@ type FlagText = 'true' | 'false';
 declare module '@/kit/storage' {
   /** Keys of the shell (native screens and host screens). */
   interface NativeStorageKeys {
-    /** The rewriting host's tab left by the outline host (under a native `currentRunTab`). */
-    isTab: number;
+    /** The tab the outline host leaves for the rewriting host (its `toBack`'s `isTab`); removed when the rewriting host loads. */
+    currentRunTab: number;
     /** The login token; the web views get it in their address. */
     token: string;
     /** The login reply, kept whole. */

@@ -66,7 +66,8 @@ export function setPageTitle(text: string): void {
 const UPLOAD_FILE_PATH = 'qiniu/quan-upload';
 const UPLOAD_IMAGE_PATH = 'qiniu/api-upload';
 
-async function upload(path: string, file: Blob | string, size?: number): Promise<UploadResult> {
+/** `quiet`: a refusal shows nothing here; the caller shows its `msg` its own way. */
+async function upload(path: string, file: Blob | string, size?: number, quiet = false): Promise<UploadResult> {
   showLoading({ title: '上传中...' });
   let res;
   try {
@@ -83,7 +84,7 @@ async function upload(path: string, file: Blob | string, size?: number): Promise
     throw new Error('upload:fail bad reply');
   }
   if (reply?.code !== 200 || !reply.data) {
-    void toast(reply?.msg || '上传失败');
+    if (!quiet) void toast(reply?.msg || '上传失败');
     throw reply?.data ?? reply;
   }
   return size === undefined ? reply.data : { ...reply.data, size };
@@ -105,8 +106,8 @@ async function pickThenUpload(pick: () => Promise<Picked>, path: string, withSiz
 }
 
 /** Uploads `source` (a local path or a file object), or a file the user picks. */
-export function uploadFile(source?: Blob | string): Promise<UploadResult> {
-  if (source !== undefined) return upload(UPLOAD_FILE_PATH, source);
+export function uploadFile(source?: Blob | string, opts: { quietRefusal?: boolean } = {}): Promise<UploadResult> {
+  if (source !== undefined) return upload(UPLOAD_FILE_PATH, source, undefined, opts.quietRefusal);
   return pickThenUpload(() => chooseFile({ count: 1 }), UPLOAD_FILE_PATH, true);
 }
 

@@ -41,9 +41,12 @@ export function frameworkOf(list: WritingInput[] | undefined): Framework {
   return out;
 }
 
-/** The item whose text is `value`, else the "AI自动" item, else the first. */
-export function choiceOf(list: Choice[], value: unknown): Choice | undefined {
-  return list.find((c) => c.text === value) ?? list.find((c) => c.text === AUTO) ?? list[0];
+/** The start choice of every group, until the service's options arrive. */
+export const AUTO_CHOICE: Choice = { value: AUTO, text: AUTO, memo: '' };
+
+/** The item whose text is `value`, else the group's "AI自动" item, else the start choice. */
+export function choiceOf(list: Choice[], value: unknown): Choice {
+  return list.find((c) => c.text === value) ?? list.find((c) => c.text === AUTO) ?? AUTO_CHOICE;
 }
 
 export interface OutlineAsk {
