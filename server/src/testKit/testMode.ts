@@ -21,6 +21,7 @@ import { seedPapers } from '../storage/paperStore';
 import { registerMusicTestKit } from './musicTestKit';
 import { registerVideoTestKit } from './videoTestKit';
 import { registerHumanTestKit } from './humanTestKit';
+import { registerWritingTestKit } from './writingTestKit';
 
 const sql = statements((db) => ({
   insertAgent: db.prepare(`INSERT INTO user_robots (user_id, name, robot_head_ico, intro, prologue, system, examples, user_robot_type, status, created_at)
@@ -262,6 +263,7 @@ export function registerTestMode(api: Hono<AppEnv>): void {
   registerMusicTestKit(api);
   registerVideoTestKit(api);
   registerHumanTestKit(api);
+  registerWritingTestKit(api);
 
   api.post('/__test/dictation', async (c) => {
     const f = await input(c);

@@ -13,8 +13,8 @@ describe('article rewriting', () => {
   ])('text %j with count %j: %s', (content, n, text) => expect(soulCheck(content, n)).toBe(text));
 
   it.each([
-    [0, 1, []], [0, 2, ['生成正文']], [0, 3, []], [0, 4, ['预览', '下载', '重新生成']], [0, 5, ['重新生成']], [0, 6, ['重新生成']],
-    [1, 3, []], [1, 4, ['预览', '下载']],
+    [0, 1, []], [0, 2, ['生成正文']], [0, 3, []], [0, 4, ['重新生成', '下载', '预览']], [0, 5, []], [0, 6, []],
+    [1, 2, []], [1, 3, ['下载', '预览']], [1, 4, ['下载', '预览']],
   ] as const)('kind %i at status %i offers %j', (kind, status, actions) => expect(recordActions(kind, status)).toEqual(actions));
 
   it('hands a record over with its choices, and its outline only for the body', () => {
@@ -22,6 +22,7 @@ describe('article rewriting', () => {
     expect(rerunRecord(r, false)).toEqual({ content: r.original_content, number: 1500, value: '资深记者', startValue: 'AI自动', endValue: '首尾呼应', contentValue: '总分总' });
     expect(rerunRecord(r, true)).toMatchObject({ OutlineObj: { sections: [] }, chat_log_id: 7 });
     expect(documentName(r)).toBe('垃圾分类从我做起，人');
+    expect(documentName({ ...r, outline: { title: '我的/标题', sections: [] } })).toBe('我的/标题');
     expect(deAiBody('x')).not.toHaveProperty('jiewei');
   });
 });

@@ -42,13 +42,12 @@ export function soulCheck(content: string, number: string): string | null {
 
 export type RecordAction = '生成正文' | '预览' | '下载' | '重新生成';
 
-/** The buttons of a record: soul rewritings by status, de-AI ones once finished. */
+/** The buttons of a record: soul rewritings by status, de-AI ones while running or finished. */
 export function recordActions(kind: 0 | 1, status: unknown): RecordAction[] {
   const s = Number(status);
-  if (kind === 1) return s === 4 ? ['预览', '下载'] : [];
+  if (kind === 1) return s === 3 || s === 4 ? ['下载', '预览'] : [];
   if (s === 2) return ['生成正文'];
-  if (s === 4) return ['预览', '下载', '重新生成'];
-  if (s === 5 || s === 6) return ['重新生成'];
+  if (s === 4) return ['重新生成', '下载', '预览'];
   return [];
 }
 
@@ -58,8 +57,11 @@ export function rerunRecord(r: WritingRecord, withOutline: boolean): Record<stri
   return withOutline ? { ...base, OutlineObj: r.outline, chat_log_id: r.id } : base;
 }
 
-/** The name of a record's document: its first 10 UTF-16 units. */
-export const documentName = (r: WritingRecord) => r.original_content.slice(0, 10);
+/** The name of a record's document: its outline's title, else the first 10 UTF-16 units of its text. */
+export function documentName(r: WritingRecord): string {
+  const title = (r.outline as { title?: unknown } | null | undefined)?.title;
+  return typeof title === 'string' && title ? title : String(r.original_content ?? '').slice(0, 10);
+}
 
 export function deAiBody(text: string): Record<string, unknown> {
   return { model: 'chat-humanizer', wenzhang: text, zishu: '', file: '', linghun: '', kaitou: '', jiegou: '', conversation_id: 0 };
