@@ -233,3 +233,19 @@ export async function toastShown(root: Page | Frame, text: string, icon?: boolea
   if (icon !== undefined) expect(await toast.locator('.van-toast__icon').count()).toBe(icon ? 1 : 0);
   await toast.waitFor({ state: 'hidden' });
 }
+
+/** Starts recording the notices a host pushes into the web screen of `web` (through its
+ *  `appToMessageCallback`); the returned function gives their actions so far. */
+export async function watchNotices(web: Frame): Promise<() => Promise<string[]>> {
+  await expect.poll(() => web.evaluate(() => typeof (window as any).appToMessageCallback)).toBe('function');
+  await web.evaluate(() => {
+    const w = window as any;
+    const heard: string[] = (w.__notices = []);
+    const receive = w.appToMessageCallback;
+    w.appToMessageCallback = (n: { action: string }) => {
+      heard.push(n.action);
+      receive(n);
+    };
+  });
+  return () => web.evaluate(() => (window as any).__notices as string[]);
+}

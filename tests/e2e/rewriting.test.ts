@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { api, baseUrl, closeBrowser, frameOf, openPhone, popupAtRest, seedUser, servedRequests, toastShown, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, frameOf, openPhone, popupAtRest, seedUser, servedRequests, toastShown, watchNotices, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -31,21 +31,6 @@ function bodies(phone: Phone, path: string): any[] {
   return sent;
 }
 
-/** The notices the rewriting host pushes into its screen, as the screen hears them. */
-async function watchNotices(web: Frame) {
-  await expect.poll(() => web.evaluate(() => typeof (window as any).appToMessageCallback)).toBe('function');
-  await web.evaluate(() => {
-    const w = window as any;
-    const heard: string[] = (w.__notices = []);
-    const receive = w.appToMessageCallback;
-    w.appToMessageCallback = (n: { action: string }) => {
-      heard.push(n.action);
-      receive(n);
-    };
-  });
-  return () => web.evaluate(() => (window as any).__notices.length as number);
-}
-
 async function chooseSoul(outline: Frame, name: string) {
   await tid(outline, 'soul').locator('.van-dropdown-menu__bar').click();
   const option = outline.locator('.van-dropdown-item__option', { hasText: name });
@@ -66,7 +51,8 @@ describe('article rewriting', () => {
       const runs = bodies(phone, 'project/writing/workflows_run');
       let web = await openRewriting(phone);
       await tid(web, 'points-header').waitFor();
-      const shows = await watchNotices(web);
+      const notices = await watchNotices(web);
+      const shows = async () => (await notices()).length;
 
       await tid(web, 'soul-start').click();
       await toastShown(web, '请填写内容');
@@ -216,7 +202,8 @@ describe('article rewriting', () => {
     try {
       const runs = bodies(phone, 'project/writing/workflows_run');
       const web = await openRewriting(phone);
-      const shows = await watchNotices(web);
+      const notices = await watchNotices(web);
+      const shows = async () => (await notices()).length;
       await tab(web, '我的创作').click();
       await expect.poll(() => tid(web, 'record').count()).toBe(10);
       const record = (text: string) => tid(web, 'record').filter({ hasText: text });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { api, closeBrowser, frameOf, openPhone, seedUser, startService, type Phone } from './phone';
+import { api, closeBrowser, frameOf, openPhone, seedUser, startService, watchNotices, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -129,21 +129,6 @@ const device = <T>(phone: Phone, fn: string, ...args: unknown[]) =>
 
 /** The web view's address of the video tab. */
 const tabAddress = (phone: Phone) => phone.page.locator('.kit-page:visible iframe.kit-webview').getAttribute('src');
-
-/** Notices the host pushes into the creation screen, as it hears them. */
-async function watchNotices(web: Frame) {
-  await expect.poll(() => web.evaluate(() => typeof (window as any).appToMessageCallback)).toBe('function');
-  await web.evaluate(() => {
-    const w = window as any;
-    const heard: string[] = (w.__notices = []);
-    const receive = w.appToMessageCallback;
-    w.appToMessageCallback = (n: { action: string }) => {
-      heard.push(n.action);
-      receive(n);
-    };
-  });
-  return () => web.evaluate(() => (window as any).__notices as string[]);
-}
 
 async function pickPicture(phone: Phone, web: Frame, slot: number, png: Buffer) {
   const chooser = phone.page.waitForEvent('filechooser');
