@@ -56,6 +56,8 @@ describe('uploads', () => {
     ['a video', 'quan-upload', Buffer.from('\0\0\0\x18ftypmp42'), 'clip.MP4', 'video/mp4', 0],
     ['a PNG named .jpg (the bytes decide)', 'quan-upload', PNG, 'photo.jpg', 'image/png', 1],
     ['a JPEG named .jpeg', 'api-upload', JPEG_HEAD, 'p.jpeg', 'image/jpeg', 1],
+    ['an AVI video on the media path', 'api-upload', Buffer.from('RIFF\x10\0\0\0AVI LIST'), 'shop.avi', 'video/x-msvideo', 0],
+    ['a WMV video named .mp4 (the bytes decide)', 'api-upload', Buffer.from([0x30, 0x26, 0xb2, 0x75, 0x8e, 0x66, 0xcf, 0x11, 0xa6, 0xd9]), 'shop.mp4', 'video/x-ms-wmv', 0],
   ])('accepts %s', async (_name, route, bytes, fileName, servedAs, isImage) => {
     const reply = await send(route, blob(bytes), fileName);
     expect(reply).toMatchObject({ code: 200, data: { is_image: isImage } });
@@ -73,7 +75,8 @@ describe('uploads', () => {
     ['an HTML page', 'quan-upload', HTML, 'a.html', '不支持的文件类型'],
     ['a program', 'quan-upload', Buffer.from('MZ'), 'setup.exe', '不支持的文件类型'],
     ['HTML disguised as a picture', 'quan-upload', HTML, 'cat.png', '文件内容与类型不符'],
-    ['a video on the pictures-only path', 'api-upload', Buffer.from('\0\0\0\x18ftypmp42'), 'clip.mp4', '只能上传图片'],
+    ['a video on the pictures-and-sound path', 'chinaUpload', Buffer.from('\0\0\0\x18ftypmp42'), 'clip.mp4', '只能上传图片或音频'],
+    ['a song on the media path', 'api-upload', Buffer.from('ID3\x03\0\0\0'), 'song.mp3', '只能上传图片或视频'],
     ['an empty file', 'quan-upload', Buffer.alloc(0), 'empty.txt', '文件内容为空'],
   ])('refuses %s and keeps nothing', async (_name, route, bytes, fileName, msg) => {
     const before = storedFiles().length;

@@ -35,6 +35,7 @@ export const UPLOAD_TEXT = {
   noFile: '请选择要上传的文件',
   badType: '不支持的文件类型',
   imagesOnly: '只能上传图片',
+  mediaOnly: '只能上传图片或视频',
   videosOnly: '只能上传视频',
   imagesOrAudio: '只能上传图片或音频',
   disguised: '文件内容与类型不符',
@@ -181,8 +182,9 @@ export const KNOWLEDGE_MAX_BYTES = 20 * 1024 * 1024;
 /** Recorded speech taken beside pictures: a minute is about 2 MB as WAV. */
 export const AUDIO_MAX_BYTES = 20 * 1024 * 1024;
 
-/** What a path takes: every allowed kind, pictures only, videos only, pictures and knowledge documents, or pictures and sound. */
-export type UploadKinds = 'any' | 'images' | 'videos' | 'imagesAndKnowledge' | 'imagesAndAudio';
+/** What a path takes: every allowed kind, pictures only, videos only, pictures and videos with
+ *  knowledge documents, or pictures and sound. */
+export type UploadKinds = 'any' | 'images' | 'videos' | 'mediaAndKnowledge' | 'imagesAndAudio';
 
 /** Handles one upload of the kinds the path takes, under the service's cap or the path's own. */
 export async function acceptUpload(c: AppContext, kinds: UploadKinds, maxBytes?: number): Promise<UploadResult> {
@@ -197,14 +199,15 @@ export async function acceptUpload(c: AppContext, kinds: UploadKinds, maxBytes?:
   try {
     let ext = extensionOf(file.fileName) || extensionForMime(file.declaredType);
     // a web page is kept only for an agent to learn from, stored as plain bytes
-    const page = kinds === 'imagesAndKnowledge' && ext === 'html';
+    const page = kinds === 'mediaAndKnowledge' && ext === 'html';
     const entry = page ? { kind: 'document' as const, mime: 'application/octet-stream' } : typeOf(ext);
     if (!entry) throw new Refusal(UPLOAD_TEXT.badType);
-    const knowledge = kinds === 'imagesAndKnowledge' && KNOWLEDGE_KINDS.has(ext);
+    const knowledge = kinds === 'mediaAndKnowledge' && KNOWLEDGE_KINDS.has(ext);
     if (kinds === 'videos' && entry.kind !== 'video') throw new Refusal(UPLOAD_TEXT.videosOnly);
     const sound = kinds === 'imagesAndAudio' && entry.kind === 'audio';
     if (kinds === 'imagesAndAudio' && entry.kind !== 'image' && !sound) throw new Refusal(UPLOAD_TEXT.imagesOrAudio);
-    if (kinds !== 'any' && kinds !== 'videos' && entry.kind !== 'image' && !knowledge && !sound) throw new Refusal(UPLOAD_TEXT.imagesOnly);
+    if (kinds === 'images' && entry.kind !== 'image') throw new Refusal(UPLOAD_TEXT.imagesOnly);
+    if (kinds === 'mediaAndKnowledge' && entry.kind !== 'image' && entry.kind !== 'video' && !knowledge) throw new Refusal(UPLOAD_TEXT.mediaOnly);
     if (sound && file.size > AUDIO_MAX_BYTES) throw new Refusal(tooLargeText(AUDIO_MAX_BYTES), CODE.tooLarge);
     if (knowledge && file.size > KNOWLEDGE_MAX_BYTES) throw new Refusal(tooLargeText(KNOWLEDGE_MAX_BYTES), CODE.tooLarge);
     if (file.size === 0) throw new Refusal(UPLOAD_TEXT.empty);

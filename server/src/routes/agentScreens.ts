@@ -14,6 +14,7 @@ import { OUTLINE_AGENT_ID, WRITING_EXAMPLES, agentForm, formField, isChoiceField
 import { writingText } from '../generators/writing';
 import { chartAnswer, chartKindOf } from '../generators/charts';
 import { dialogueReply, formAnswer, outlineText, pairsOfPrompt } from '../generators/agentText';
+import { reviewText } from '../generators/reviewText';
 import { splitPieces, textPieces } from '../generators/text';
 import type { ChatMessage } from '../generators/types';
 import { refusedStream, type Frame } from '../stream';
@@ -125,6 +126,9 @@ function messagesOf(f: Fields): ChatMessage[] {
 /** History past this many characters is cut: the answer's frames carry the id -1. */
 const HISTORY_LIMIT = 12000;
 
+/** The review library's agent: its answers read as a customer's review. */
+const REVIEW_AGENT_ID = 114;
+
 /** The paths of the template form's model lines; the first also serves the dialogue agents. */
 export const FORM_LINE_PATHS = ['chat/ajax_completions', 'chat/domestic/doubao/completions', 'chat/domestic/qianwen/completions', 'chat/domestic/zhipu/completions'];
 
@@ -170,7 +174,8 @@ async function modelLine(c: AppContext, next: Next): Promise<Response | void> {
     } else {
       const names = agentForm(agentId).extend.map((x) => x.name);
       const again = messages.some((m) => m.role === 'user' && String(m.content).startsWith('我对你上面回答的不满意'));
-      text = formAnswer(agentId, agent!.name, pairsOfPrompt(question, names), again);
+      const pairs = pairsOfPrompt(question, names);
+      text = agentId === REVIEW_AGENT_ID ? reviewText(pairs, again) : formAnswer(agentId, agent!.name, pairs, again);
     }
     yield* splitPieces(text);
   }

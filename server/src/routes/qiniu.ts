@@ -1,5 +1,5 @@
-// File uploads: any allowed file, pictures and an agent's knowledge documents, or pictures and
-// sound (edited pictures, recorded takes). All need a login.
+// File uploads: any allowed file, pictures and videos with an agent's knowledge documents, or
+// pictures and sound (edited pictures, recorded takes). All need a login.
 
 import type { Hono } from 'hono';
 import { requireUser } from '../auth';
@@ -9,6 +9,6 @@ import { acceptUpload } from '../uploads';
 
 export function registerQiniu(api: Hono<AppEnv>): void {
   api.post('/qiniu/quan-upload', requireUser, async (c) => reply(c, ok(await acceptUpload(c, 'any'))));
-  api.post('/qiniu/api-upload', requireUser, async (c) => reply(c, ok(await acceptUpload(c, 'imagesAndKnowledge'))));
+  api.post('/qiniu/api-upload', requireUser, async (c) => reply(c, ok(await acceptUpload(c, 'mediaAndKnowledge'))));
   api.post('/qiniu/chinaUpload', requireUser, async (c) => reply(c, ok(await acceptUpload(c, 'imagesAndAudio'))));
 }
