@@ -80,5 +80,7 @@ declare module '@/kit/storage' {
     textObj_key: Record<string, unknown>;
     /** The tab the rewriting screen shows when it is shown again (2: the records). */
     currentRunTab: number;
+    /** The address of the last logo uploaded for the review poster. */
+    logoImgUrl: string;
   }
 }

@@ -2,6 +2,8 @@
 // context-menu gesture (a long touch or a right click). The click that ends a long press is
 // not a tap.
 
+import type { Directive } from 'vue';
+
 export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
 
@@ -55,3 +57,38 @@ export function longPress(onLongPress: () => void, ms = LONG_PRESS_MS): LongPres
     stop: clear,
   };
 }
+
+interface Bound {
+  press: LongPress;
+  handler: { current: () => void };
+  listeners: [string, (e: Event) => void][];
+}
+const bound = new WeakMap<HTMLElement, Bound>();
+
+/** `v-long-press="fn"`: a long press on the element calls `fn`. */
+export const vLongPress: Directive<HTMLElement, () => void> = {
+  mounted(el, binding) {
+    const handler = { current: binding.value };
+    const press = longPress(() => handler.current?.());
+    const listeners: [string, (e: Event) => void][] = [
+      ['pointerdown', (e) => press.down(e as PointerEvent)],
+      ['pointermove', (e) => press.move(e as PointerEvent)],
+      ['pointerup', () => press.up()],
+      ['pointerleave', () => press.up()],
+      ['contextmenu', (e) => press.contextmenu(e)],
+    ];
+    for (const [name, fn] of listeners) el.addEventListener(name, fn);
+    bound.set(el, { press, handler, listeners });
+  },
+  updated(el, binding) {
+    const b = bound.get(el);
+    if (b) b.handler.current = binding.value;
+  },
+  beforeUnmount(el) {
+    const b = bound.get(el);
+    if (!b) return;
+    for (const [name, fn] of b.listeners) el.removeEventListener(name, fn);
+    b.press.stop();
+    bound.delete(el);
+  },
+};

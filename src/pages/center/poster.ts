@@ -1,11 +1,8 @@
-// The share poster: the QR code of the share link (high error correction: the app icon covers its middle) and the capture of the off-screen poster
-// to a PNG in the kit's file store.
+// The share poster: the capture of the off-screen poster (its QR code from `qrDataUrl`) to a PNG
+// in the kit's file store.
 
-import QRCode from 'qrcode';
 import { putTempFile } from '@/kit/files';
 import { captureCanvas } from '@/utils/pageCapture';
-
-export const qrDataUrl = (text: string): Promise<string> => QRCode.toDataURL(text, { margin: 1, width: 640, errorCorrectionLevel: 'H' });
 
 /** Draws the poster element to a PNG file; its path in the file store. */
 export async function paintPoster(el: HTMLElement): Promise<string> {
