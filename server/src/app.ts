@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Hono } from 'hono';
 import type { AppContext, AppEnv } from './context';
-import { openDb, type Db } from './db';
+import { commitBatch, openDb, type Db } from './db';
 import { CODE, Refusal, TEXT, fail, reply } from './envelope';
 import { batchedLog, requestLog } from './log';
 import { ROUTES } from './routes';
@@ -113,6 +113,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
         flushLog();
         process.off('exit', flushLog);
       }
+      commitBatch(db);
       if (db.open) db.close();
     },
   };

@@ -1,6 +1,8 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getSetting, migrate, openDb, setSetting, type Db } from './db';
+import { batchedWrite, commitBatch, getSetting, migrate, openDb, setSetting, type Db } from './db';
 import type { Migration } from './migrations';
 import { tempDir } from './testKit/testSupport';
 
@@ -62,4 +64,32 @@ describe('database', () => {
     expect(getSetting(db, 'version')).toEqual({ config: { version: '1.6.0' } });
     expect(getSetting(db, 'notice')).toBe('维护中');
   });
+
+  it('commits the batched writes of one turn together, each atomic, visible at once to the service', async () => {
+    const dir = freshDir();
+    const db = open(dir);
+    const other = new Database(path.join(dir, 'vemora.db'), { readonly: true });
+    const count = () => (other.prepare("SELECT COUNT(*) AS n FROM settings WHERE key LIKE 'b%'").get() as { n: number }).n;
+    try {
+      batchedWrite(db, () => setSetting(db, 'b1', 1));
+      expect(() =>
+        batchedWrite(db, () => {
+          setSetting(db, 'b2', 2);
+          throw new Error('half done');
+        }),
+      ).toThrow('half done');
+      batchedWrite(db, () => setSetting(db, 'b3', 3));
+      expect([getSetting(db, 'b1'), getSetting(db, 'b2'), getSetting(db, 'b3')]).toEqual([1, undefined, 3]);
+      expect(count()).toBe(0);
+      await new Promise((r) => setImmediate(r));
+      expect(count()).toBe(2);
+      // The next turn opens a batch of its own; closing the service commits it at once.
+      batchedWrite(db, () => setSetting(db, 'b4', 4));
+      commitBatch(db);
+      expect(count()).toBe(3);
+    } finally {
+      other.close();
+    }
+  });
 });
+

@@ -24,6 +24,31 @@ export function statements<T extends object>(prepare: (db: Db) => T): (db: Db) =
   };
 }
 
+const openBatches = new WeakMap<Db, ReturnType<typeof setImmediate>>();
+
+/**
+ * Runs `fn` atomically, as a transaction would, but commits it together with the other such
+ * writes of this turn of the event loop: a burst of requests then shares one commit instead
+ * of one each. Its writes are visible at once on this connection (the service's only one);
+ * `commitBatch` commits at once (before the database closes).
+ */
+export function batchedWrite<T>(db: Db, fn: () => T): T {
+  if (!openBatches.has(db)) {
+    if (db.inTransaction) return db.transaction(fn)();
+    db.exec('BEGIN');
+    openBatches.set(db, setImmediate(() => commitBatch(db)));
+  }
+  return db.transaction(fn)();
+}
+
+export function commitBatch(db: Db): void {
+  const timer = openBatches.get(db);
+  if (!timer) return;
+  clearImmediate(timer);
+  openBatches.delete(db);
+  if (db.open && db.inTransaction) db.exec('COMMIT');
+}
+
 export function openDb(dataDir: string, migrations: Migration[] = MIGRATIONS): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'vemora.db'));

@@ -43,7 +43,12 @@ async function parseBody(c: AppContext): Promise<Fields> {
   const declared = Number(c.req.header('content-length') ?? 0);
   if (declared > BODY_MAX_BYTES) throw new Refusal(TEXT.tooLarge, CODE.tooLarge);
   const type = (c.req.header('content-type') ?? '').toLowerCase();
-  const raw = await readCapped(c.req.raw.body, BODY_MAX_BYTES);
+  // A body of a declared length within the cap cannot grow past it, so it is read whole at
+  // once: the service's server then reads it straight from the connection, without building a
+  // body stream for every request.
+  const raw = c.req.header('content-length') !== undefined && Number.isSafeInteger(declared) && declared >= 0
+    ? Buffer.from(await c.req.raw.arrayBuffer())
+    : await readCapped(c.req.raw.body, BODY_MAX_BYTES);
   if (raw.length === 0) return {};
   if (type.startsWith('multipart/form-data')) {
     const form = await new Response(new Uint8Array(raw), { headers: { 'content-type': type } }).formData().catch(() => {

@@ -11,7 +11,7 @@ import type { Hono } from 'hono';
 import { userOf } from '../auth';
 import type { AppContext, AppEnv, UserRow } from '../context';
 import { CODE, TEXT } from '../envelope';
-import { getSetting } from '../db';
+import { batchedWrite, getSetting } from '../db';
 import { input } from '../input';
 import { DONE, refusalsAsStream, refusedStream, streamReply, type Frame } from '../stream';
 import { findUpload, recordUpload, uploadsDir } from '../uploads';
@@ -190,20 +190,26 @@ function groupNameOf(plan: Plan): string {
   return clip(plan.kind === 'translate' ? `翻译：${text}` : text, 20).slice(0, GROUP_NAME_MAX) || 'New Chat';
 }
 
-async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGenerator<Frame> {
+/** What an accepted question has written once its first frame can go out. */
+interface Started {
+  spent: Spent;
+  groupId: number | null;
+  conversationId: string;
+  references: Reference[];
+  painting?: { url: string; palette: string };
+  logId: number;
+}
+
+/**
+ * Everything written before the first frame (the reservation, a new group, the record), in
+ * one transaction: a burst of questions then waits on one commit each. Null when another
+ * answer spent the last use since the check; a failure leaves nothing written.
+ */
+function startAnswer(c: AppContext, user: UserRow, plan: Plan): Started | null {
   const db = c.get('db');
-  const settings = c.get('settings');
-  const reservation = reserveUsage(db, user.id, plan.usageType) ?? { ok: true as const, spent: { kind: 'none' } as Spent };
-  // The check passed a moment ago; another answer spent the last use since.
-  if (!reservation.ok) return;
-  const abort = new AbortController();
-  const onGone = () => abort.abort();
-  c.req.raw.signal?.addEventListener('abort', onGone, { once: true });
-  let logId = 0;
-  let answer = '';
-  let reasoning = '';
-  let completed = false;
-  try {
+  return batchedWrite(db, (): Started | null => {
+    const reservation = reserveUsage(db, user.id, plan.usageType) ?? { ok: true as const, spent: { kind: 'none' } as Spent };
+    if (!reservation.ok) return null;
     let groupId: number | null = null;
     if (plan.inGroup) {
       // A group that is gone (or not the user's) never takes the question: a new one does.
@@ -213,7 +219,7 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
     const pic = pictureUrls(c);
     const references: Reference[] = plan.kind === 'search' ? buildReferences(plan.question, plan.depth, (i) => pic(`source-${(i % 3) + 1}`)) : [];
     const painting = plan.kind === 'draw' ? storePainting(c, user.id, plan.question) : undefined;
-    logId = insertLog(db, {
+    const logId = insertLog(db, {
       userId: user.id,
       groupId,
       conversationId,
@@ -224,6 +230,30 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
       images: plan.images,
       references,
     });
+    return { spent: reservation.spent, groupId, conversationId, references, painting, logId };
+  });
+}
+
+async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGenerator<Frame> {
+  const db = c.get('db');
+  const settings = c.get('settings');
+  let started: Started | null;
+  try {
+    started = startAnswer(c, user, plan);
+  } catch (err) {
+    console.error(`chat answer failed: ${err instanceof Error ? err.message : 'unknown error'}`);
+    return;
+  }
+  // The check passed a moment ago; another answer spent the last use since.
+  if (!started) return;
+  const { groupId, conversationId, references, painting, logId } = started;
+  const abort = new AbortController();
+  const onGone = () => abort.abort();
+  c.req.raw.signal?.addEventListener('abort', onGone, { once: true });
+  let answer = '';
+  let reasoning = '';
+  let completed = false;
+  try {
     // The reader takes chat_id and conversation_id from each frame, so every frame has them.
     const ids: Record<string, unknown> = {
       chat_id: logId,
@@ -267,9 +297,9 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
     abort.abort();
     c.req.raw.signal?.removeEventListener('abort', onGone);
     if (!completed) {
-      refundUsage(db, user.id, reservation.spent);
-      if (logId && (answer || reasoning)) finishLog(db, logId, answer, reasoning, LOG_STATUS.cut);
-      else if (logId) deleteLog(db, logId);
+      refundUsage(db, user.id, started.spent);
+      if (answer || reasoning) finishLog(db, logId, answer, reasoning, LOG_STATUS.cut);
+      else deleteLog(db, logId);
     }
   }
 }
