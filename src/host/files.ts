@@ -12,14 +12,22 @@ import { getSystemInfoSync } from '@/kit/device/system';
 
 const toast = (title: string, mask = false) => void showToast({ title, icon: 'none', mask });
 
-async function offerToOpen(path: string, content = savedDialogText(path)): Promise<void> {
+type OpenFile = (path: string) => unknown;
+
+async function offerToOpen(path: string, content = savedDialogText(path), open: OpenFile = openDocument): Promise<void> {
   const { confirm } = await showModal({ title: '保存成功', content, cancelText: '取消', confirmText: '打开' });
-  if (confirm) openDocument(path);
+  if (confirm) await open(path);
+}
+
+/** A caller's own file name, and what "打开" does with the kept file. */
+export interface DownloadTarget {
+  name?: string;
+  open?: OpenFile;
 }
 
 /** Android: into "Download/Vemora/", then the share sheet or the offer to open it. */
-export async function androidDownload(url: string, fileName: unknown, share: boolean, now = Date.now()): Promise<void> {
-  const name = downloadFileName(fileName, extensionOf(url), now);
+export async function androidDownload(url: string, fileName: unknown, share: boolean, now = Date.now(), target: DownloadTarget = {}): Promise<void> {
+  const name = target.name ?? downloadFileName(fileName, extensionOf(url), now);
   showLoading({ title: '文件下载中...' });
   let path: string;
   try {
@@ -42,7 +50,7 @@ export async function androidDownload(url: string, fileName: unknown, share: boo
     }
     return;
   }
-  await offerToOpen(path);
+  await offerToOpen(path, undefined, target.open);
 }
 
 /** iOS: kept among the app's own files, then the offer to open it. */

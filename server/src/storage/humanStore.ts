@@ -42,6 +42,7 @@ const sql = statements((db) => ({
     'INSERT INTO human_videos (user_id, title, status, outcome, video_url, audio_src, avatar_id, duration, finish_ms, created_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?)',
   ),
   rendered: db.prepare('UPDATE human_videos SET video_url = ?, finish_ms = MAX(?, ?) WHERE id = ?'),
+  finishNow: db.prepare('UPDATE human_videos SET finish_ms = 0 WHERE id = ? AND user_id = ?'),
   settle: db.prepare('UPDATE human_videos SET status = outcome WHERE user_id = ? AND status = 1 AND finish_ms <= ?'),
   videoCount: db.prepare('SELECT COUNT(*) AS n FROM human_videos WHERE user_id = ?'),
   videoPage: db.prepare('SELECT * FROM human_videos WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
@@ -115,6 +116,11 @@ export function askHumanVoice(db: Db, userId: number, id: number): HumanVoiceRow
   s.settleAsked.run(id, userId);
   s.countAsk.run(id, userId);
   return s.voice.get(id, userId) as HumanVoiceRow | undefined;
+}
+
+/** Brings a video's end forward to now (test mode); false when it is not the user's. */
+export function finishHumanVideoNow(db: Db, userId: number, id: number): boolean {
+  return sql(db).finishNow.run(id, userId).changes > 0;
 }
 
 export interface Page<T> {

@@ -42,6 +42,8 @@ export function durationRefusal(seconds: number): string {
 /** Removed before a new recording; an upload removes only the last two. */
 export const RECORDING_KEYS = ['videoLocalUrl', 'videoMp4url', 'videoMp3url', 'titleVoiceContent', 'newRecordingFile'] as const;
 export const SCRIPT_KEYS = ['titleVoiceContent', 'newRecordingFile'] as const;
+/** Removed before "做同款" opens the creation screen with a finished video. */
+export const SAME_KEYS = ['videoMp4url', 'videoMp3url', 'titleVoiceContent', 'newRecordingFile'] as const;
 
 export interface AlbumUploadDeps {
   /** Android's storage permission; true elsewhere. */
