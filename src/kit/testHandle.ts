@@ -20,6 +20,7 @@ import { listDownloads } from './device/downloads';
 import { clipboardText } from './device/clipboard';
 import { setSimulatedNetwork, isConnected } from './device/network';
 import { keepScreenOn } from './device/screenOn';
+import { cameraState } from './device/camera';
 import { vibrations } from './device/vibrate';
 import { sayToRecognizer, setSpeechSource, speechState, type SpeechSource } from './device/speech';
 import type { StorageSide } from './storage';
@@ -87,6 +88,8 @@ function handle() {
     setNetwork: (connected: boolean) => setSimulatedNetwork(connected),
     network: () => isConnected(),
     keepScreenOn: () => keepScreenOn.value,
+    /** Whether the camera is on and filming, and which one. */
+    camera: () => ({ ...cameraState }),
     setNextVideoDuration: (seconds: number | null) => setNextVideoDuration(seconds),
     setWechatInstalled,
     /** Answers the open pay sheet; false when none is open. */

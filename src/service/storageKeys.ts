@@ -33,6 +33,7 @@ declare module '@/kit/storage' {
     webviewLinkUrl: string;
     /** Local files of the example videos. */
     video_example_src: string;
+    video_demo1_src: string;
     video_demo2_src: string;
     /** Hand-over keys of the digital-human screens. */
     videoLocalUrl: string;

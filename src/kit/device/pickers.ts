@@ -2,7 +2,8 @@
 // phone's album and file manager. Picked files go into the kit's file store, so callers
 // get paths as a phone kit gives them. Cancelling rejects with "<call>:fail cancel".
 
-import { putTempFile } from '../files';
+import { putTempFile, readFileBlob } from '../files';
+import { DeviceError } from './errors';
 
 export interface PickedFile {
   path: string;
@@ -124,20 +125,47 @@ export function setNextVideoDuration(seconds: number | null): void {
   nextDuration = seconds;
 }
 
-function mediaDuration(file: Blob): Promise<number> {
+interface VideoMetadata {
+  duration: number;
+  width: number;
+  height: number;
+}
+
+/** What a player reads of a video before playing it; null when it cannot read the file. */
+function videoMetadata(file: Blob): Promise<VideoMetadata | null> {
   return new Promise((resolve) => {
     const video = document.createElement('video');
     const url = URL.createObjectURL(file);
-    const done = (seconds: number) => {
+    const done = (meta: VideoMetadata | null) => {
       URL.revokeObjectURL(url);
       video.removeAttribute('src');
-      resolve(Number.isFinite(seconds) ? seconds : 0);
+      resolve(meta);
     };
     video.preload = 'metadata';
-    video.onloadedmetadata = () => done(video.duration);
-    video.onerror = () => done(0);
+    video.onloadedmetadata = () =>
+      done({ duration: Number.isFinite(video.duration) ? video.duration : 0, width: video.videoWidth, height: video.videoHeight });
+    video.onerror = () => done(null);
     video.src = url;
   });
+}
+
+const mediaDuration = async (file: Blob) => (await videoMetadata(file))?.duration ?? 0;
+
+export interface VideoInfo {
+  /** Kilobytes. */
+  size: number;
+  width: number;
+  height: number;
+  duration: number;
+}
+
+/** The information a phone reports of a local video (a path of the kit's file store). */
+export async function getVideoInfo(opts: { src: string }): Promise<VideoInfo> {
+  const blob = await readFileBlob(String(opts.src ?? ''));
+  if (!blob) throw new DeviceError('getVideoInfo:fail file not found');
+  const meta = await videoMetadata(blob);
+  if (!meta || !meta.width || !meta.height) throw new DeviceError('getVideoInfo:fail not a readable video');
+  return { size: blob.size / 1024, ...meta };
 }
 
 /** One album video with its duration in seconds, as the phone's picker answers them. */

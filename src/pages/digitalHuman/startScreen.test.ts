@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { albumUpload, durationRefusal, videoBox, type AlbumUploadDeps } from './startScreen';
+import { MEDIA_ORIGIN } from '@/appConfig';
+import { albumUpload, demoChoice, demoSource, durationRefusal, secondBox, videoBox, type AlbumUploadDeps } from './startScreen';
 
 describe('start screen', () => {
   it.each([
@@ -50,5 +51,22 @@ describe('album upload', () => {
     const upload = vi.fn(async () => ({ code: 200, msg: '', data: { mp4: 'v', mp3: 'a' } }));
     await albumUpload(deps({ upload }).d);
     expect(upload).toHaveBeenCalledWith('tmp/a.mp4');
+  });
+});
+
+describe('second start screen', () => {
+  it.each([
+    ['1', undefined, { src: `${MEDIA_ORIGIN}/images/digital_human_1.mp4`, gif: false }],
+    ['2', undefined, { src: `${MEDIA_ORIGIN}/images/digital_human_2.gif`, gif: true }],
+    ['x', undefined, { src: `${MEDIA_ORIGIN}/images/digital_human_2.gif`, gif: true }],
+    ['', '_doc/saved/demo2.mp4', { src: '_doc/saved/demo2.mp4', gif: false }],
+  ])('type %j (local %j)', (type, local, expected) => {
+    const choice = demoChoice(type)!;
+    expect(demoSource(local, choice.file)).toEqual(expected);
+  });
+
+  it('shows no video without a type; the box keeps 1136 by 720', () => {
+    expect(demoChoice(undefined)).toBeNull();
+    expect(secondBox(375)).toEqual({ width: 340, height: 533, button: 318 });
   });
 });

@@ -85,3 +85,30 @@ export async function albumUpload(d: AlbumUploadDeps): Promise<void> {
   for (const key of SCRIPT_KEYS) d.remove(key);
   d.done();
 }
+
+/** The second start screen's two demonstration files; video 2 falls back to a GIF there. */
+export const DEMO_FILES = { 1: '/images/digital_human_1.mp4', 2: '/images/digital_human_2.gif' } as const;
+
+export interface DemoSource {
+  src: string;
+  /** A GIF shows as a looping picture: a player cannot play it. */
+  gif: boolean;
+}
+
+/** `type` 1 picks video 1, any other value video 2; no `type`, no video. */
+export function demoChoice(type: string | undefined): { key: 'video_demo1_src' | 'video_demo2_src'; file: string } | null {
+  if (type === undefined) return null;
+  return String(type) === '1' ? { key: 'video_demo1_src', file: DEMO_FILES[1] } : { key: 'video_demo2_src', file: DEMO_FILES[2] };
+}
+
+/** The local copy when one is kept, else the media storage's file. */
+export function demoSource(local: string | null | undefined, file: string): DemoSource {
+  if (local) return { src: local, gif: false };
+  return { src: MEDIA_ORIGIN + file, gif: /\.gif$/i.test(file) };
+}
+
+/** The second start screen's box: 1136 by 720 in proportion, the start button 20 px narrower. */
+export function secondBox(windowWidth: number): { width: number; height: number; button: number } {
+  const inner = Math.ceil(0.9 * windowWidth);
+  return { width: inner + 2, height: Math.ceil((inner * 1136) / 720), button: inner - 20 };
+}
