@@ -86,7 +86,14 @@ describe('digital-human home', () => {
       await popup.getByRole('button', { name: '开始拍摄' }).click();
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/digitalHuman/camera');
       expect(await stored(page)).not.toHaveProperty('videoMp4url');
-      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      // the camera asks for its permissions; once it is on, its back arrow leads home
+      await expect
+        .poll(async () => {
+          if (await page.evaluate(() => (window as any).__vemoraTest.permissionDialog())) await page.evaluate(() => (window as any).__vemoraTest.answerPermission('grant'));
+          return (await page.evaluate(() => (window as any).__vemoraTest.camera())).open;
+        })
+        .toBe(true);
+      await page.locator('.kit-page:visible [data-test="camera-back"]').click();
       await expect.poll(() => popup.isVisible()).toBe(true);
 
       const pick = async (seconds: number, file = EXAMPLE) => {

@@ -35,13 +35,19 @@ describe('the phone', () => {
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/index/index');
       await expect.poll(() => page.locator('.kit-tabbar').count()).toBe(1);
 
-      // A screen that draws its own head, not built yet, opened from the device panel's route
-      // list: the placeholder still has a back control.
+      // A screen that draws its own head, opened from the device panel's route list: no bar,
+      // its own back arrow.
       await page.locator('[data-test="device-route"]').selectOption('pages/digitalHuman/camera');
       await page.locator('[data-test="device-route-open"]').click();
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/digitalHuman/camera');
-      await expect.poll(() => page.locator('.kit-page:visible').textContent()).toContain('该功能暂未开放');
-      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      expect(await page.locator('.kit-page:visible .kit-navbar').count()).toBe(0);
+      await expect
+        .poll(async () => {
+          if (await page.evaluate(() => (window as any).__vemoraTest.permissionDialog())) await page.evaluate(() => (window as any).__vemoraTest.answerPermission('grant'));
+          return (await page.evaluate(() => (window as any).__vemoraTest.camera())).open;
+        })
+        .toBe(true);
+      await page.locator('.kit-page:visible [data-test="camera-back"]').click();
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/index/index');
     } finally {
       await phone.close();

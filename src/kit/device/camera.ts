@@ -14,7 +14,7 @@ import { getSystemInfoSync } from './system';
 export type CameraPosition = 'front' | 'back';
 
 /** What the device panel shows of the camera. */
-export const cameraState = reactive({ open: false, recording: false, position: 'front' as CameraPosition, films: 0 });
+export const cameraState = reactive({ open: false, recording: false, position: 'front' as CameraPosition });
 
 /** Containers in the order they are preferred. */
 const FILM_TYPES = ['video/mp4;codecs=avc1,mp4a', 'video/mp4', 'video/webm;codecs=vp9,opus', 'video/webm;codecs=vp8,opus', 'video/webm'];
@@ -146,7 +146,6 @@ export class PhoneCamera {
     const filename = await saveFile(temp).catch(() => temp);
     let albumPath: string | undefined;
     if (take.saveTo === 'album') albumPath = await saveVideoToPhotosAlbum(filename).then((r) => r.path, () => undefined);
-    cameraState.films++;
     return { filename, albumPath, duration: duration / 1000, type: film.type };
   }
 

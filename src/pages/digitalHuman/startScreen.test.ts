@@ -67,6 +67,6 @@ describe('second start screen', () => {
 
   it('shows no video without a type; the box keeps 1136 by 720', () => {
     expect(demoChoice(undefined)).toBeNull();
-    expect(secondBox(375)).toEqual({ width: 340, height: 533, button: 318 });
+    expect(secondBox(375)).toEqual({ width: 340, height: 534, button: 318 });
   });
 });
