@@ -54,6 +54,20 @@ describe('FrameSplitter', () => {
     expect(s.push(enc.encode('[-DATA-:]data:[DONE]'))).toEqual([]);
     expect(s.flush()).toEqual(['data:[DONE]']);
   });
+
+  it('tells which parts came right behind a marker', () => {
+    const s = new FrameSplitter();
+    const marks = (text: string) => s.pushParts(enc.encode(text)).map((p) => `${p.text}:${p.marked}`);
+    expect(marks('[DONE][-DATA-:]{"a":1}')).toEqual(['[DONE]:false', '{"a":1}:true']);
+    // the record was given early, so what follows it did not come behind a marker
+    expect(marks('[DONE]')).toEqual([]);
+    expect(s.flushParts()).toEqual([{ text: '[DONE]', marked: false }]);
+    const t = new FrameSplitter();
+    expect(t.pushParts(enc.encode('{"a":1}[-DATA-:]')).map((p) => p.marked)).toEqual([false]);
+    expect(t.flushParts()).toEqual([]);
+    expect(t.pushParts(enc.encode('[DONE]'))).toEqual([]);
+    expect(t.flushParts()).toEqual([{ text: '[DONE]', marked: true }]);
+  });
 });
 
 describe('isWholeRecord', () => {

@@ -41,12 +41,21 @@ function isBlank(text: string): boolean {
   return true;
 }
 
+/** A part and whether it came right behind a marker (not at the body's start, nor after a
+ *  tail that was given early as whole). */
+export interface SplitPart {
+  text: string;
+  marked: boolean;
+}
+
 export class FrameSplitter {
   private readonly decoder = new TextDecoder('utf-8');
   private readonly marker: string;
   private readonly isWholeTail: (tail: string) => boolean;
   /** Text after the last marker that is not yet known to be a whole part. */
   private tail = '';
+  /** The tail began right behind a marker. */
+  private tailMarked = false;
 
   constructor(options: FrameSplitterOptions = {}) {
     this.marker = options.marker ?? FRAME_MARKER;
@@ -55,34 +64,48 @@ export class FrameSplitter {
 
   /** Takes one read; gives the parts that it completed, in order, blank ones left out. */
   push(bytes: Uint8Array): string[] {
-    // stream: true keeps the first bytes of a character cut at the end of this read
-    return this.split(this.decoder.decode(bytes, { stream: true }), false);
+    return this.pushParts(bytes).map((p) => p.text);
   }
 
   /** The body has ended: gives what is left, as a last part. */
   flush(): string[] {
+    return this.flushParts().map((p) => p.text);
+  }
+
+  /** As `push`, telling which parts came right behind a marker. */
+  pushParts(bytes: Uint8Array): SplitPart[] {
+    // stream: true keeps the first bytes of a character cut at the end of this read
+    return this.split(this.decoder.decode(bytes, { stream: true }), false);
+  }
+
+  flushParts(): SplitPart[] {
     return this.split(this.decoder.decode(), true);
   }
 
-  private split(text: string, last: boolean): string[] {
-    const parts: string[] = [];
+  private split(text: string, last: boolean): SplitPart[] {
+    const parts: SplitPart[] = [];
     const held = this.tail.length;
     const joined = held ? this.tail + text : text;
     const { marker } = this;
     // a marker may have begun in the held tail; nothing before that was a marker
     let at = joined.indexOf(marker, held > marker.length ? held - marker.length + 1 : 0);
     let start = 0;
+    let marked = this.tailMarked;
     while (at !== -1) {
       const part = joined.slice(start, at);
-      if (!isBlank(part)) parts.push(part);
+      if (!isBlank(part)) parts.push({ text: part, marked });
       start = at + marker.length;
+      marked = true;
       at = joined.indexOf(marker, start);
     }
     const rest = start ? joined.slice(start) : joined;
+    this.tailMarked = marked;
     if (isBlank(rest)) this.tail = '';
     else if (last || this.isWholeTail(rest)) {
-      parts.push(rest);
+      parts.push({ text: rest, marked });
       this.tail = '';
+      // what follows a part given early did not come behind a marker
+      this.tailMarked = false;
     } else this.tail = rest;
     return parts;
   }

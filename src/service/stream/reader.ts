@@ -7,7 +7,8 @@ import { HTTP_URL } from '@/appConfig';
 import { EXPIRED_TEXT, QUIET_STATUSES, loginExpired } from '@/api/request';
 import { fetchStream } from '@/kit/http';
 import { getToken } from '@/service/session';
-import { FrameSplitter, isWholeRecord } from './frames';
+import { FrameSplitter, isWholeRecord, type SplitPart } from './frames';
+import { scanRecordRun } from './recordRun';
 
 type Id = string | number;
 
@@ -25,10 +26,12 @@ export interface StreamFrame {
 
 /**
  * How a stream ends. `doneMarker`: "[DONE]" ends the answer, alone or written behind a
- * frame, in any read; a body that closes without it is incomplete. `bodyEnd`: the body's
- * end ends it, and "[DONE]" is only skipped.
+ * frame, in any read; a body that closes without it is incomplete. `markedDone`: only a
+ * "[DONE]" of its own right behind a frame marker ends it; one anywhere else is skipped, and
+ * a part with anything behind its record is no record. `bodyEnd`: the body's end ends it,
+ * and "[DONE]" is only skipped.
  */
-export type EndRule = 'doneMarker' | 'bodyEnd';
+export type EndRule = 'doneMarker' | 'markedDone' | 'bodyEnd';
 
 export type StreamOutcome =
   | { kind: 'done' }
@@ -44,13 +47,23 @@ export type StreamOutcome =
   | { kind: 'idle' }
   /** No reply, or the reading broke off. */
   | { kind: 'failed'; error: unknown }
+  /** The caller's `onFrame` asked to stop reading. */
+  | { kind: 'stopped' }
   | { kind: 'aborted' };
 
 export interface ReadOptions {
   end: EndRule;
-  onFrame: (frame: StreamFrame) => void;
-  /** The end marker came (under `doneMarker`). */
+  /** Returning false stops the reading: the outcome is `stopped`. */
+  onFrame: (frame: StreamFrame) => unknown;
+  /** The end marker came (under `doneMarker` and `markedDone`). */
   onEnd?: () => void;
+  /** `one` (default): a part between markers is one JSON record. `run`: a part is a run of
+   *  bare records and "[DONE]" marks, one after another. */
+  records?: 'one' | 'run';
+  /** A mark that records and the end marker may come behind (the service's "data:"). A
+   *  "[DONE]" part without it then does not end the answer: it goes to `onBareDone`. */
+  prefix?: string;
+  onBareDone?: () => void;
   /** Frames after the end marker are still handed over (the chat). Default: dropped. */
   framesAfterEnd?: boolean;
   /** A refusal record ends the stream as `denied`. Default true; the chat reads it as a frame. */
@@ -84,12 +97,27 @@ function isBlank(text: string): boolean {
   return text.length === 0 || (text.charCodeAt(0) <= 0x20 && !/\S/.test(text));
 }
 
-// "[DONE]" at the end of a read is whole already: no need to wait for the next read
-function isWholePart(tail: string): boolean {
-  const at = doneAt(tail);
-  if (at === -1) return isWholeRecord(tail);
-  const head = tail.slice(0, at);
-  return isBlank(head) || isWholeRecord(head);
+type PartItem = { kind: 'record'; text: string } | { kind: 'value'; value: unknown } | { kind: 'done' } | { kind: 'bareDone' };
+
+/** What one part holds, under the reader's options. */
+function partItems(part: SplitPart, opts: ReadOptions): PartItem[] {
+  if (opts.records === 'run') return scanRecordRun(part.text).items;
+  const whole = part.text.trim();
+  if (opts.end === 'markedDone') return whole === DONE ? (part.marked ? [{ kind: 'done' }] : []) : [{ kind: 'record', text: part.text }];
+  const { prefix } = opts;
+  if (prefix && whole === DONE) return [{ kind: 'bareDone' }];
+  const text = prefix && whole.startsWith(prefix) ? whole.slice(prefix.length) : part.text;
+  const at = doneAt(text);
+  if (at === -1) return [{ kind: 'record', text }];
+  let head = text.slice(0, at).trimEnd();
+  if (prefix && head.endsWith(prefix)) head = head.slice(0, -prefix.length);
+  return isBlank(head) ? [{ kind: 'done' }] : [{ kind: 'record', text: head }, { kind: 'done' }];
+}
+
+// a record or "[DONE]" at the end of a read is whole already: no need to wait for the next read
+function isWholePart(tail: string, opts: ReadOptions): boolean {
+  if (opts.records === 'run') return scanRecordRun(tail).whole;
+  return partItems({ text: tail, marked: true }, opts).every((item) => item.kind !== 'record' || isWholeRecord(item.text));
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -176,56 +204,68 @@ export async function readStream(res: Response, opts: ReadOptions): Promise<Stre
   const cancel = () => void reader.cancel().catch(() => undefined);
   // a body that ignores the signal still stops: cancel ends the pending read
   signal?.addEventListener('abort', cancel, { once: true });
-  const splitter = new FrameSplitter({ isWholeTail: isWholePart });
+  const splitter = new FrameSplitter({ isWholeTail: (tail) => isWholePart(tail, opts) });
   const { end, denials = true } = opts;
   let ended = false;
   let lastFrame: StreamFrame | undefined;
   let stop: StreamOutcome | null = null;
 
   const give = (frame: StreamFrame) => {
-    if (opts.callbackFault === 'read') return opts.onFrame(frame);
+    if (opts.callbackFault === 'read') {
+      if (opts.onFrame(frame) === false) stop = { kind: 'stopped' };
+      return;
+    }
     try {
-      opts.onFrame(frame);
+      if (opts.onFrame(frame) === false) stop = { kind: 'stopped' };
     } catch (err) {
       // the caller's fault spoils this frame only: the text of later frames still counts
       console.error(CALLBACK_FAULT_TEXT, err);
     }
   };
 
-  const handle = (part: string) => {
-    const at = doneAt(part);
-    const head = at === -1 ? part : part.slice(0, at);
-    if (!isBlank(head) && (!ended || opts.framesAfterEnd)) {
-      let frame: unknown;
-      try {
-        frame = JSON.parse(head);
-      } catch {
-        console.warn('[stream] skipped a piece that is not JSON:', head.slice(0, 200));
-      }
-      if (frame && typeof frame === 'object' && !Array.isArray(frame)) {
-        const record = frame as StreamFrame;
-        if (Number(record.code) === 401 && isDenial(record)) {
-          stop = expire(String(record.msg));
-          return;
-        }
-        if (denials && isDenial(record)) {
-          stop = { kind: 'denied', code: Number(record.code), msg: String(record.msg) };
-          return;
-        }
-        give((lastFrame = record));
-      } else if (frame !== undefined) console.warn('[stream] skipped a piece that is no record:', head.slice(0, 200));
+  const notify = (hook?: () => void) => {
+    try {
+      hook?.();
+    } catch (err) {
+      console.error(CALLBACK_FAULT_TEXT, err);
     }
-    if (at !== -1 && end === 'doneMarker') {
-      ended = true;
-      try {
-        opts.onEnd?.();
-      } catch (err) {
-        console.error(CALLBACK_FAULT_TEXT, err);
+  };
+
+  const record = (value: unknown, text: string) => {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) {
+      console.warn('[stream] skipped a piece that is no record:', text.slice(0, 200));
+      return;
+    }
+    const frame = value as StreamFrame;
+    if (Number(frame.code) === 401 && isDenial(frame)) stop = expire(String(frame.msg));
+    else if (denials && isDenial(frame)) stop = { kind: 'denied', code: Number(frame.code), msg: String(frame.msg) };
+    else give((lastFrame = frame));
+  };
+
+  const handle = (part: SplitPart) => {
+    for (const item of partItems(part, opts)) {
+      if (stop || signal?.aborted) return;
+      if (item.kind === 'done') {
+        if (end === 'bodyEnd') continue;
+        ended = true;
+        notify(opts.onEnd);
+      } else if (item.kind === 'bareDone') notify(opts.onBareDone);
+      else if (ended && !opts.framesAfterEnd) continue;
+      else if (item.kind === 'value') record(item.value, JSON.stringify(item.value) ?? '');
+      else if (!isBlank(item.text)) {
+        let value: unknown;
+        try {
+          value = JSON.parse(item.text);
+        } catch {
+          console.warn('[stream] skipped a piece that is not JSON:', item.text.slice(0, 200));
+          continue;
+        }
+        record(value, item.text);
       }
     }
   };
 
-  const take = (parts: string[]) => {
+  const take = (parts: SplitPart[]) => {
     if (opts.callbackFault === 'read') {
       try {
         for (const part of parts) if (!signal?.aborted && !stop) handle(part);
@@ -247,14 +287,14 @@ export async function readStream(res: Response, opts: ReadOptions): Promise<Stre
       if (signal?.aborted) return { kind: 'aborted' };
       if (done) break;
       const wasEnded = ended;
-      take(splitter.push(value));
+      take(splitter.pushParts(value));
       if (stop) {
         cancel();
         return stop;
       }
       if (ended && !wasEnded) endedAt = Date.now();
     }
-    take(splitter.flush());
+    take(splitter.flushParts());
   } catch (error) {
     if (error instanceof IdleTimeout) return ended ? { kind: 'done' } : { kind: 'idle' };
     if (isAbort(error, signal)) return { kind: 'aborted' };

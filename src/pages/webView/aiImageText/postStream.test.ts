@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { postStreamReader } from './postStream';
+import { readPostStream } from './postStream';
 import { completionsBody, sectionsOf, type GenerationInputs } from './postBody';
 
 const enc = new TextEncoder();
 
-function read(reads: (string | Uint8Array)[], start = '') {
+async function read(reads: (string | Uint8Array)[]) {
   const texts: string[] = [];
   let ends = 0;
-  const r = postStreamReader(start, { onText: (t) => texts.push(t), onEnd: () => ends++ });
-  for (const x of reads) r.push(typeof x === 'string' ? enc.encode(x) : x);
-  const ended = r.finish();
-  return { text: texts.at(-1) ?? start, ended, ends };
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      for (const x of reads) c.enqueue(typeof x === 'string' ? enc.encode(x) : x);
+      c.close();
+    },
+  });
+  const ended = await readPostStream(new Response(body), { onText: (t) => texts.push(t), onEnd: () => ends++ });
+  return { text: texts.at(-1) ?? '', ended, ends };
 }
 
 const body = '[-DATA-:]{"answer":"你好"}[-DATA-:]{"answer":"，世界","complete_answer":"你好，世界"}[-DATA-:][DONE]';
@@ -23,18 +27,18 @@ describe('post stream end rule', () => {
     ['[DONE] glued to a frame', ['[-DATA-:]{"answer":"你好"}[DONE]'], false],
     ['marker and [DONE] in two reads', ['[-DATA-:]{"answer":"你好"}[-DATA-:]', '[DONE]'], true],
     ['no marker at all', ['[-DATA-:]{"answer":"你好"}'], false],
-  ])('%s', (_, reads, ended) => expect(read(reads as string[]).ended).toBe(ended));
+  ])('%s', async (_, reads, ended) => expect((await read(reads as string[])).ended).toBe(ended));
 
-  it('gives the same text when cut at every byte', () => {
+  it('gives the same text when cut at every byte', async () => {
     const bytes = enc.encode(body);
-    const whole = read([bytes]);
-    const cut = read(Array.from(bytes, (b) => Uint8Array.of(b)));
+    const whole = await read([bytes]);
+    const cut = await read(Array.from(bytes, (b) => Uint8Array.of(b)));
     expect(cut).toEqual(whole);
     expect(whole).toEqual({ text: '你好，世界', ended: true, ends: 1 });
   });
 
-  it('appends answers to the text so far and treats an empty complete_answer as an answer', () => {
-    expect(read(['[-DATA-:]{"answer":"a","complete_answer":""}[-DATA-:]{"answer":"b"}[-DATA-:]not json[-DATA-:][DONE]']).text).toBe('ab');
+  it('appends answers to the text so far and treats an empty complete_answer as an answer', async () => {
+    expect((await read(['[-DATA-:]{"answer":"a","complete_answer":""}[-DATA-:]{"answer":"b"}[-DATA-:]not json[-DATA-:][DONE]'])).text).toBe('ab');
   });
 });
 

@@ -4,7 +4,7 @@
 
 import type { OutlineSection } from '@/api/operations.types';
 import { completionsBody, sectionsOf, type GenerationType } from './postBody';
-import { postStreamReader } from './postStream';
+import { readPostStream } from './postStream';
 
 export const WRITER_TEXT = {
   noTopic: '请输入主题描述',
@@ -152,7 +152,7 @@ export function createPostWriter(d: WriterDeps) {
     else if (type === 2) s.msgList[s.demoIndex] = '';
     else s.writeList[s.writeIndex] = '';
 
-    const reader = postStreamReader('', {
+    const ended = await readPostStream(res, {
       onText(text, whole) {
         if (aborted() || chained) return;
         if (type === 1) {
@@ -197,25 +197,7 @@ export function createPostWriter(d: WriterDeps) {
           s.isGenerate = false;
         }
       },
-    });
-
-    const read = res.body.getReader();
-    const cancel = () => void read.cancel().catch(() => undefined);
-    mine.signal.addEventListener('abort', cancel, { once: true });
-    let ended = false;
-    try {
-      for (;;) {
-        const { done, value } = await read.read();
-        if (done) break;
-        if (aborted()) return;
-        reader.push(value);
-      }
-      ended = reader.finish();
-    } catch {
-      ended = false;
-    } finally {
-      mine.signal.removeEventListener('abort', cancel);
-    }
+    }, mine.signal);
     if (aborted() || chained) return;
     if (!ended) fail(type);
   }

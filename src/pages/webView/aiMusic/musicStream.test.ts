@@ -70,7 +70,7 @@ async function read(chunks: Uint8Array[]) {
       c.close();
     },
   });
-  const outcome: MusicOutcome = await readMusicBody(body, {
+  const outcome: MusicOutcome = await readMusicBody(new Response(body), {
     onText: (t) => calls.push(t),
     onDone: () => calls.push('done'),
   });
@@ -116,7 +116,7 @@ describe('the reader', () => {
       });
     };
     const h = { onText: () => undefined, onDone: () => undefined };
-    expect((await readMusicBody(broken(`${M}{"answer":"a"}${M}[DONE]`), h)).kind).toBe('done');
-    expect((await readMusicBody(broken(`${M}{"answer":"a"}`), h)).kind).toBe('failed');
+    expect((await readMusicBody(new Response(broken(`${M}{"answer":"a"}${M}[DONE]`)), h)).kind).toBe('done');
+    expect((await readMusicBody(new Response(broken(`${M}{"answer":"a"}`)), h)).kind).toBe('failed');
   });
 });

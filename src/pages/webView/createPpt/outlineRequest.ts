@@ -105,7 +105,6 @@ export function createOutlineRequest(state: OutlineState, deps: OutlineDeps) {
       endWith(piece.msg);
       return false;
     }
-    if (piece.kind === 'skip') return true;
     if (piece.kind === 'bareDone') {
       state.isCreate = true;
       deps.scrollBottom();
@@ -123,7 +122,7 @@ export function createOutlineRequest(state: OutlineState, deps: OutlineDeps) {
       const title = hasOutline(piece.record) ? piece.record.outline.title : '';
       if (!state.createMsg && title) state.createMsg = streamingMsg(title);
     }
-    if (piece.kind === 'done' || (piece.kind === 'outline' && piece.done)) void completion();
+    if (piece.kind === 'done') void completion();
     return true;
   }
 
@@ -172,6 +171,11 @@ export function createOutlineRequest(state: OutlineState, deps: OutlineDeps) {
     }
     const end = await readOutlineStream(res, onPiece, own.signal);
     if (end.kind === 'aborted' || end.kind === 'stopped') return;
+    if (end.kind === 'expired') {
+      endRing();
+      state.isCreate = true;
+      return;
+    }
     if (end.kind === 'failed') {
       endWith(PPT_TEXT.failed);
       await getNext();
