@@ -16,6 +16,8 @@ export interface AudioPlayer {
   autoplay: boolean;
   readonly paused: boolean;
   readonly currentTime: number;
+  /** Seconds of the loaded source; 0 until it is known. */
+  readonly duration: number;
   play(): void;
   pause(): void;
   /** Pauses and rewinds to the start. */
@@ -27,9 +29,11 @@ export interface AudioPlayer {
   onStop(cb: Listener): () => void;
   onEnded(cb: Listener): () => void;
   onError(cb: Listener<AudioError>): () => void;
+  /** The source can play (its duration is known). */
+  onCanplay(cb: Listener): () => void;
 }
 
-type EventName = 'play' | 'pause' | 'stop' | 'ended' | 'error';
+type EventName = 'play' | 'pause' | 'stop' | 'ended' | 'error' | 'canplay';
 
 let made = 0;
 
@@ -46,6 +50,7 @@ export function createInnerAudioContext(): AudioPlayer {
     stop: new Set(),
     ended: new Set(),
     error: new Set(),
+    canplay: new Set(),
   };
   let destroyed = false;
   let src = '';
@@ -70,6 +75,9 @@ export function createInnerAudioContext(): AudioPlayer {
     if (!el.ended) emit('pause');
   });
   el.addEventListener('ended', () => emit('ended'));
+  el.addEventListener('canplay', () => {
+    if (src) emit('canplay');
+  });
   el.addEventListener('error', () => {
     if (src) emit<AudioError>('error', { errMsg: `audio:fail ${el.error?.message || 'cannot play'}`, errCode: el.error?.code ?? -1 });
   });
@@ -111,6 +119,9 @@ export function createInnerAudioContext(): AudioPlayer {
     get currentTime() {
       return el.currentTime;
     },
+    get duration() {
+      return Number.isFinite(el.duration) ? el.duration : 0;
+    },
     play,
     pause() {
       if (!destroyed) el.pause();
@@ -136,5 +147,6 @@ export function createInnerAudioContext(): AudioPlayer {
     onStop: on('stop'),
     onEnded: on('ended'),
     onError: on('error'),
+    onCanplay: on('canplay'),
   };
 }

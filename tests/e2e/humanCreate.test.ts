@@ -1,0 +1,178 @@
+import path from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { api, closeBrowser, openPhone, seedUser, servedRequests, toastShown, type Phone, type PhoneOptions } from './phone';
+
+afterAll(closeBrowser);
+
+const CREATE = 'pages/digitalHuman/startCreate';
+const EXAMPLE = path.join(__dirname, '../../server/media/example.mp4');
+const SETTINGS = ['human.audioSeconds', 'human.audioOutcome', 'human.audioPendingAsks', 'human.videoSeconds'];
+const setting = (key: string, value: unknown) => api('__test/setting', { key, value });
+afterEach(async () => {
+  for (const key of SETTINGS) await setting(key, null);
+});
+
+/** Opens the home, uploads the example from the album and lands on the creation screen. */
+async function afterUpload(opts: PhoneOptions & { token: string }): Promise<{ phone: Phone; screen: Locator }> {
+  const phone = await openPhone({ ...opts, native: { token: opts.token } });
+  const { page } = phone;
+  await page.evaluate(() => (window as any).__vemoraTest.openRoute('/pages/digitalHuman/index'));
+  const home = page.locator('.kit-page:visible [data-test="human-home"]');
+  await home.locator('[data-test="human-start"]').click();
+  await page.evaluate(() => (window as any).__vemoraTest.setNextVideoDuration(20));
+  const chooser = page.waitForEvent('filechooser');
+  await home.getByRole('button', { name: '上传视频' }).click();
+  if (await page.evaluate(() => (window as any).__vemoraTest.permissionDialog())) {
+    await page.evaluate(() => (window as any).__vemoraTest.answerPermission('grant'));
+  }
+  await (await chooser).setFiles(EXAMPLE);
+  await expect.poll(async () => (await phone.route())?.route, { timeout: 20000 }).toBe(CREATE);
+  // Every text the loading pop-up shows, in order.
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).__loadingTexts = []);
+    new MutationObserver(() => {
+      const text = document.querySelector('.kit-page [data-test="create-loading-text"]')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return { phone, screen: page.locator('.kit-page:visible [data-test="create-screen"]') };
+}
+
+const loadingTexts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__loadingTexts.splice(0));
+const auditions = (page: Page) =>
+  page.locator('audio[data-kit-audio]').evaluateAll((els) => (els as HTMLAudioElement[]).filter((a) => !a.paused).map((a) => a.src.replace(/^.*\//, '')));
+
+function bodiesOf(page: Page, name: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(`/api/project/digital-human/${name}`)) bodies.push(r.postDataJSON());
+  });
+  return bodies;
+}
+
+async function agree(screen: Locator) {
+  const notice = screen.locator('[data-test="create-notice"]');
+  await expect.poll(() => notice.textContent()).toContain('数字人生成须知');
+  await notice.getByRole('button', { name: '我已知晓，同意' }).click();
+}
+
+async function modal(page: Page, title: string, text: string, button: string) {
+  const dialog = page.locator('.kit-modal:visible');
+  await expect.poll(() => dialog.textContent()).toContain(text);
+  expect(await dialog.textContent()).toContain(title);
+  await dialog.getByRole('button', { name: button }).click();
+}
+
+async function pickTab(picker: Locator, name: string) {
+  await picker.getByRole('tab', { name, exact: true }).click();
+  await expect.poll(() => picker.textContent()).not.toContain('正在加载...');
+}
+
+describe('digital-human creation', () => {
+  it('after an upload: checks, picker, the chain with a speaker, the audio card, submission and delete', async () => {
+    const { token } = await seedUser({ points: 1000 });
+    await setting('human.audioSeconds', 0);
+    await setting('human.videoSeconds', 0);
+    await api('__test/human-voice', { name: '上次的克隆', voice_id: 'clone-last' }, token);
+    const { phone, screen } = await afterUpload({ token });
+    const { page } = phone;
+    const audioBodies = bodiesOf(page, 'saveAudio');
+    const videoBodies = bodiesOf(page, 'saveVideo');
+    try {
+      expect(await screen.locator('[data-test="create-cover"]').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.mp4\?vframe\/png\/offset\/1$/);
+      await expect.poll(() => screen.locator('[data-test="create-voice"]').textContent()).toBe('我的配音');
+      await screen.locator('[data-test="create-next"]').click();
+      await toastShown(page, '请输入标题');
+      await screen.getByRole('tab', { name: '录音' }).click();
+      await screen.locator('[data-test="create-record"]').click();
+      await toastShown(page, '请先输入标题');
+      await screen.getByRole('tab', { name: '文本转语音' }).click();
+
+      // the picker: own voices first, then favourites and scenes
+      await screen.locator('[data-test="create-pick"]').click();
+      const picker = screen.locator('[data-test="voice-picker"]');
+      const entries = picker.locator('[data-test="voice-entry"]');
+      await expect.poll(() => entries.allTextContents()).toEqual([expect.stringContaining('我的配音'), expect.stringContaining('上次的克隆')]);
+      expect(await picker.locator('[data-test="voice-clone"]').textContent()).toBe('普通克隆');
+      expect(await picker.locator('[data-test="voice-clone-hifi"]').textContent()).toBe('高保真克隆');
+      expect(await entries.first().getAttribute('aria-current')).toBe('true');
+      expect(await picker.getByRole('tab').allTextContents()).toEqual(['我的', '收藏', '热门推荐', '广告促销', '有声读物', '新闻资讯']);
+      await picker.locator('[data-test="voice-clone-hifi"]').click();
+      await toastShown(page, '该功能正在开发中，敬请期待～');
+      await pickTab(picker, '收藏');
+      expect(await picker.textContent()).toContain('当前分类暂无配音');
+
+      await pickTab(picker, '热门推荐');
+      await expect.poll(() => entries.count()).toBe(3);
+      expect(await entries.first().textContent()).toContain('温柔 普通话 女声');
+      await entries.nth(0).click();
+      await expect.poll(() => auditions(page)).toEqual(['audition-101.wav']);
+      await entries.nth(1).click();
+      await expect.poll(() => auditions(page)).toEqual(['audition-102.wav']);
+      await entries.nth(1).click();
+      await expect.poll(() => auditions(page)).toEqual([]);
+      const heart = entries.nth(0).locator('[data-test="voice-heart"]');
+      await heart.click();
+      await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+      await pickTab(picker, '收藏');
+      await expect.poll(() => entries.allTextContents()).toEqual([expect.stringContaining('知性晓晓')]);
+      await entries.locator('[data-test="voice-heart"]').click();
+      await expect.poll(() => picker.textContent()).toContain('当前分类暂无配音');
+
+      await pickTab(picker, '热门推荐');
+      await entries.nth(0).click();
+      await picker.getByRole('button', { name: '使用此配音' }).click();
+      expect(await picker.count()).toBe(0);
+      expect(await auditions(page)).toEqual([]);
+      expect(await screen.locator('[data-test="create-voice"]').textContent()).toBe('知性晓晓');
+
+      // the chain with that speaker
+      await screen.locator('[data-test="create-title"]').fill('我的视频');
+      await screen.locator('[data-test="create-script"]').fill('大家好😀，我是𠀾先生✅，🇨🇳欢迎收看。');
+      await screen.locator('[data-test="create-volume"]').fill('70');
+      await screen.locator('[data-test="create-next"]').click();
+      await agree(screen);
+      await toastShown(page, '音频获取成功');
+      expect(await loadingTexts(page)).toEqual(['开始合成音频，此过程大约需要2分钟...', '音频合成成功，正在获取音频文件，此过程大约需要3分钟...']);
+      expect(audioBodies).toEqual([{ text: '大家好，我是𠀾先生，欢迎收看。', name: '我的视频', voice_id: 'cmn+f3', voice_type: 1, speech_rate: '50', pitch_rate: 70 }]);
+
+      const card = screen.locator('[data-test="create-audio"]');
+      expect(await card.locator('[data-test="create-audio-title"]').textContent()).toBe('我的视频.wav');
+      expect(await card.locator('[data-test="create-audio-script"]').textContent()).toBe('大家好，我是𠀾先生，欢迎收看。');
+      const total = (await card.locator('[data-test="create-audio-total"]').textContent())!;
+      const seconds = Number(total.slice(3));
+      expect(total.startsWith('00:') && seconds).toBeGreaterThan(1);
+      await card.locator('[data-test="create-audio-play"]').click();
+      await expect.poll(() => card.locator('[data-test="create-audio-elapsed"]').textContent()).toBe('00:01');
+      expect(await card.locator('[data-test="create-audio-play"]').getAttribute('aria-label')).toBe('停止');
+      await card.locator('[data-test="create-audio-play"]').click();
+      await expect.poll(() => auditions(page)).toEqual([]);
+      await card.locator('[data-test="create-copy"]').click();
+      await toastShown(page, '复制成功');
+      expect(await screen.locator('[data-test="create-points"]').textContent()).toBe('积分剩余1000购买积分');
+      const generate = screen.locator('[data-test="create-generate"]');
+      expect(await generate.textContent()).toBe(`生成视频 ${seconds}秒/${seconds * 2}积分`);
+
+      // accepted: the task goes and the history opens above this screen
+      await generate.click();
+      await agree(screen);
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/digitalHuman/history');
+      expect(videoBodies).toEqual([{ type: 2, title: '我的视频', avatar_id: '', digital_avatar_id: expect.any(Number), audio_src: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.wav$/) }]);
+      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe(CREATE);
+
+      // delete while it plays: the sound stops, the form comes back unchanged
+      await card.locator('[data-test="create-audio-play"]').click();
+      await expect.poll(() => auditions(page)).toHaveLength(1);
+      await card.locator('[data-test="create-audio-delete"]').click();
+      await modal(page, '确认删除', '您确认删除当前音频？', '确定');
+      await expect.poll(() => auditions(page)).toEqual([]);
+      await expect.poll(() => screen.locator('[data-test="create-title"]').inputValue()).toBe('我的视频');
+      expect(await screen.locator('[data-test="create-script"]').inputValue()).toBe('大家好，我是𠀾先生，欢迎收看。');
+      expect(await screen.locator('[data-test="create-voice"]').textContent()).toBe('我的配音');
+    } finally {
+      await phone.close();
+    }
+  });
+});
