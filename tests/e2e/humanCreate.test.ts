@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { api, closeBrowser, openPhone, seedUser, servedRequests, toastShown, type Phone, type PhoneOptions } from './phone';
+import { api, closeBrowser, openPhone, seedUser, toastShown, type Phone, type PhoneOptions } from './phone';
 
 afterAll(closeBrowser);
 
