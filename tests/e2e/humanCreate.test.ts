@@ -74,7 +74,7 @@ describe('digital-human creation', () => {
     const { token } = await seedUser({ points: 1000 });
     await setting('human.audioSeconds', 0);
     await setting('human.videoSeconds', 0);
-    await api('__test/human-voice', { name: '上次的克隆', voice_id: 'clone-last' }, token);
+    await api('__test/human-voice', { name: '上次的克隆' }, token);
     const { phone, screen } = await afterUpload({ token });
     const { page } = phone;
     const audioBodies = bodiesOf(page, 'saveAudio');
