@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, closeBrowser, openPhone, seedUser, startService, toastShown, type Phone } from './phone';
+import { api, cameraOn, closeBrowser, openPhone, seedUser, startService, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -87,12 +87,7 @@ describe('digital-human home', () => {
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/digitalHuman/camera');
       expect(await stored(page)).not.toHaveProperty('videoMp4url');
       // the camera asks for its permissions; once it is on, its back arrow leads home
-      await expect
-        .poll(async () => {
-          if (await page.evaluate(() => (window as any).__vemoraTest.permissionDialog())) await page.evaluate(() => (window as any).__vemoraTest.answerPermission('grant'));
-          return (await page.evaluate(() => (window as any).__vemoraTest.camera())).open;
-        })
-        .toBe(true);
+      await cameraOn(page);
       await page.locator('.kit-page:visible [data-test="camera-back"]').click();
       await expect.poll(() => popup.isVisible()).toBe(true);
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, seedUser, toastShown, type Phone } from './phone';
+import { cameraOn, closeBrowser, openPhone, seedUser, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -21,16 +21,6 @@ async function openWithPanel(phone: Phone, route: string, query = '') {
   await phone.page.locator('[data-test=device-route-query] input').fill(query);
   await phone.page.locator('[data-test=device-route-open]').click();
   await expect.poll(() => routeOf(phone)).toBe(route);
-}
-
-/** Answers every camera and microphone dialog the screen asks, until the camera is on. */
-async function cameraOn(page: Page) {
-  await expect
-    .poll(async () => {
-      if (await page.locator('[data-test=device-perm-allow]').isVisible()) await page.locator('[data-test=device-perm-allow]').click();
-      return (await handle<{ open: boolean }>(page, 'camera')).open;
-    })
-    .toBe(true);
 }
 
 /** Moves the page's clock one second at a time, so every tick of a timer fires. */

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, newContext, openPhone, openScreens, seedUser } from './phone';
+import { baseUrl, cameraOn, closeBrowser, newContext, openPhone, openScreens, seedUser } from './phone';
 
 afterAll(closeBrowser);
 
@@ -41,12 +41,7 @@ describe('the phone', () => {
       await page.locator('[data-test="device-route-open"]').click();
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/digitalHuman/camera');
       expect(await page.locator('.kit-page:visible .kit-navbar').count()).toBe(0);
-      await expect
-        .poll(async () => {
-          if (await page.evaluate(() => (window as any).__vemoraTest.permissionDialog())) await page.evaluate(() => (window as any).__vemoraTest.answerPermission('grant'));
-          return (await page.evaluate(() => (window as any).__vemoraTest.camera())).open;
-        })
-        .toBe(true);
+      await cameraOn(page);
       await page.locator('.kit-page:visible [data-test="camera-back"]').click();
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/index/index');
     } finally {
