@@ -153,7 +153,15 @@ describe('face video', () => {
       await expect.poll(() => player.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, started: v.played.length > 0 }))).toEqual({ muted: true, started: true });
       await page.clock.runFor(1000);
       await expect.poll(() => player.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, playing: !v.paused }))).toEqual({ muted: false, playing: false });
-      expect(await screen(page, 'preview-toggle').getAttribute('aria-label')).toBe('播放');
+      // a tap plays from the start, the next pauses
+      const toggle = screen(page, 'preview-toggle');
+      expect(await toggle.getAttribute('aria-label')).toBe('播放');
+      await toggle.click();
+      expect(await toggle.getAttribute('aria-label')).toBe('暂停');
+      expect(await player.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, at: v.currentTime < 0.5 }))).toEqual({ muted: false, at: true });
+      await toggle.click();
+      expect(await toggle.getAttribute('aria-label')).toBe('播放');
+      expect(await player.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 
       // back to the camera in state 5 with the same film, and on again
       await screen(page, 'preview-again').click();
