@@ -176,6 +176,9 @@ describe('content writing', () => {
         { name: '"[DONE]" in the last read', replies: [{ stream: frames }], text: '春眠不觉晓', sends: 1 },
         { name: 'a refused key', replies: [{ httpStatus: 403, body: { code: 403, msg: '会话已过期' } }, { stream: frames }], text: '春眠不觉晓', sends: 2 },
         { name: 'a busy service (the last text stays)', replies: [{ httpStatus: 503 }], text: '春眠不觉晓', toast: '生成失败，请重试', sends: 1 },
+        { name: 'HTTP 500 with its message', replies: [{ httpStatus: 500, body: { code: 500, msg: '服务异常' } }], text: '春眠不觉晓', toast: '服务异常', sends: 1 },
+        // a refusal that arrives as the answer empties the last text, as any answer does
+        { name: 'a refused stream', replies: [{ code: 0, msg: '内容不合规' }], text: '', toast: '内容不合规', sends: 1 },
         { name: 'a broken-off body', replies: [{ stream: frames, done: false }], text: '春眠不觉晓', toast: '生成失败，请重试', sends: 1 },
       ];
       for (const c of cases) {
