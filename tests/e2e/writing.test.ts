@@ -34,6 +34,27 @@ function streams(phone: Phone) {
 const script = (path: string, replies: unknown[]) => api('__test/script', { path, replies });
 
 describe('content writing', () => {
+  it('opens from the agents tab on the tab of the tapped agent, with its title in the bar', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    try {
+      const top = phone.page.locator('.kit-page:visible');
+      await phone.page.locator('.kit-tab', { hasText: '智能体' }).click();
+      await top.locator('[data-test=agent-tabs] button', { hasText: '文案写作' }).click();
+      for (const [name, field] of [['内容写作', 'topic'], ['内容改写', 'rewrite-text'], ['内容补全', 'completion-text']]) {
+        await top.locator('[data-test=agent-page-current] [data-test=agent-card]', { hasText: name }).click();
+        await expect.poll(() => phone.page.locator('.kit-page:visible .kit-navbar-title').innerText()).toBe(name);
+        const web = await frameOf(phone, WRITING);
+        await web.locator(`[data-test=${field}]`).waitFor();
+        expect(await web.locator('[data-test=writing-tab].on').innerText()).toBe(name);
+        await phone.page.locator('.kit-page:visible .kit-navbar-back').click();
+        await expect.poll(() => phone.route().then((r) => r?.route)).toBe('pages/apply/index');
+      }
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('writes an outline, then the body one edited line per press, and keeps every tab while others run', async () => {
     const { token } = await seedUser();
     const phone = await openPhone({ native: { token } });
