@@ -44,7 +44,8 @@ export async function androidDownload(url: string, fileName: unknown, share: boo
   if (share) {
     try {
       await shareWithSystem({ summary: name, href: path });
-      toast('分享成功');
+      // the one toast of these downloads with an icon
+      void showToast({ title: '分享成功', icon: 'success' });
     } catch (err) {
       console.warn('[share]', err);
     }

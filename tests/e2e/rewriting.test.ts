@@ -151,6 +151,7 @@ describe('article rewriting', () => {
       // the host heard the return and the screen shows the new record once
       web = await frameOf(phone, REWRITING);
       await expect.poll(shows).toBe(1);
+      expect((await device<Record<string, unknown>>(phone, 'storage', 'native')).currentRunTab).toBe(2);
       await expect.poll(() => tid(web, 'record').count(), { timeout: 10000 }).toBe(1);
       expect(await tid(web, 'record').first().innerText()).toContain('要求字数：1500');
       expect(await tid(web, 'records-footer').innerText()).toBe('没有更多了...');
@@ -225,8 +226,13 @@ describe('article rewriting', () => {
       await saved.getByRole('button', { name: '打开' }).click();
       await expect.poll(() => device<any[]>(phone, 'openedUrls')).toContainEqual(expect.objectContaining({ kind: 'document' }));
       await phone.page.locator('.van-overlay:visible').waitFor({ state: 'detached' });
+      // shared instead of offered; without a name it is named by the time
+      const src = (await api('project/writing/document', { id: seeded.data.ids[11] }, token)).data.src;
+      await web.evaluate((p) => (window as any).__vemoraWebTest.toAppMessage('dowloadFile', p), { url: src, fileName: '', is_share: true });
+      await toastShown(phone.page, '分享成功', true);
       const files = await device<{ path: string }[]>(phone, 'downloads');
-      expect(files.map((f) => f.path)).toEqual(['Download/Vemora/_秘密_报告.docx']);
+      expect(files.map((f) => f.path)).toEqual(['Download/Vemora/_秘密_报告.docx', expect.stringMatching(/^Download\/Vemora\/\d{13}\.docx$/)]);
+      expect(await device<any[]>(phone, 'openedUrls')).toContainEqual(expect.objectContaining({ kind: 'share', href: files[1].path }));
 
       // "生成正文" opens the outline step of the record and starts its workflow without a new outline
       const outlinesBefore = servedRequests('project/writing/dagang').length;
