@@ -217,6 +217,25 @@ describe('content writing', () => {
         if (c.sends === 2) expect(sent.at(-1)!.body.key, c.name).not.toBe(sent.at(-2)!.body.key);
       }
       expect(await tid('submit').count()).toBe(1);
+
+      // a scroll up while the answer grows stops the following; the button brings it back
+      const long = Array.from({ length: 40 }, (_, i) => ({ answer: `第${i + 1}句写得很长很长。`.repeat(6) + '\n' }));
+      await script(path, [{ stream: long, delayMs: 150 }]);
+      await tid('submit').click();
+      const scroller = tid('content-writing');
+      const room = () => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+      await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight), { timeout: 15000 }).toBeGreaterThan(400);
+      await expect.poll(async () => {
+        await scroller.evaluate((el) => el.scrollBy(0, -300));
+        return tid('to-bottom').count();
+      }).toBe(1);
+      const length = (await tid('result-text').innerText()).length;
+      await expect.poll(async () => (await tid('result-text').innerText()).length, { timeout: 15000 }).toBeGreaterThan(length + 50);
+      expect(await room()).toBeGreaterThan(60);
+      await tid('to-bottom').click();
+      await tid('to-bottom').waitFor({ state: 'detached' });
+      await expect.poll(room).toBeLessThan(60);
+      await expect.poll(() => tid('copy-result').count(), { timeout: 15000 }).toBe(1);
     } finally {
       await phone.close();
     }
