@@ -52,6 +52,13 @@ export const notices: NoticeHandlers = {
   },
 };
 
+/** The login of a creation host's web screen expired (drawing, video, digital-human script):
+ *  the native token goes too, so the login screen starts clean. */
+export function loginToAct(): void {
+  forgetToken();
+  delayToast('您需要先登录才能进行操作', () => open(navigateTo, LOGIN_ROUTE));
+}
+
 async function readPermission(): Promise<boolean> {
   return !isAndroid() || requstPermission('READ_EXTERNAL_STORAGE');
 }
