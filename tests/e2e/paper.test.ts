@@ -216,10 +216,19 @@ describe('the text stream', () => {
     await page.getByRole('button', { name: '生成全文' }).waitFor();
   }
 
-  it('joins cut records, takes several to a write, shows a failure\'s message, fails an empty body and runs no script', async () => {
+  it('refuses and fails outlines; joins cut records, takes several to a write, shows a failure\'s message, fails an empty body, goes on across a layout swap and runs no script', async () => {
     const token = await newPaperUser(20, 0);
+    await api('__test/papers', { records: [{ title: '待写的论文' }] }, token);
     const { context, page } = await openPaper(token);
     try {
+      // A refused outline says why, a failed one says it failed; the form stays as it was.
+      await script('chat/paper/getOutline', [{ code: 0, msg: '题目含有不当内容' }, { httpStatus: 502, body: 'bad gateway' }]);
+      await page.getByPlaceholder('请在此输入完整的论文题目').fill('城市更新中的社区参与机制研究');
+      await page.getByRole('button', { name: '生成大纲' }).click();
+      await message(page, '题目含有不当内容');
+      await page.getByRole('button', { name: '生成大纲' }).click();
+      await message(page, '大纲生成失败，请稍后再试～');
+      expect(await page.getByText('论文大纲').count()).toBe(0);
       await makeOutline(page, '城市更新中的社区参与机制研究');
       const body = record('# 城市更新\n\n') + record('第一章：data:{"甲":1} 社区') + record('参与的意义。😀');
       await run(page, { stream: [body], chunk: 3 });
@@ -236,6 +245,22 @@ describe('the text stream', () => {
 
       await run(page, { stream: [] });
       await message(page, '论文生成失败，请稍后再试～');
+
+      // While a text is written the layout may swap: the text goes on in the other layout and
+      // ends whole; a record cannot be reopened meanwhile.
+      const paced = ['# 跨布局的论文\n\n', '第一段，', '写在宽屏上。\n\n', '第二段，', '写在窄屏上。\n\n', '## 结语\n\n', '最后一段', '写完。'];
+      await script('chat/paper/completions', [{ raw: true, delayMs: 400, stream: paced.map(record) }]);
+      await page.getByRole('button', { name: '生成全文' }).click();
+      await box(page).getByRole('button', { name: '知道了' }).click();
+      await page.locator('.paper-text-box', { hasText: '第一段' }).waitFor();
+      await page.locator('.el-table__row', { hasText: '待写的论文' }).getByRole('button', { name: '重新生成' }).click();
+      await message(page, '当前有论文正在生成中，请耐心等待结束～');
+      await bodyWidth(page, 887);
+      await page.locator('[data-layout=MobilePaper] .paper-text-box').waitFor();
+      await page.getByRole('button', { name: '论文生成已完毕～' }).waitFor();
+      await expect.poll(() => page.locator('.paper-text-box').innerText()).toBe('跨布局的论文\n\n第一段，写在宽屏上。\n\n第二段，写在窄屏上。\n\n结语\n\n最后一段写完。');
+      await bodyWidth(page, 888);
+      await page.locator('[data-layout=PcPaper]').waitFor();
 
       await run(page, { stream: [record(HOSTILE + '\n\n正文结束')] });
       await page.locator('.paper-text-box', { hasText: '正文结束' }).waitFor();
@@ -320,12 +345,16 @@ describe('the records', () => {
     }
   });
 
-  it('on a phone\'s browser: no header on an iPhone, its own refusal, the copy-link download and the full-page preview', async () => {
+  it('on a phone\'s browser: a record without outline at the address, no header on an iPhone, its own refusal, the copy-link download and the full-page preview', async () => {
     const token = await newPaperUser(0, 0);
     await api('__test/papers', { records: [{ title: '可下载的论文', status: 3 }] }, token);
-    const { context, page } = await openPaper(token, { width: 390, userAgent: IPHONE });
+    // the address names a record that the service gives without its outline: a plain start
+    await script('chat/paper/info', [{ code: 200, msg: '', data: { info: { id: 41, title: '没有大纲的论文' } } }]);
+    const { context, page } = await openPaper(token, { width: 390, userAgent: IPHONE, query: '&outlineId=41' });
     try {
       await page.locator('[data-layout=MobilePaper]').waitFor();
+      await message(page, '大纲获取失败');
+      expect(await page.getByPlaceholder('请在此输入完整的论文题目').inputValue()).toBe('');
       expect(await page.locator('.paper-header').count()).toBe(0);
       await makeOutline(page, '移动支付对老年人消费的影响');
       await page.getByRole('button', { name: '生成全文' }).click();
