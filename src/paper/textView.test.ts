@@ -5,6 +5,8 @@ import { PaperTextView } from './textView';
 
 const markdown = (md: string) => marked.parse(md, { async: false });
 const PAPER = '# 题目\n\n## 摘要\n\n关于“题目”的研究概述，本部分结合已有研究成果。\n第二行 *强调* 与 `代码`。\n\n## 1、绪论\n\n### 1.1 背景\n\n```\ncode\n\nmore\n```\n\n- 甲\n- 乙\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n结尾一段，很长很长。';
+// Long enough for several groups; a heading with its paragraph is one block of two elements.
+const LONG = PAPER + '\n\n' + Array.from({ length: 24 }, (_, i) => `## 第${i}节\n段落${i}，内容。\n\n`).join('') + '结尾';
 const HOSTILE = '## 标题\n\n<img src=x onerror="window.__pwned=1">文字\n\n<script>window.__pwned=2</script>\n\n[链接](javascript:window.__pwned=3)\n\n<div>\n\n跨段 <b>粗</b>\n\n</div>\n\n结尾';
 
 function setup() {
@@ -27,6 +29,7 @@ const unsafe = (root: HTMLElement) => root.querySelector('script, [onerror], [hr
 describe('the paper text box on a growing text', () => {
   it.each([
     ['a paper', PAPER],
+    ['a long paper', LONG],
     ['hostile markup', HOSTILE],
   ])('%s streamed in any steps ends as one render, and runs nothing on the way', (_name, text) => {
     for (const step of [1, 3, 17, text.length]) {

@@ -3,9 +3,9 @@
 // into the nodes that show it (a run of text that only grew changes its one text node). The
 // finished text is rendered whole once; when that is what the page already shows, the page
 // keeps its nodes, so the box ends exactly as one render of the whole text.
-// While the text grows, blocks stay in small groups within groups, so that the layout after a
-// change at the end walks a few elements on each level rather than every block of the paper;
-// the groups are undone at the end.
+// The elements stand in small groups within groups (a new group at every eighth element, in
+// one render as in a stream), so that the layout after a change at the end walks a few
+// elements on each level rather than every block of the paper.
 
 import { morphNodes } from '@/service/markup/morph';
 import { patchMarkup } from '@/service/markup/patch';
@@ -54,12 +54,14 @@ export class PaperTextView {
     if (this.shown !== null && !this.raw && text.startsWith(this.shown)) {
       this.draw();
       if (!this.raw && this.blocks.blocks.map((b) => b.html).join('') + this.tailHtml === html) {
-        this.ungroup();
+        this.regroup();
+        this.shown = null;
+        this.tailNodes = [];
         return;
       }
     }
     this.clear();
-    this.root.append(sanitizeToFragment(html, 'markdown'));
+    this.place(Array.from(sanitizeToFragment(html, 'markdown').childNodes));
   }
 
   clear(): void {
@@ -89,8 +91,11 @@ export class PaperTextView {
 
   /** Blocks that just finished take the nodes that showed them as the tail. */
   private placeFinished(html: string): void {
-    if (!this.tailNodes.length) this.openGroup().append(sanitizeToFragment(html, 'markdown'));
-    else if (html !== this.tailHtml) morphNodes(this.tailNodes[0].parentNode!, this.tailNodes, sanitizeToFragment(html, 'markdown'));
+    if (!this.tailNodes.length) this.place(Array.from(sanitizeToFragment(html, 'markdown').childNodes));
+    else {
+      if (html !== this.tailHtml) morphNodes(this.tailNodes[0].parentNode!, this.tailNodes, sanitizeToFragment(html, 'markdown'));
+      this.regroup();
+    }
     this.tailNodes = [];
     this.tailHtml = '';
   }
@@ -114,13 +119,23 @@ export class PaperTextView {
     return this.group;
   }
 
-  /** The blocks leave their groups, as one render places them. */
-  private ungroup(): void {
-    const nodes: ChildNode[] = [];
-    for (const outer of Array.from(this.root.children)) for (const group of Array.from(outer.children)) nodes.push(...Array.from(group.childNodes));
-    this.root.replaceChildren(...nodes);
-    this.group = this.outer = null;
-    this.shown = null;
-    this.tailNodes = [];
+  /** Places nodes at the end: an element that finds its group full opens the next one. */
+  private place(nodes: readonly ChildNode[]): void {
+    let group = this.group ?? this.openGroup();
+    for (const node of nodes) {
+      if (node.nodeType === Node.ELEMENT_NODE) group = this.openGroup();
+      group.append(node);
+    }
+  }
+
+  /** A tail that grew past its group's room hands the elements beyond it to the next groups. */
+  private regroup(): void {
+    const group = this.group;
+    if (!group || group.childElementCount <= GROUP_SIZE) return;
+    const first = group.children[GROUP_SIZE];
+    const moved: ChildNode[] = [];
+    for (let node: ChildNode | null = first; node; node = node.nextSibling) moved.push(node);
+    for (const node of moved) node.remove();
+    this.place(moved);
   }
 }
