@@ -5,13 +5,13 @@
 // Goals: at once, p99 at most 2x the bare server's; spread, p99 at most 50 ms.
 // Run: npx tsx bench/standIn/burst.ts
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildService, SERVICE_BUNDLE } from '../../scripts/serve.mjs';
 import { sendBody } from '../../server/src/testKit/chatTestKit';
+import { start } from './child';
 
 const STREAMS = 200;
 const SPREAD_MS = 2000;
@@ -19,27 +19,6 @@ const ROUNDS = 3;
 const RATIO_GOAL = 2;
 const SPREAD_GOAL_MS = 50;
 const PATH = '/api/chat/ajax_completions';
-
-function start(args: string[], env: Record<string, string>, input?: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['pipe', 'pipe', 'inherit', 'ipc'] });
-  if (input !== undefined) child.stdin!.end(input);
-  else child.stdin!.end();
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /running at (\S+)/.exec(out);
-      if (m) {
-        // The log still flows into the pipe, read and dropped.
-        child.stdout!.off('data', onData);
-        child.stdout!.resume();
-        resolve({ child, base: m[1].replace(/\/$/, '') });
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.once('exit', () => reject(new Error(`ended before listening: ${out}`)));
-  });
-}
 
 const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 
