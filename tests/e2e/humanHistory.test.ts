@@ -173,6 +173,14 @@ describe('digital-human history', () => {
       expect(await card(page, voice).getByRole('button', { name: '停止' }).count()).toBe(1);
       await card(page, voice).locator('[data-test="human-card-picture"]').click();
       await expect.poll(playingNow).toBe(false);
+      // a screen over the history silences it
+      await card(page, voice).locator('[data-test="human-card-picture"]').click();
+      await expect.poll(playingNow).toBe(true);
+      await page.evaluate(() => (window as any).__vemoraTest.openRoute('/pages/digitalHuman/index'));
+      await expect.poll(playingNow).toBe(false);
+      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe(HISTORY);
+      expect(await card(page, voice).getByRole('button', { name: '播放' }).count()).toBe(1);
 
       await screen.locator('[data-test="human-history-tab"]', { hasText: '我的作品' }).click();
       await expect.poll(() => card(page, done).count()).toBe(1);
