@@ -250,11 +250,13 @@ export async function watchNotices(web: Frame): Promise<() => Promise<string[]>>
   return () => web.evaluate(() => (window as any).__notices as string[]);
 }
 
-/** Answers the camera screen's permission dialogs as they come, until its camera is on. */
+/** Answers the camera screen's permission dialogs with the device panel's "允许" as they
+ *  come, until its camera is on. */
 export async function cameraOn(page: Page): Promise<void> {
+  const allow = page.locator('[data-test=device-perm-allow]');
   await expect
     .poll(async () => {
-      if (await page.evaluate(() => (window as any).__vemoraTest.permissionDialog())) await page.evaluate(() => (window as any).__vemoraTest.answerPermission('grant'));
+      if (await allow.isVisible()) await allow.click();
       return (await page.evaluate(() => (window as any).__vemoraTest.camera())).open;
     })
     .toBe(true);
