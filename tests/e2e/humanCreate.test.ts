@@ -1,14 +1,15 @@
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { api, closeBrowser, openPhone, seedUser, toastShown, type Phone, type PhoneOptions } from './phone';
+import { api, closeBrowser, openPhone, seedUser, servedRequests, toastShown, type Phone, type PhoneOptions } from './phone';
 
 afterAll(closeBrowser);
 
 const CREATE = 'pages/digitalHuman/startCreate';
 const EXAMPLE = path.join(__dirname, '../../server/media/example.mp4');
-const SETTINGS = ['human.audioSeconds', 'human.audioOutcome', 'human.audioPendingAsks', 'human.videoSeconds'];
+const SETTINGS = ['human.audioSeconds', 'human.audioOutcome', 'human.audioPendingAsks', 'human.videoSeconds', 'digitalHuman.cloneMs'];
 const setting = (key: string, value: unknown) => api('__test/setting', { key, value });
+const script = (apiPath: string, ...replies: unknown[]) => api('__test/script', { path: apiPath, replies });
 afterEach(async () => {
   for (const key of SETTINGS) await setting(key, null);
 });
@@ -171,6 +172,158 @@ describe('digital-human creation', () => {
       await expect.poll(() => screen.locator('[data-test="create-title"]').inputValue()).toBe('我的视频');
       expect(await screen.locator('[data-test="create-script"]').inputValue()).toBe('大家好，我是𠀾先生，欢迎收看。');
       expect(await screen.locator('[data-test="create-voice"]').textContent()).toBe('我的配音');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('failures of the chain and the submission, the lock, and leaving during the chain', async () => {
+    const { token } = await seedUser({ points: 1000 });
+    await setting('human.audioSeconds', 0);
+    await setting('digitalHuman.cloneMs', 0);
+    const { phone, screen } = await afterUpload({ token, clock: true });
+    const { page } = phone;
+    const audioBodies = bodiesOf(page, 'saveAudio');
+    const audioAsks = () => servedRequests('project/digital-human/audioInfo').length;
+    const back = async (route: string) => {
+      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe(route);
+    };
+    const next = async () => {
+      await screen.locator('[data-test="create-next"]').click();
+      await agree(screen);
+    };
+    const titleKept = () => expect(screen.locator('[data-test="create-title"]').inputValue()).resolves.toBe('自己的声音');
+    try {
+      await expect.poll(() => screen.locator('[data-test="create-voice"]').textContent()).toBe('我的配音');
+      await screen.locator('[data-test="create-title"]').fill('自己的声音');
+      await screen.locator('[data-test="create-script"]').fill('今天天气很好。');
+
+      // the clone of the face video's sound fails
+      await api('__test/human-clone', { outcome: 3 }, token);
+      await next();
+      await toastShown(page, '音色状态检查失败');
+      expect(await loadingTexts(page)).toEqual(['开始克隆音频...', '音频克隆成功，正在获取音色中，此过程大约需要2分钟...']);
+      await titleKept();
+
+      // 1001: the buy prompt, and no audio poll
+      await script('project/digital-human/saveAudio', { code: 1001, msg: '积分不足', data: null });
+      await next();
+      await modal(page, '温馨提示', '可用积分不足，请先购买后再使用', '去购买');
+      await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '20' } });
+      expect(audioAsks()).toBe(0);
+      await back(CREATE);
+      // the clone that run made is listed among the own voices
+      await screen.locator('[data-test="create-pick"]').click();
+      const picker = screen.locator('[data-test="voice-picker"]');
+      await expect.poll(() => picker.locator('[data-test="voice-entry"]').allTextContents()).toEqual([expect.stringContaining('我的配音'), expect.stringContaining('自己的声音'), expect.stringContaining('自己的声音')]);
+      await picker.click({ position: { x: 5, y: 5 } });
+      expect(await picker.count()).toBe(0);
+
+      // a failed synthesis
+      await setting('human.audioOutcome', 'failed');
+      await next();
+      await toastShown(page, '音频状态检查失败');
+      await titleKept();
+      await setting('human.audioOutcome', null);
+
+      // the whole clone path
+      await loadingTexts(page);
+      await next();
+      await toastShown(page, '音频获取成功');
+      expect(await loadingTexts(page)).toEqual([
+        '开始克隆音频...',
+        '音频克隆成功，正在获取音色中，此过程大约需要2分钟...',
+        '音色获取成功，正在合成音频，此过程大约需要2分钟...',
+        '音频合成成功，正在获取音频文件，此过程大约需要3分钟...',
+      ]);
+      expect(audioBodies.at(-1)).toMatchObject({ voice_id: expect.stringMatching(/^clone_/), voice_type: 2, text: '今天天气很好。' });
+      const generate = screen.locator('[data-test="create-generate"]');
+
+      // refused points: the shared prompt leads to the buy page with type 20
+      await script('project/digital-human/is_integral', { code: 200, msg: '', data: { number: 3, memo: '积分不足，请先充值', type: 20, url: '' } });
+      await generate.click();
+      await agree(screen);
+      await modal(page, '温馨提示', '积分不足，请先充值', '确定');
+      await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '20' } });
+      await back(CREATE);
+      await script('project/digital-human/is_integral', { code: 200, msg: '', data: { number: 0, memo: '', type: 20, url: '' } });
+      await generate.click();
+      await agree(screen);
+      await modal(page, '温馨提示', '仅限会员使用，请开通会员体验', '取消');
+
+      // a refused task: its msg, then the lock for 30 s counted from the refusal
+      await script('project/digital-human/saveVideo', { code: 0, msg: '任务繁忙，请稍后', data: null });
+      await generate.click();
+      await agree(screen);
+      await toastShown(page, '任务繁忙，请稍后');
+      await page.clock.runFor(5000);
+      await generate.click();
+      await agree(screen);
+      const locked = page.locator('.van-toast:visible', { hasText: '30秒内不可重复提交，剩余' });
+      await locked.waitFor();
+      expect(Number((await locked.textContent())!.match(/剩余(\d+)秒/)![1])).toBeLessThanOrEqual(25);
+      await locked.waitFor({ state: 'hidden' });
+      await page.clock.runFor(30000);
+      await generate.click();
+      await agree(screen);
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/digitalHuman/history');
+      await back(CREATE);
+
+      // leaving during the chain: nothing shown or asked afterwards
+      await screen.locator('[data-test="create-audio-delete"]').click();
+      await modal(page, '确认删除', '您确认删除当前音频？', '确定');
+      await setting('human.audioPendingAsks', 1000);
+      await next();
+      await expect.poll(() => screen.locator('[data-test="create-loading-text"]').textContent(), { timeout: 20000 }).toBe('音频合成成功，正在获取音频文件，此过程大约需要3分钟...');
+      await expect.poll(audioAsks).toBeGreaterThan(0);
+      await back('pages/digitalHuman/index');
+      const asked = audioAsks();
+      await page.clock.runFor(15000);
+      // a round trip of the page after the timers had their turn
+      await page.evaluate(() => fetch('/api/project/speech/config', { method: 'POST' }));
+      expect(audioAsks()).toBe(asked);
+      expect(await page.locator('.van-toast:visible').count()).toBe(0);
+      expect((await phone.route())?.route).toBe('pages/digitalHuman/index');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('iOS: the chosen voice resets after another screen; "生成视频" alone', async () => {
+    const { token } = await seedUser({ points: 1000 });
+    await setting('human.audioSeconds', 0);
+    const { phone, screen } = await afterUpload({ token, system: 'iOS' });
+    const { page } = phone;
+    try {
+      await screen.locator('[data-test="create-pick"]').click();
+      const picker = screen.locator('[data-test="voice-picker"]');
+      await pickTab(picker, '新闻资讯');
+      await picker.locator('[data-test="voice-entry"]', { hasText: '新闻主播' }).click();
+      await picker.getByRole('button', { name: '使用此配音' }).click();
+      expect(await screen.locator('[data-test="create-voice"]').textContent()).toBe('新闻主播');
+      await screen.locator('[data-test="create-history"]').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/digitalHuman/history');
+      await page.locator('.kit-page:visible .kit-navbar-back').click();
+      await expect.poll(() => screen.locator('[data-test="create-voice"]').textContent()).toBe('我的配音');
+
+      await screen.locator('[data-test="create-pick"]').click();
+      await pickTab(picker, '新闻资讯');
+      await picker.locator('[data-test="voice-entry"]', { hasText: '新闻主播' }).click();
+      await picker.getByRole('button', { name: '使用此配音' }).click();
+      await screen.locator('[data-test="create-title"]').fill('苹果');
+      // a script of emoji alone goes empty, and the service's refusal shows
+      await screen.locator('[data-test="create-script"]').fill('😀🎉');
+      await screen.locator('[data-test="create-next"]').click();
+      await agree(screen);
+      await toastShown(page, '请输入口播文案');
+      expect(await screen.locator('[data-test="create-script"]').inputValue()).toBe('');
+      await screen.locator('[data-test="create-script"]').fill('一段新闻。');
+      await screen.locator('[data-test="create-next"]').click();
+      await agree(screen);
+      await toastShown(page, '音频获取成功');
+      expect(await screen.locator('[data-test="create-generate"]').textContent()).toBe('生成视频');
+      expect(await screen.locator('[data-test="create-points"]').count()).toBe(0);
     } finally {
       await phone.close();
     }
