@@ -12,7 +12,10 @@ it('plays from the start, ticks the elapsed time and stops itself at the last wh
   p.toggle();
   expect(state.isPlayVoice).toBe(true);
   const seen: string[] = [];
-  for (let i = 0; i < 3; i++) tick(), seen.push(`${state.voiceSliderNum} ${state.playVoiceTimeNum}`);
+  for (let i = 0; i < 3; i++) {
+    tick();
+    seen.push(`${state.voiceSliderNum} ${state.playVoiceTimeNum}`);
+  }
   expect(seen).toEqual(['1 00:01', '2 00:02', '3 00:03']);
   expect([state.isPlayVoice, live.size, calls.at(-1)]).toEqual([false, 0, 'stop']);
 });
