@@ -172,6 +172,26 @@ describe('digital-human creation', () => {
       await expect.poll(() => screen.locator('[data-test="create-title"]').inputValue()).toBe('我的视频');
       expect(await screen.locator('[data-test="create-script"]').inputValue()).toBe('大家好，我是𠀾先生，欢迎收看。');
       expect(await screen.locator('[data-test="create-voice"]').textContent()).toBe('我的配音');
+
+      // "做同款": opened for that video, its cover and its avatar are reused
+      await setting('digitalHuman.cloneMs', 0);
+      const made = (await api('project/digital-human/videoList', { page: 1 }, token)).data.list[0];
+      const info = async () => (await api('project/digital-human/videoInfo', { id: made.id }, token)).data.info;
+      await expect.poll(async () => (await info()).status, { timeout: 60000 }).toBe(2);
+      const trainings = servedRequests('project/digital-human/startTraining').length;
+      await page.evaluate((u) => (window as any).__vemoraTest.openRoute(u), `/pages/digitalHuman/startCreate?video_id=${made.id}`);
+      const same = page.locator('.kit-page:visible [data-test="create-screen"]');
+      await expect.poll(() => same.locator('[data-test="create-cover"]').getAttribute('src')).toBe((await info()).result_cover);
+      await same.locator('[data-test="create-title"]').fill('同款');
+      await same.locator('[data-test="create-script"]').fill('再来一次。');
+      await same.locator('[data-test="create-next"]').click();
+      await agree(same);
+      await toastShown(page, '音频获取成功');
+      await same.locator('[data-test="create-generate"]').click();
+      await agree(same);
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/digitalHuman/history');
+      expect(servedRequests('project/digital-human/startTraining')).toHaveLength(trainings);
+      expect(videoBodies.at(-1)).toEqual({ type: 2, title: '同款', avatar_id: (await info()).avatar_id, audio_src: expect.any(String) });
     } finally {
       await phone.close();
     }
