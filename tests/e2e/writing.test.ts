@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { api, closeBrowser, frameOf, openPhone, seedUser, servedRequests, toastShown, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, frameOf, openPhone, seedUser, servedRequests, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -236,6 +236,30 @@ describe('content writing', () => {
       await tid('to-bottom').waitFor({ state: 'detached' });
       await expect.poll(room).toBeLessThan(60);
       await expect.poll(() => tid('copy-result').count(), { timeout: 15000 }).toBe(1);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('shows the group QR picture on a check of 2, and hands tab 2\'s refusals to the shared handler with buy type 4', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    try {
+      const web = await openWriting(phone, 'id=27&type=1');
+      const qr = `${baseUrl()}/api/media/group-qr.png`;
+      await script('chat/chat', [{ code: 200, msg: '', data: { number: 2, memo: '', url: qr } }]);
+      await web.locator('[data-test=topic]').fill('秋天');
+      await web.locator('[data-test=start-build]').click();
+      await expect.poll(() => web.locator('.official-qr:visible').getAttribute('src')).toBe(qr);
+      expect(servedRequests('chat/ajax_completions').length).toBe(0);
+
+      await phone.page.evaluate(() => (window as any).__vemoraTest.reLaunch('/pages/center/index'));
+      const rewrite = await openWriting(phone, 'id=28&type=2');
+      await script('chat/chat', [{ code: 200, msg: '', data: { number: 5, memo: '' } }]);
+      await rewrite.locator('[data-test=rewrite-text]').fill('今天下雨。');
+      await rewrite.locator('[data-test=submit]').click();
+      await rewrite.locator('.van-dialog', { hasText: '此功能为付费功能，请充值积分或购买次数后体验' }).getByRole('button', { name: '去购买' }).click();
+      await expect.poll(() => phone.route()).toMatchObject({ route: 'pages/buyMeal/index', query: { type: '4' } });
     } finally {
       await phone.close();
     }
