@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deAiBody, documentName, recordActions, rerunRecord, soulCheck } from './rewriting';
+import { choiceOf, documentKindAccepted, frameworkOf } from './outline';
 
 describe('article rewriting', () => {
   it.each([
@@ -24,5 +25,23 @@ describe('article rewriting', () => {
     expect(documentName(r)).toBe('垃圾分类从我做起，人');
     expect(documentName({ ...r, outline: { title: '我的/标题', sections: [] } })).toBe('我的/标题');
     expect(deAiBody('x')).not.toHaveProperty('jiewei');
+  });
+});
+
+describe('the outline screen\'s choices', () => {
+  it.each([
+    ['report.docx', true], ['report.final.docx', true], ['notes.md', true], ['report.DOCX', false], ['report', false], ['report.docx.exe', false], ['.epub', true],
+  ])('a document named %j is accepted: %s', (name, ok) => expect(documentKindAccepted(name)).toBe(ok));
+
+  it('fills the groups by label with their memos, and picks a choice by its text, else the group\'s "AI自动"', () => {
+    const fw = frameworkOf([
+      { label: '开头', options: ['AI自动', '设置悬念'], options_memo: ['由AI判断', '用问题勾起兴趣'] },
+      { label: '其他', options: ['忽略'], options_memo: [] },
+      { label: '灵魂', options: ['不注入灵魂'], options_memo: [] },
+    ]);
+    expect(fw.range).toEqual([{ value: '不注入灵魂', text: '不注入灵魂', memo: '' }]);
+    expect(choiceOf(fw.startList, '设置悬念').memo).toBe('用问题勾起兴趣');
+    expect(choiceOf(fw.startList, '已下架').memo).toBe('由AI判断');
+    expect(choiceOf([], '设置悬念')).toEqual({ value: 'AI自动', text: 'AI自动', memo: '' });
   });
 });
