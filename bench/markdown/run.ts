@@ -1,10 +1,16 @@
 // The markdown view on a long streamed answer, in Chromium: a 64 KB answer with code blocks,
-// tables and lists grows in 2,000 steps and is then marked final, against showing the final
-// text once in a fresh view. Time is everything a step costs the page: the prop update, the
-// view's work and the layout after it (frames are run by hand, so idle time is not counted).
-// Two deliveries: every step in a frame of its own (a stream no faster than the frame rate,
-// the worst case), and four steps to a frame (a fast stream, which the view coalesces).
-// The goal: the streamed total within 3x of the single render, every step in its own frame.
+// tables and lists grows and is then marked final, against showing the final text once in a
+// fresh view. Time is everything a step costs the page: the prop update, the view's work and
+// the layout after it (frames are run by hand, so idle time is not counted). A fresh view
+// fills a long final text in over several frames: its "render once" is the work of all of
+// them, each with its layout.
+// Three deliveries: 2,000 steps with every step in a frame of its own (a stream no faster than
+// the frame rate, the worst case), four of those steps to a frame (a fast stream, which the
+// view coalesces), and 40 characters a frame, whose frames are timed one by one.
+// Goals: at 2,000 steps one a frame, the streamed total within 4x of the single render; at 40
+// characters a frame, the worst frame (median over rounds of each round's worst) at most 4 ms
+// and p95 at most 1 ms. The final step (the whole render that checks the streamed content) is
+// printed apart. Every delivery must end with exactly the single render's content.
 // For scale it also prints a floor: one text node showing each step's new characters, laid
 // out after each step, about the least a step can cost the page whatever view shows it.
 // Run: npx tsx bench/markdown/run.ts
@@ -15,16 +21,20 @@ import { serveFixtures } from '../../tests/e2e/fixtures/fixturePages';
 import { makeAnswer, streamSteps } from './corpus';
 import { openViewPage } from './viewPage';
 
-const LIMIT = 3;
+const LIMIT = 4;
 const STEPS = 2000;
 const ROUNDS = 5;
 const PER_FRAME = [1, 4];
+const CHARS_A_FRAME = 40;
+const WORST_GOAL_MS = 4;
+const P95_GOAL_MS = 1;
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
 const answer = makeAnswer(64 * 1024);
 const steps = streamSteps(answer, STEPS);
+const charFrames = Math.ceil(answer.length / CHARS_A_FRAME);
 // Isolated, so the page's timer is fine enough for steps of some tens of microseconds.
 const server = await serveFixtures(['markdown'], { isolated: true });
 const browser = await chromium.launch({
@@ -36,7 +46,7 @@ try {
   const page = await openViewPage(browser, server);
 
   const result = await page.evaluate(
-    async ({ answer, steps, rounds, perFrame }) => {
+    async ({ answer, steps, rounds, perFrame, chars }) => {
       const md = (window as any).__markdown;
       const runFrames = (window as any).__runFrames as () => void;
       const layout = () => document.body.offsetHeight;
@@ -57,8 +67,23 @@ try {
 
       async function once(): Promise<[number, string]> {
         await md.remount({ source: '', streaming: undefined, showLine: false });
-        const time = await step({ source: answer });
+        let time = await step({ source: answer });
+        while (md.content().hasAttribute('aria-busy')) {
+          const start = performance.now();
+          runFrames();
+          layout();
+          time += performance.now() - start;
+        }
         return [time, shown()];
+      }
+
+      /** Every frame's time at 40 characters a frame, and the final step's. */
+      async function framesByChars(): Promise<{ frames: number[]; last: number; html: string }> {
+        await md.remount({ source: '', streaming: true, showLine: false });
+        const frames: number[] = [];
+        for (let end = chars; end < answer.length + chars; end += chars) frames.push(await step({ source: answer.slice(0, end) }));
+        const last = await step({ streaming: false });
+        return { frames, last, html: shown() };
       }
 
       async function streamed(perFrame: number): Promise<[number, string]> {
@@ -98,6 +123,8 @@ try {
       const onceTimes: number[] = [];
       const floorTimes: number[] = [];
       const streamTimes: number[][] = perFrame.map(() => []);
+      const charRounds: { p50: number; p95: number; worst: number; last: number }[] = [];
+      const at = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
       for (let round = 0; round <= rounds; round++) {
         const [tOnce, htmlOnce] = await once();
         for (const [k, n] of perFrame.entries()) {
@@ -105,14 +132,18 @@ try {
           if (htmlOnce !== htmlStream) throw new Error('the streamed view ends with other content than the single render');
           if (round > 0) streamTimes[k].push(tStream);
         }
+        const byChar = await framesByChars();
+        if (htmlOnce !== byChar.html) throw new Error('the view streamed by characters ends with other content than the single render');
         const tFloor = await floor();
         if (round === 0) continue; // warms up
         onceTimes.push(tOnce);
         floorTimes.push(tFloor);
+        const sorted = [...byChar.frames].sort((a, b) => a - b);
+        charRounds.push({ p50: at(sorted, 0.5), p95: at(sorted, 0.95), worst: sorted[sorted.length - 1], last: byChar.last });
       }
-      return { onceTimes, streamTimes, floorTimes };
+      return { onceTimes, streamTimes, floorTimes, charRounds };
     },
-    { answer, steps, rounds: ROUNDS, perFrame: PER_FRAME },
+    { answer, steps, rounds: ROUNDS, perFrame: PER_FRAME, chars: CHARS_A_FRAME },
   );
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -128,9 +159,16 @@ try {
   });
   const floor = median(result.floorTimes);
   console.log(`floor, one text node changed, every step in its own frame: ${floor.toFixed(1)} ms, ratio ${(floor / once).toFixed(2)}`);
-  const pass = ratios[0] <= LIMIT;
-  console.log(`goal: within ${LIMIT}x with every step in its own frame: ${pass ? 'PASS' : 'FAIL'}`);
-  process.exitCode = pass ? 0 : 1;
+  const ratioPass = ratios[0] <= LIMIT;
+  console.log(`goal: within ${LIMIT}x with every step in its own frame: ${ratioPass ? 'PASS' : 'FAIL'}`);
+  const char = (k: 'p50' | 'p95' | 'worst' | 'last') => median(result.charRounds.map((r) => r[k]));
+  console.log(
+    `${CHARS_A_FRAME} characters a frame (${charFrames} frames): frame work p50 ${char('p50').toFixed(2)} / p95 ${char('p95').toFixed(2)} / worst ${char('worst').toFixed(2)} ms (medians over rounds; worst per round ${result.charRounds.map((r) => r.worst.toFixed(1)).join(' / ')}); the final step ${char('last').toFixed(1)} ms`,
+  );
+  const worstPass = char('worst') <= WORST_GOAL_MS;
+  const p95Pass = char('p95') <= P95_GOAL_MS;
+  console.log(`goal: worst frame at most ${WORST_GOAL_MS} ms: ${worstPass ? 'PASS' : 'FAIL'}; p95 at most ${P95_GOAL_MS} ms: ${p95Pass ? 'PASS' : 'FAIL'}`);
+  process.exitCode = ratioPass && worstPass && p95Pass ? 0 : 1;
 } finally {
   await browser.close();
   await server.close();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { createMessagesImg, picturesLoaded, type Captured } from './longPicture';
+import { MarkdownView } from '@/components/ua-markdown/view';
 
 const canvas = (width: number, height: number, name: string): Captured => ({ width, height, toDataURL: () => `data:${name}` });
 
@@ -20,6 +21,22 @@ describe('long picture', () => {
     expect(url).toBe('data:joined');
     expect(captured).toEqual([block, qr]);
     expect(joined).toEqual([['data:top', 'data:qr', { width: 390, height: 980, topHeight: 800, btmSize: { width: 300, height: 180 } }]]);
+  });
+
+  it('captures an answer still being filled in only once all of its text is shown', async () => {
+    const block = document.createElement('div');
+    const answer = block.appendChild(document.createElement('div'));
+    document.body.append(block);
+    const long = Array.from({ length: 40 }, (_, i) => `第 ${i} 段，长回答的一部分。`).join('\n\n');
+    new MarkdownView(answer, undefined, 100).set(long, { showLine: false, cutProgress: false, streaming: false });
+    expect(answer.getAttribute('aria-busy')).toBe('true');
+    const texts: string[] = [];
+    await createMessagesImg(block, document.createElement('div'), {
+      capture: async (el) => (texts.push(el.textContent ?? ''), canvas(1, 1, 'x')),
+      join: (_t, _b, _s, done) => done('data:joined'),
+    });
+    expect(texts[0]).toContain('第 20 段');
+    block.remove();
   });
 
   it.each([

@@ -41,6 +41,23 @@ export function picturesLoaded(el: HTMLElement, timeoutMs = 5000): Promise<void>
   });
 }
 
+/** Waits until no markdown view inside `el` is still filling in a long text (it marks itself
+ *  aria-busy meanwhile), so that a capture takes the whole text. */
+export function textsShown(el: HTMLElement, timeoutMs = 5000): Promise<void> {
+  const busy = () => el.matches('[aria-busy="true"]') || !!el.querySelector('[aria-busy="true"]');
+  if (!busy()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => !busy() && done());
+    observer.observe(el, { subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
+    const timer = setTimeout(done, timeoutMs);
+  });
+}
+
 export type JoinPictures = (top: string, bottom: string, sizes: ShareImageSizes, done: (url: string) => void) => void;
 
 /**
@@ -55,6 +72,7 @@ export async function createMessagesImg(
 ): Promise<string> {
   if (!block || !qrBlock) throw new Error('nothing to capture');
   await picturesLoaded(qrBlock);
+  await textsShown(block);
   const top = await deps.capture(block);
   const bottom = await deps.capture(qrBlock);
   return new Promise<string>((resolve, reject) => {

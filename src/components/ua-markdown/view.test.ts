@@ -167,3 +167,49 @@ describe('merging a new tail into the shown one', () => {
     expect(after).toHaveLength(3);
   });
 });
+
+describe('opening a long final text', () => {
+  // About 7,000 characters; its blocks differ, so a block placed twice or out of order shows.
+  const LONG = Array.from({ length: 60 }, (_, i) => `### 第 ${i} 节\n\n第 ${i} 段的内容，说明一些事情。\n\n${i % 10 === 0 ? `\`\`\`js\nconst n${i} = ${i};\n\`\`\`` : `- 第 ${i} 项\n- 又一项`}`).join('\n\n');
+  const once = (text: string) => {
+    const el = document.createElement('div');
+    new MarkdownView(el, nextFrame, Infinity).set(text, { ...LOOK, streaming: false });
+    return content(el);
+  };
+
+  it('shows its start and its end at once, the rest in later tasks, ending as one render of it', () => {
+    vi.useFakeTimers();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, nextFrame, 1000);
+    view.set(LONG, { ...LOOK, streaming: false });
+    expect(el.getAttribute('aria-busy')).toBe('true');
+    expect(el.textContent).toContain('第 0 节');
+    expect(el.textContent).toContain('第 59 节');
+    // The same text again (a prop that did not change) does not start over.
+    view.set(LONG, { ...LOOK, streaming: false });
+    vi.runAllTimers();
+    expect(el.hasAttribute('aria-busy')).toBe(false);
+    expect(content(el)).toBe(once(LONG));
+  });
+
+  it('a text that the block cuts render otherwise (a link defined at the end) ends as the whole render', () => {
+    vi.useFakeTimers();
+    const text = `见 [资料][r]。\n\n${LONG}\n\n[r]: https://example.com/r`;
+    const el = document.createElement('div');
+    new MarkdownView(el, nextFrame, 1000).set(text, { ...LOOK, streaming: false });
+    vi.runAllTimers();
+    expect(el.querySelector('a')?.getAttribute('href')).toBe('https://example.com/r');
+    expect(content(el)).toBe(once(text));
+  });
+
+  it('another text while filling in replaces it, and nothing of the first is added later', () => {
+    vi.useFakeTimers();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, nextFrame, 1000);
+    view.set(LONG, { ...LOOK, streaming: false });
+    view.set('短的回答。', { ...LOOK, streaming: false });
+    vi.runAllTimers();
+    expect(content(el)).toBe(once('短的回答。'));
+    expect(el.hasAttribute('aria-busy')).toBe(false);
+  });
+});

@@ -2,7 +2,9 @@
 // streaming answer) is rendered block by block: finished blocks are placed once and kept,
 // and the open tail is rendered again and merged into what is shown, at most once per
 // animation frame. When the text is final it is rendered whole once; if that matches what
-// is shown, the page is left as it is.
+// is shown, the page is left as it is. A long final text shown in a fresh view is filled in
+// over several frames (its start and its end first), so that opening it never freezes the
+// page; it is then checked against one whole render.
 
 import { appendsTo, MarkdownStream } from './incremental';
 import { morphNodes } from '@/service/markup/morph';
@@ -27,6 +29,42 @@ const GROUP_SIZE = 48;
  *  groups, so that the browser walks only a few elements on each level. */
 const STREAM_GROUP_SIZE = 8;
 export const GROUP_CLASS = 'md-group';
+
+/** A final text longer than this (characters), shown where nothing of it is, is filled in. */
+export const FILL_FROM = 6000;
+/** One frame of filling in renders blocks for about this long (ms), and at most about this
+ *  many characters of text, whose layout follows in the same frame. */
+const FILL_FRAME_MS = 5;
+const FILL_FRAME_CHARS = 2000;
+
+/** The nearest box around `el` that scrolls, or null for the page itself. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let at = el.parentElement; at && at !== el.ownerDocument.body; at = at.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight) return at;
+  }
+  return null;
+}
+
+/** The texts of a source's top-level blocks, cut as a stream cuts them. */
+function blockTexts(source: string): string[] {
+  const texts: string[] = [];
+  const cut = new MarkdownStream({ piece: (text) => (texts.push(text), { html: '', raw: false }), openFence: () => null });
+  cut.update(source, true);
+  return texts;
+}
+
+/** A long final text being filled in: its blocks, rendered from both ends towards the middle. */
+interface Filling {
+  source: string;
+  texts: string[];
+  pieces: Piece[];
+  /** The next block from the start, and the first block already placed from the end. */
+  next: number;
+  end: number;
+  /** The first node of the blocks placed from the end; the middle goes before it. */
+  endStart: Node | null;
+  cancel: (() => void) | null;
+}
 
 /** Runs `fn` at the next animation frame; gives a cancel function. */
 export type FrameScheduler = (fn: () => void) => () => void;
@@ -108,10 +146,13 @@ export class MarkdownView {
   private options: ViewOptions = { showLine: true, cutProgress: false };
   private cancelFrame: (() => void) | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private filling: Filling | null = null;
 
   constructor(
     private readonly root: HTMLElement,
     private readonly schedule: FrameScheduler = nextFrame,
+    /** Final texts longer than this are filled in over several tasks. */
+    private readonly fillFrom = FILL_FROM,
   ) {
     this.stream = new MarkdownStream({
       piece: (text, open) => this.renderer.renderPiece(text, this.options.showLine, open),
@@ -122,6 +163,9 @@ export class MarkdownView {
   /** Shows `source`; a grown text is shown at the next frame, anything else at once. */
   set(source: string, options: ViewOptions): void {
     const sameLook = options.showLine === this.options.showLine && options.cutProgress === this.options.cutProgress;
+    // A text being filled in goes on unless the text or its look changes.
+    if (this.filling && sameLook && source === this.filling.source && options.streaming !== true) return;
+    this.stopFilling();
     this.options = options;
     this.latest = source;
     if (!sameLook) this.dropStream();
@@ -141,6 +185,7 @@ export class MarkdownView {
 
   destroy(): void {
     this.cancelPending();
+    this.stopFilling();
   }
 
   private scheduleFrame(): void {
@@ -176,6 +221,7 @@ export class MarkdownView {
   }
 
   private clearShown(): void {
+    this.stopFilling();
     this.root.replaceChildren();
     this.group = null;
     this.outer = null;
@@ -293,13 +339,23 @@ export class MarkdownView {
 
   private renderWhole(): void {
     this.cancelPending();
+    const endsStream = this.streamed && this.stream.continues(this.latest);
+    if (!endsStream && !this.options.cutProgress && this.latest.length > this.fillFrom) {
+      this.startFilling();
+      return;
+    }
     const whole = this.wholePiece();
-    if (this.streamed && this.stream.continues(this.latest)) {
+    if (endsStream) {
       this.renderGrown(true);
       if (this.stream.html === whole.html) return;
     }
     this.dropStream();
     this.clearShown();
+    this.placeWhole(whole);
+    this.shown = this.latest;
+  }
+
+  private placeWhole(whole: Piece): void {
     // In groups, as a stream leaves them, so that later changes stay cheap to lay out.
     const nodes = toNodes(whole);
     while (nodes.firstChild) {
@@ -310,7 +366,91 @@ export class MarkdownView {
       }
       this.root.append(group);
     }
+  }
+
+  /** Starts filling in the latest text: its first and last blocks now, the rest in later
+   *  tasks. The text counts as shown from now on. */
+  private startFilling(): void {
+    const texts = blockTexts(this.latest);
+    this.dropStream();
+    this.clearShown();
+    this.filling = { source: this.latest, texts, pieces: [], next: 0, end: texts.length, endStart: null, cancel: null };
     this.shown = this.latest;
+    this.root.setAttribute('aria-busy', 'true');
+    this.fillTask();
+  }
+
+  private fillTask(): void {
+    const job = this.filling!;
+    job.cancel = null;
+    const start = performance.now();
+    let chars = 0;
+    const render = (i: number) => {
+      chars += job.texts[i].length;
+      return (job.pieces[i] = this.renderer.renderPiece(job.texts[i], this.options.showLine, false));
+    };
+    const first = job.next === 0 && job.end === job.texts.length;
+    // The first frame shows the start and the end, where a screen opens a long answer.
+    const share = first ? 0.5 : 1;
+    const more = (part: number) => job.next < job.end && performance.now() < start + FILL_FRAME_MS * part && chars < FILL_FRAME_CHARS * part;
+    const head: Piece[] = [];
+    do head.push(render(job.next++));
+    while (more(share));
+    this.keepInPlace(job.endStart, () => this.placeBlocks(head, job.endStart));
+    if (first) {
+      const tail: Piece[] = [];
+      while (more(1)) tail.unshift(render(--job.end));
+      const placed = this.placeBlocks(tail, null);
+      if (placed) job.endStart = placed;
+    }
+    job.cancel = this.schedule(() => (job.next < job.end ? this.fillTask() : this.finishFilling()));
+  }
+
+  /** Checks the filled-in text against one whole render (the rare text that the block cuts
+   *  render otherwise is shown whole instead). */
+  private finishFilling(): void {
+    const job = this.filling!;
+    this.filling = null;
+    this.root.removeAttribute('aria-busy');
+    const whole = this.wholePiece();
+    if (job.pieces.map((p) => p.html).join('') === whole.html) return;
+    this.clearShown();
+    this.placeWhole(whole);
+  }
+
+  private stopFilling(): void {
+    if (!this.filling) return;
+    this.filling.cancel?.();
+    this.filling = null;
+    this.root.removeAttribute('aria-busy');
+  }
+
+  /**
+   * Runs `insert`, which adds content before `anchor`; when the anchor is on screen or above it
+   * (a screen scrolled to the end of the answer), scrolls by what the insertion moved it, so the
+   * end stays where it was. The browser's own scroll anchoring does not always see these
+   * insertions; when it does, the anchor has not moved and nothing is scrolled.
+   */
+  private keepInPlace(anchor: Node | null, insert: () => void): void {
+    if (!(anchor instanceof Element)) return insert();
+    const around = scrollerOf(this.root);
+    const bottom = around ? around.getBoundingClientRect().bottom : window.innerHeight;
+    const before = anchor.getBoundingClientRect().top;
+    insert();
+    if (before >= bottom) return;
+    const moved = anchor.getBoundingClientRect().top - before;
+    // What did not scroll before may scroll now that it holds more.
+    if (moved) (scrollerOf(this.root) ?? this.root.ownerDocument.scrollingElement)?.scrollBy(0, moved);
+  }
+
+  /** Places rendered blocks in a group of their own before `before` (at the end without it);
+   *  gives the group, or null when there was nothing to place. */
+  private placeBlocks(pieces: Piece[], before: Node | null): HTMLElement | null {
+    if (!pieces.length) return null;
+    const group = this.newGroup();
+    for (const piece of pieces) group.append(toNodes(piece));
+    this.root.insertBefore(group, before);
+    return group;
   }
 
   /** The group that a new block or tail goes into: the last one, or a new one once it is full.
