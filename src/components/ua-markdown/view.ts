@@ -340,10 +340,7 @@ export class MarkdownView {
   private renderWhole(): void {
     this.cancelPending();
     const endsStream = this.streamed && this.stream.continues(this.latest);
-    if (!endsStream && !this.options.cutProgress && this.latest.length > this.fillFrom) {
-      this.startFilling();
-      return;
-    }
+    if (!endsStream && !this.options.cutProgress && this.latest.length > this.fillFrom && this.startFilling()) return;
     const whole = this.wholePiece();
     if (endsStream) {
       this.renderGrown(true);
@@ -368,16 +365,18 @@ export class MarkdownView {
     }
   }
 
-  /** Starts filling in the latest text: its first and last blocks now, the rest in later
-   *  tasks. The text counts as shown from now on. */
-  private startFilling(): void {
+  /** Starts filling in the latest text: its last and first blocks now, the rest in later
+   *  frames; false for a text of a single block. The text counts as shown from now on. */
+  private startFilling(): boolean {
     const texts = blockTexts(this.latest);
+    if (texts.length < 2) return false;
     this.dropStream();
     this.clearShown();
     this.filling = { source: this.latest, texts, pieces: [], next: 0, end: texts.length, endStart: null, cancel: null };
     this.shown = this.latest;
     this.root.setAttribute('aria-busy', 'true');
     this.fillTask();
+    return true;
   }
 
   private fillTask(): void {
@@ -389,20 +388,23 @@ export class MarkdownView {
       chars += job.texts[i].length;
       return (job.pieces[i] = this.renderer.renderPiece(job.texts[i], this.options.showLine, false));
     };
+    // The first frame shows the end and the start, where a screen opens a long answer: their
+    // characters' worth whatever the time, so that they fill a screen.
     const first = job.next === 0 && job.end === job.texts.length;
-    // The first frame shows the start and the end, where a screen opens a long answer.
-    const share = first ? 0.5 : 1;
-    const more = (part: number) => job.next < job.end && performance.now() < start + FILL_FRAME_MS * part && chars < FILL_FRAME_CHARS * part;
-    const head: Piece[] = [];
-    do head.push(render(job.next++));
-    while (more(share));
-    this.keepInPlace(job.endStart, () => this.placeBlocks(head, job.endStart));
+    const more = (part: number) => job.next < job.end && (first || performance.now() < start + FILL_FRAME_MS * part) && chars < FILL_FRAME_CHARS * part;
     if (first) {
       const tail: Piece[] = [];
-      while (more(1)) tail.unshift(render(--job.end));
-      const placed = this.placeBlocks(tail, null);
-      if (placed) job.endStart = placed;
+      do tail.unshift(render(--job.end));
+      while (job.end > 1 && more(0.5));
+      job.endStart = this.placeBlocks(tail, null);
     }
+    const head: Piece[] = [];
+    if (job.next < job.end) {
+      do head.push(render(job.next++));
+      while (more(1));
+    }
+    if (first) this.placeBlocks(head, job.endStart);
+    else this.keepInPlace(job.endStart, () => this.placeBlocks(head, job.endStart));
     job.cancel = this.schedule(() => (job.next < job.end ? this.fillTask() : this.finishFilling()));
   }
 
