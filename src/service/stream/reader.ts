@@ -211,12 +211,12 @@ export async function readStream(res: Response, opts: ReadOptions): Promise<Stre
   let stop: StreamOutcome | null = null;
 
   const give = (frame: StreamFrame) => {
-    if (opts.callbackFault === 'read') {
+    const run = () => {
       if (opts.onFrame(frame) === false) stop = { kind: 'stopped' };
-      return;
-    }
+    };
+    if (opts.callbackFault === 'read') return run();
     try {
-      if (opts.onFrame(frame) === false) stop = { kind: 'stopped' };
+      run();
     } catch (err) {
       // the caller's fault spoils this frame only: the text of later frames still counts
       console.error(CALLBACK_FAULT_TEXT, err);
@@ -231,9 +231,9 @@ export async function readStream(res: Response, opts: ReadOptions): Promise<Stre
     }
   };
 
-  const record = (value: unknown, text: string) => {
+  const record = (value: unknown, text: () => string) => {
     if (!value || typeof value !== 'object' || Array.isArray(value)) {
-      console.warn('[stream] skipped a piece that is no record:', text.slice(0, 200));
+      console.warn('[stream] skipped a piece that is no record:', text().slice(0, 200));
       return;
     }
     const frame = value as StreamFrame;
@@ -251,7 +251,7 @@ export async function readStream(res: Response, opts: ReadOptions): Promise<Stre
         notify(opts.onEnd);
       } else if (item.kind === 'bareDone') notify(opts.onBareDone);
       else if (ended && !opts.framesAfterEnd) continue;
-      else if (item.kind === 'value') record(item.value, JSON.stringify(item.value) ?? '');
+      else if (item.kind === 'value') record(item.value, () => JSON.stringify(item.value) ?? '');
       else if (!isBlank(item.text)) {
         let value: unknown;
         try {
@@ -260,7 +260,7 @@ export async function readStream(res: Response, opts: ReadOptions): Promise<Stre
           console.warn('[stream] skipped a piece that is not JSON:', item.text.slice(0, 200));
           continue;
         }
-        record(value, item.text);
+        record(value, () => item.text);
       }
     }
   };
