@@ -350,6 +350,8 @@ describe('article rewriting', () => {
       await tid(web, 'deai-start').click();
       await tid(web, 'deai-running').waitFor();
       await tid(web, 'deai-download').waitFor({ timeout: 15000 });
+      // two runs of up to 1000 characters, 50 points each, and the header shows what is left
+      await expect.poll(() => tid(web, 'points-header').innerText()).toContain('400积分');
       expect(await tid(web, 'deai-running').count()).toBe(0);
       expect(await tid(web, 'deai-result-text').inputValue()).toContain('一开始');
       await tid(web, 'deai-download').click();

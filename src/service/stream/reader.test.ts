@@ -73,11 +73,11 @@ describe('readStream: the end rules', () => {
     expect(outcome).toEqual({ kind: 'incomplete', frame: { answer: '半' } });
   });
 
-  it('under the body-end rule skips a lone [DONE] and reads on', async () => {
-    expect(await collect([`${MARK}{"complete_answer":"一"}`, '[DONE]', `${MARK}{"complete_answer":"一二"}`], 'bodyEnd')).toEqual({
-      seen: ['一', '一二'],
-      kind: 'done',
-    });
+  it('under the body-end rule hears each [DONE], alone or behind a frame, and reads on', async () => {
+    let heard = 0;
+    const reads = [`${MARK}{"complete_answer":"一"}`, '[DONE]', `${MARK}{"complete_answer":"一二"}${MARK}[DONE]`, `${MARK}{"complete_answer":"一二三"}`];
+    expect(await collect(reads, 'bodyEnd', { onEnd: () => heard++ })).toEqual({ seen: ['一', '一二', '一二三'], kind: 'done' });
+    expect(heard).toBe(2);
   });
 });
 

@@ -246,8 +246,8 @@ export async function readStream(res: Response, opts: ReadOptions): Promise<Stre
     for (const item of partItems(part, opts)) {
       if (stop || signal?.aborted) return;
       if (item.kind === 'done') {
-        if (end === 'bodyEnd') continue;
-        ended = true;
+        // under the body-end rule the marker is heard but ends nothing
+        if (end !== 'bodyEnd') ended = true;
         notify(opts.onEnd);
       } else if (item.kind === 'bareDone') notify(opts.onBareDone);
       else if (ended && !opts.framesAfterEnd) continue;
