@@ -1,44 +1,16 @@
-import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { api, closeBrowser, openPhone, seedUser, servedRequests, toastShown, type Phone, type PhoneOptions } from './phone';
+import { api, closeBrowser, seedUser, servedRequests, toastShown } from './phone';
+import { CREATE, afterUpload } from './humanSeed';
 
 afterAll(closeBrowser);
 
-const CREATE = 'pages/digitalHuman/startCreate';
-const EXAMPLE = path.join(__dirname, '../../server/media/example.mp4');
 const SETTINGS = ['human.audioSeconds', 'human.audioOutcome', 'human.audioPendingAsks', 'human.videoSeconds', 'digitalHuman.cloneMs'];
 const setting = (key: string, value: unknown) => api('__test/setting', { key, value });
 const script = (apiPath: string, ...replies: unknown[]) => api('__test/script', { path: apiPath, replies });
 afterEach(async () => {
   for (const key of SETTINGS) await setting(key, null);
 });
-
-/** Opens the home, uploads the example from the album and lands on the creation screen. */
-async function afterUpload(opts: PhoneOptions & { token: string }): Promise<{ phone: Phone; screen: Locator }> {
-  const phone = await openPhone({ ...opts, native: { token: opts.token } });
-  const { page } = phone;
-  await page.evaluate(() => (window as any).__vemoraTest.openRoute('/pages/digitalHuman/index'));
-  const home = page.locator('.kit-page:visible [data-test="human-home"]');
-  await home.locator('[data-test="human-start"]').click();
-  await page.evaluate(() => (window as any).__vemoraTest.setNextVideoDuration(20));
-  const chooser = page.waitForEvent('filechooser');
-  await home.getByRole('button', { name: '上传视频' }).click();
-  if (await page.evaluate(() => (window as any).__vemoraTest.permissionDialog())) {
-    await page.evaluate(() => (window as any).__vemoraTest.answerPermission('grant'));
-  }
-  await (await chooser).setFiles(EXAMPLE);
-  await expect.poll(async () => (await phone.route())?.route, { timeout: 20000 }).toBe(CREATE);
-  // Every text the loading pop-up shows, in order.
-  await page.evaluate(() => {
-    const seen: string[] = ((window as any).__loadingTexts = []);
-    new MutationObserver(() => {
-      const text = document.querySelector('.kit-page [data-test="create-loading-text"]')?.textContent;
-      if (text && seen.at(-1) !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return { phone, screen: page.locator('.kit-page:visible [data-test="create-screen"]') };
-}
 
 const loadingTexts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__loadingTexts.splice(0));
 const auditions = (page: Page) =>

@@ -1,17 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { api, baseUrl, closeBrowser, frameOf, openPhone, popupAtRest, seedUser, toastShown, type Phone } from './phone';
+import { CREATE, afterUpload } from './humanSeed';
 
 afterAll(closeBrowser);
 
-const HOME = '/pages/digitalHuman/index';
+const routeOf = async (phone: Phone) => `/${(await phone.route())?.route}`;
 
 async function open(phone: Phone, url: string) {
   await phone.page.evaluate((u) => (window as any).__vemoraTest.openRoute(u), url);
   await expect.poll(async () => `/${(await phone.route())?.route}`).toBe(url.split('?')[0]);
 }
 const screen = (page: Page, test: string) => page.locator(`.kit-page:visible [data-test="${test}"]`);
-const stored = (page: Page) => page.evaluate(() => (window as any).__vemoraTest.storage('native'));
 const count = (page: Page) => screen(page, 'record-count').textContent();
 const state = (page: Page) => screen(page, 'voice-record').getAttribute('data-state');
 
@@ -42,15 +42,22 @@ async function wavInfo(srcPath: string) {
 }
 
 describe('script recording', () => {
-  it('reads the script, refuses a short take, uploads a 15 s take with the edited script; leaving ends the microphone', async () => {
+  it('reads the creation script, refuses a short take, hands back a 15 s take with the edited script; leaving ends the microphone', async () => {
     const { token } = await seedUser();
     const script = '第一行&#%\n第二行';
-    const phone = await openPhone({ native: { token, titleVoiceContent: script } });
+    const { phone, screen: create } = await afterUpload({ token });
     const { page } = phone;
+    const uploads: any[] = [];
+    page.on('response', async (r) => {
+      if (r.url().endsWith('/api/qiniu/chinaUpload')) uploads.push(await r.json());
+    });
     try {
       const live = await watchMicrophone(page);
-      await open(phone, HOME);
-      await open(phone, '/pages/digitalHuman/recording');
+      await create.locator('[data-test="create-title"]').fill('我的视频');
+      await create.locator('[data-test="create-script"]').fill(script);
+      await create.getByRole('tab', { name: '录音' }).click();
+      await create.locator('[data-test="create-record"]').click();
+      await expect.poll(() => routeOf(phone)).toBe('/pages/digitalHuman/recording');
       expect(await screen(page, 'recording-text').inputValue()).toBe(script);
 
       await screen(page, 'record-start').click();
@@ -78,21 +85,23 @@ describe('script recording', () => {
       expect(await state(page)).toBe('3');
 
       await screen(page, 'record-save').click();
-      await expect.poll(async () => `/${(await phone.route())?.route}`).toBe(HOME);
-      const handed = (await stored(page)).newRecordingFile;
-      expect(handed).toEqual({ text_content: '改过的文案', record_src: expect.stringMatching(/^uploads\/[0-9a-f]{32}\.wav$/) });
-      const wav = await wavInfo(handed.record_src);
+      await expect.poll(() => routeOf(phone)).toBe(`/${CREATE}`);
+      const srcPath = uploads.at(-1).data.src_path;
+      expect(srcPath).toMatch(/^uploads\/[0-9a-f]{32}\.wav$/);
+      const wav = await wavInfo(srcPath);
       expect([wav.rate, wav.channels]).toEqual([16000, 1]);
       expect(Math.abs(wav.seconds - 15)).toBeLessThan(1);
+      // the creation screen takes the edited script and shows the take's length on its card
+      await expect.poll(() => create.locator('[data-test="create-audio-total"]').textContent()).toBe(`00:${String(Math.floor(wav.seconds)).padStart(2, '0')}`);
+      expect(await create.locator('[data-test="create-audio-script"]').textContent()).toBe('改过的文案');
 
       // leaving while recording stops it and ends the microphone
       await open(phone, '/pages/digitalHuman/recording');
-      expect(await screen(page, 'recording-text').inputValue()).toBe(script);
       await screen(page, 'record-start').click();
       await expect.poll(() => count(page)).toBe('00:01');
       expect(await live()).toBe(1);
       await page.locator('.kit-page:visible .kit-navbar-back').click();
-      await expect.poll(async () => `/${(await phone.route())?.route}`).toBe(HOME);
+      await expect.poll(() => routeOf(phone)).toBe(`/${CREATE}`);
       await expect.poll(live).toBe(0);
     } finally {
       await phone.close();
@@ -104,12 +113,14 @@ describe('voice cloning', () => {
   it('records to the 60 s stop, asks for a name, re-records, survives a failed job and clones', async () => {
     const { token } = await seedUser();
     await api('__test/setting', { key: 'digitalHuman.cloneMs', value: 0 });
-    const phone = await openPhone({ native: { token }, clock: true });
+    const { phone, screen: create } = await afterUpload({ token, clock: true });
     const { page } = phone;
     try {
       await page.evaluate(() => (window as any).__vemoraTest.setPermission('RECORD_AUDIO', 'granted'));
-      await open(phone, HOME);
-      await open(phone, '/pages/digitalHuman/soundClong');
+      await create.locator('[data-test="create-pick"]').click();
+      const picker = create.locator('[data-test="voice-picker"]');
+      await picker.locator('[data-test="voice-clone"]').click();
+      await expect.poll(() => routeOf(phone)).toBe('/pages/digitalHuman/soundClong');
       const template = screen(page, 'clone-template');
       await expect.poll(() => template.textContent()).not.toBe('');
       const first = await template.textContent();
@@ -169,7 +180,10 @@ describe('voice cloning', () => {
       await popupAtRest(agree);
       await agree.click();
       await toastShown(page, '克隆成功');
-      await expect.poll(async () => `/${(await phone.route())?.route}`).toBe(HOME);
+      await expect.poll(() => routeOf(phone)).toBe(`/${CREATE}`);
+      // listed back among the user's own voices
+      if (!(await picker.isVisible())) await create.locator('[data-test="create-pick"]').click();
+      await expect.poll(() => picker.locator('[data-test="voice-entry"]').allTextContents()).toContainEqual(expect.stringContaining('我的克隆'));
       const voices = await api('project/digital-human/voiceSystem', {}, token);
       expect(voices.data.user_list.map((v: any) => [v.name, v.status, v.voice_id.startsWith('clone_')])).toEqual([
         ['我的克隆', 2, true],
@@ -189,15 +203,16 @@ describe('the script writer', () => {
     const { token } = await seedUser();
     await api('__test/usage', { token, type: 3, uses: 0, points: 0 });
     const script = 'a&b#c%\n第二行';
-    const phone = await openPhone({ native: { token, titleVoiceContent: script } });
+    const { phone, screen: create } = await afterUpload({ token });
     const { page } = phone;
     const bodies: any[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/chat/ajax_completions')) bodies.push(r.postDataJSON());
     });
     try {
-      await open(phone, HOME);
-      await open(phone, '/pages/digitalHuman/createTips');
+      await create.locator('[data-test="create-script"]').fill(script);
+      await create.locator('[data-test="create-writer"]').click();
+      await expect.poll(() => routeOf(phone)).toBe('/pages/digitalHuman/createTips');
       const frame: Frame = await frameOf(phone, 'pages/webView/digitalHuman/createTips');
       const prompt = await web(phone, 'writer-prompt');
       const make = await web(phone, 'writer-make');
@@ -251,8 +266,8 @@ describe('the script writer', () => {
 
       await result.fill('最终文案');
       await (await web(phone, 'writer-use')).click();
-      await expect.poll(async () => `/${(await phone.route())?.route}`).toBe(HOME);
-      expect((await stored(page)).newRecordingFile).toEqual({ text_content: '最终文案', record_src: '' });
+      await expect.poll(() => routeOf(phone)).toBe(`/${CREATE}`);
+      await expect.poll(() => create.locator('[data-test="create-script"]').inputValue()).toBe('最终文案');
     } finally {
       await phone.close();
     }
