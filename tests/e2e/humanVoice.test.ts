@@ -214,6 +214,10 @@ describe('the script writer', () => {
       await create.locator('[data-test="create-writer"]').click();
       await expect.poll(() => routeOf(phone)).toBe('/pages/digitalHuman/createTips');
       const frame: Frame = await frameOf(phone, 'pages/webView/digitalHuman/createTips');
+      // built once at load: the token, then the script percent-encoded
+      const address = () => page.locator('.kit-page:visible iframe.kit-webview').getAttribute('src');
+      const built = `/hybrid/html/index.html#/pages/webView/digitalHuman/createTips?token=${token}&textContent=${encodeURIComponent(script)}`;
+      expect(await address()).toBe(built);
       const prompt = await web(phone, 'writer-prompt');
       const make = await web(phone, 'writer-make');
       const result = await web(phone, 'writer-result');
@@ -229,6 +233,8 @@ describe('the script writer', () => {
       await dialog.getByRole('button', { name: '确定' }).click();
       await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '3' } });
       await page.locator('.kit-page:visible .kit-navbar-back').click();
+      await expect.poll(() => routeOf(phone)).toBe('/pages/digitalHuman/createTips');
+      expect(await address()).toBe(built);
 
       await api('__test/usage', { token, type: 3, uses: 5 });
       await stream([{ stream: [{ answer: '第一段', conversation_id: 'c1' }, { answer: '第二段', conversation_id: 'c1' }], delayMs: 700 }]);
