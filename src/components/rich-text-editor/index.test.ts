@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import RichTextEditor from './index.vue';
+import { EDITOR_SCRIPT } from './settings';
+
+/** What the editors did, in order, across every wrapper of a test. */
+let log: string[] = [];
+
+// A stand-in for the editor library with the parts the wrapper uses: instances by id, their
+// events, the insert and full-screen commands.
+class FakeEditor {
+  content = '';
+  private handlers = new Map<string, ((e?: unknown) => void)[]>();
+  constructor(readonly id: string) {}
+  on(names: string, fn: (e?: unknown) => void) {
+    for (const n of names.split(' ')) this.handlers.set(n, [...(this.handlers.get(n) ?? []), fn]);
+  }
+  fire(name: string, e?: unknown) {
+    for (const fn of this.handlers.get(name) ?? []) fn(e);
+  }
+  setContent(html: string) {
+    this.content = html;
+    this.fire('SetContent');
+  }
+  getContent() {
+    return this.content;
+  }
+  insertContent(html: string) {
+    this.content += html;
+  }
+  execCommand(name: string) {
+    log.push(`${this.id}:${name}`);
+    if (name === 'mceFullScreen') this.fire('FullscreenStateChanged', { state: false });
+  }
+  remove() {
+    log.push(`${this.id}:remove`);
+    editors.delete(this.id);
+  }
+}
+const editors = new Map<string, FakeEditor>();
+const library = {
+  addI18n: vi.fn(),
+  get: (id: string) => editors.get(id),
+  init: async (opts: { selector: string; setup: (ed: FakeEditor) => void; init_instance_callback: (ed: FakeEditor) => void }) => {
+    const ed = new FakeEditor(opts.selector.slice(1));
+    editors.set(ed.id, ed);
+    log.push(`${ed.id}:init`);
+    opts.setup(ed);
+    opts.init_instance_callback(ed);
+    return [ed];
+  },
+};
+
+const scriptElements = () => Array.from(document.querySelectorAll(`[id="${EDITOR_SCRIPT}"]`)) as HTMLScriptElement[];
+/** The editor's script has come: the library is there and the element reports its load. */
+function scriptLoaded() {
+  (window as unknown as { tinymce: unknown }).tinymce = library;
+  scriptElements()[0].onload?.(new Event('load'));
+}
+
+let wrappers: VueWrapper[] = [];
+const mountEditor = (props: Record<string, unknown>) => {
+  const w = mount(RichTextEditor, { props, attachTo: document.body });
+  wrappers.push(w);
+  return w;
+};
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  log = [];
+  // an element that loads nothing: the test says when the script has come
+  const create = document.createElement.bind(document);
+  vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => create(tag === 'script' ? 'x-script' : tag)) as typeof document.createElement);
+});
+afterEach(() => {
+  wrappers.forEach((w) => w.unmount());
+  wrappers = [];
+  vi.restoreAllMocks();
+  scriptElements().forEach((s) => s.remove());
+  delete (window as unknown as { tinymce?: unknown }).tinymce;
+});
+
+describe('the rich-text editor wrapper', () => {
+  it('loads the script once for two wrappers, creates their editors in mount order, each in a box of its width', async () => {
+    const a = mountEditor({ id: 'ed-a', width: 300 });
+    const b = mountEditor({ id: 'ed-b', width: '50%' });
+    expect(scriptElements()).toHaveLength(1);
+    expect(log).toEqual([]);
+    scriptLoaded();
+    await flush();
+    expect(log).toEqual(['ed-a:init', 'ed-b:init']);
+    expect(library.addI18n).toHaveBeenCalledWith('zh_CN', expect.objectContaining({ Save: '保存' }));
+    expect((a.element as HTMLElement).style.width).toBe('300px');
+    expect((b.element as HTMLElement).style.width).toBe('50%');
+  });
+
+  it('shows `value` sanitised until the first edit, then only reports it', async () => {
+    const w = mountEditor({ id: 'ed-v', value: '<p>一</p><img src="https://a.test/p.png" onerror="alert(1)"><script>alert(2)</script>' });
+    scriptLoaded();
+    await flush();
+    const ed = editors.get('ed-v')!;
+    expect(ed.content).toBe('<p>一</p><img src="https://a.test/p.png">');
+    expect(w.emitted('input')).toBeUndefined();
+
+    await w.setProps({ value: '<p>二</p>' });
+    await nextTick();
+    expect(ed.content).toBe('<p>二</p>');
+
+    ed.content = '<p>二三</p>';
+    ed.fire('KeyUp');
+    expect(w.emitted('input')!.at(-1)).toEqual(['<p>二三</p>']);
+    await w.setProps({ value: '<p>四</p>' });
+    await nextTick();
+    expect(ed.content).toBe('<p>二三</p>');
+    expect(w.emitted('change')!.map((e) => e[0])).toEqual(['<p>二</p>', '<p>四</p>']);
+  });
+
+  it('leaves full screen before its editor is destroyed, and a second destroy does nothing', async () => {
+    const w = mountEditor({ id: 'ed-f' });
+    scriptLoaded();
+    await flush();
+    editors.get('ed-f')!.fire('FullscreenStateChanged', { state: true });
+    await nextTick();
+    expect(w.classes()).toContain('fullscreen');
+    (w.vm as unknown as { destroyEditor(): void }).destroyEditor();
+    (w.vm as unknown as { destroyEditor(): void }).destroyEditor();
+    expect(log).toEqual(['ed-f:init', 'ed-f:mceFullScreen', 'ed-f:remove']);
+  });
+});
