@@ -1,0 +1,134 @@
+// The post editor while a body streams in: ten sections of 2,000 characters, each streamed as
+// 400 growing frames, drawn into the real editor. Measured: the time the editor spends in its
+// redraws over the whole body, against one redraw of the final text. Goal: at most 10 times
+// (a redraw for every frame costs more than 100 times). Also prints the body's wall time and
+// the longest task of the web screen meanwhile.
+// Needs a build in dist/ (npm run build). Run: npx tsx bench/posts/bodyStream.ts
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Frame } from 'playwright-core';
+import { findChromium } from '../../scripts/ensure.mjs';
+import { startServer } from '../../server/src/main';
+import { readSettings } from '../../server/src/settings';
+
+const GOAL = 10;
+const SECTIONS = 10;
+const SECTION_CHARS = 2000;
+const FRAMES = 400;
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vemora-bench-'));
+const server = await startServer(readSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, VEMORA_TEST_MODE: '1' }), { log: () => undefined });
+const base = server.url.replace(/\/$/, '');
+const post = (path: string, body: unknown, token?: string) =>
+  fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+
+const WORDS = '春日的公园里，樱花沿着小路一路开放，孩子们在草地上追逐，老人们坐在长椅上晒着太阳。';
+function sectionText(i: number): string {
+  let text = `## 第${i + 1}部分\n\n`;
+  while (text.length < SECTION_CHARS) text += WORDS + (text.length % 300 < 40 ? '\n\n' : '');
+  return text.slice(0, SECTION_CHARS);
+}
+
+/** A section as the service streams it: `complete_answer` growing frame by frame. */
+function sectionFrames(text: string): { answer: string; complete_answer: string }[] {
+  return Array.from({ length: FRAMES }, (_, k) => {
+    const end = Math.round(((k + 1) * text.length) / FRAMES);
+    return { answer: '', complete_answer: text.slice(0, end) };
+  });
+}
+
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+try {
+  const { data } = await post('__test/seed-user', { points: 100 });
+  const token: string = data.token;
+  await post('__test/usage', { token, type: 'text', uses: 50 });
+  const texts = Array.from({ length: SECTIONS }, (_, i) => sectionText(i));
+  const outline = ['# 春天去公园', ...texts.map((t) => t.split('\n')[0])].join('\n');
+  // one script call per reply: a section's frames are about a megabyte
+  for (const stream of [[{ answer: outline }], ...texts.map(sectionFrames)]) {
+    const queued = await post('__test/script', { path: 'chat/operations/completions', replies: [{ stream }] });
+    if (queued.code !== 200) throw new Error(`script refused: ${queued.msg}`);
+  }
+  await post('__test/script', {
+    path: 'chat/operations/strToArray',
+    replies: [{ code: 200, msg: '', data: { list: texts.map((t) => ({ title: t.split('\n')[0].replace('## ', ''), content: '' })) } }],
+  });
+
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript((t: string) => {
+    if (window.top === window) localStorage.setItem('vemora:native:token', JSON.stringify(t));
+  }, token);
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.locator('.kit-tab', { hasText: 'AI工具箱' }).click();
+  await page.locator('.kit-page:visible [data-test=tool-card]', { hasText: 'AI 图文并茂' }).locator('[data-test=tool-enter]').click();
+  const list = (await (await page.locator('.kit-page:visible iframe.kit-webview').elementHandle())!.contentFrame())!;
+  await list.getByText('样本案例').waitFor();
+  const shown = (f: Frame) => f.locator('.kit-page:visible');
+  await shown(list).locator('[data-test=post-tabs] .tab', { hasText: '生成创作' }).click();
+  const web = list;
+  await shown(web).locator('.tox-edit-area iframe').waitFor({ state: 'attached', timeout: 30000 });
+  await shown(web).locator('[data-test=post-tab-0]').click();
+  await shown(web).locator('[data-test=post-topic]').fill('春天去公园');
+  await shown(web).locator('[data-test=post-outline-switch]').check();
+  await shown(web).locator('[data-test=post-outline-btn]').click();
+  await web.waitForFunction((n) => document.querySelectorAll('.kit-page [data-test=post-section]').length === n, SECTIONS, { timeout: 30000 });
+
+  // every redraw goes through the editor's two content calls: time them
+  await web.evaluate(() => {
+    const w = window as any;
+    const ed = w.tinymce.activeEditor;
+    w.__redraw = { ms: 0, calls: 0, longest: 0 };
+    for (const name of ['setContent', 'insertContent']) {
+      const own = ed[name].bind(ed);
+      ed[name] = (...args: unknown[]) => {
+        const t0 = performance.now();
+        try {
+          return own(...args);
+        } finally {
+          w.__redraw.ms += performance.now() - t0;
+          if (name === 'insertContent') w.__redraw.calls += 1;
+        }
+      };
+    }
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__redraw.longest = Math.max(w.__redraw.longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const t0 = Date.now();
+  await shown(web).locator('[data-test=post-body-btn]').click();
+  await web.waitForFunction(() => document.querySelector('.kit-page [data-test=post-body-btn]')?.textContent?.trim() === '生成正文' && (window as any).__redraw.calls > 0, null, {
+    timeout: 120000,
+    polling: 100,
+  });
+  const wallMs = Date.now() - t0;
+  const streamed = (await web.evaluate(() => ({ ...(window as any).__redraw }))) as { ms: number; calls: number; longest: number };
+
+  // one redraw of the final text, as the screen draws it: emptied, then the whole HTML inserted
+  const once = await web.evaluate(() => {
+    const ed = (window as any).tinymce.activeEditor;
+    const html = ed.getContent();
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      ed.setContent('');
+      ed.insertContent(html);
+      times.push(performance.now() - start);
+    }
+    return { ms: times.sort((a, b) => a - b)[2], sections: (html.match(/<h2/g) ?? []).length };
+  });
+  const ratio = streamed.ms / Math.max(once.ms, 0.001);
+  console.log(`body of ${once.sections} sections × ${FRAMES} frames: ${streamed.calls} redraws, ${streamed.ms.toFixed(0)} ms in the editor's redraws, ${wallMs} ms wall, longest task ${streamed.longest.toFixed(0)} ms`);
+  console.log(`one redraw of the final text: ${once.ms.toFixed(1)} ms; ratio ${ratio.toFixed(1)} (goal at most ${GOAL})`);
+  if (once.sections !== SECTIONS || ratio > GOAL) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
