@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, openScreens, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -208,6 +208,68 @@ describe('illustrated posts', () => {
       await expect.poll(() => doc.locator('body').innerText()).toContain('新的一段');
       expect(await doc.locator('h2').count()).toBe(before);
       expect(await shown(web).locator('[data-test=post-body-btn]').innerText()).toBe('生成正文');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('stops a body mid-section, shows the buy dialogs of a refused check, and saves before "使用MJ-V6生成图片" opens the drawing tab', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    const sent: any[] = [];
+    phone.page.on('request', (r: Request) => {
+      if (r.url().endsWith('/chat/operations/completions')) sent.push(r.postDataJSON());
+    });
+    try {
+      const web = await openCases(phone);
+      await shown(web).locator('[data-test=post-tabs] .tab', { hasText: '生成创作' }).click();
+      await shown(web).locator('[data-test=post-topic]').fill('周末露营');
+      await shown(web).locator('[data-test=post-outline-switch]').check();
+      await shown(web).locator('[data-test=post-outline-btn]').click();
+      const sections = shown(web).locator('[data-test=post-section]');
+      await expect.poll(() => sections.count()).toBeGreaterThanOrEqual(3);
+
+      // the first section's stream stays open: stopping it keeps its text and sends no further section
+      await script('chat/operations/completions', [{ stream: [{ answer: '', complete_answer: '帐篷要提前试搭。' }], done: false, delayMs: 60000 }]);
+      const body = shown(web).locator('[data-test=post-body-btn]');
+      await body.click();
+      const doc = await editorBody(web);
+      await expect.poll(() => doc.locator('body').innerText(), { timeout: 15000 }).toContain('帐篷要提前试搭。');
+      await shown(web).locator('[data-test=post-tab-0]').click();
+      expect(await body.innerText()).toBe('生成正文中，点击停止');
+      await body.click();
+      await expect.poll(() => body.innerText()).toBe('生成正文');
+      expect(sent.map((b) => b.type)).toEqual([1, 2]);
+      expect(await doc.locator('body').innerText()).toContain('帐篷要提前试搭。');
+
+      // a refused usage check: the paid-feature dialog leads to the buy page of type 4; members only has its own
+      await script('chat/chat', [{ code: 200, msg: '', data: { number: 3, memo: '' } }, { code: 200, msg: '', data: { number: 0 } }]);
+      await shown(web).locator('[data-test=post-outline-btn]').click();
+      const modal = web.locator('.van-dialog:visible');
+      await modal.waitFor();
+      expect(await modal.locator('.van-dialog__message').textContent()).toBe('此功能为付费功能，请充值积分或购买次数后体验');
+      await modal.getByRole('button', { name: '去购买' }).click();
+      await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '4' } });
+      await phone.page.locator('.kit-page:visible .kit-navbar-back').click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/tools/detail');
+      await shown(web).locator('[data-test=post-outline-btn]').click();
+      await web.locator('[data-test="vip-tips"]').waitFor();
+      await web.locator('.van-overlay:visible').last().click({ position: { x: 5, y: 5 } });
+      await web.locator('[data-test="vip-tips"]').waitFor({ state: 'hidden' });
+      expect(sent).toHaveLength(2);
+
+      // with text in the editor: the question, the save, then the drawing tab closes the editor
+      await shown(web).locator('[data-test=post-tab-1]').click();
+      await shown(web).locator('[data-test=post-draw]').click();
+      const ask = web.locator('.van-dialog:visible', { hasText: '是否保存当前编辑文本？' });
+      await ask.waitFor();
+      await ask.getByRole('button', { name: '确定' }).click();
+      await expect.poll(async () => (await phone.route())?.route, { timeout: 15000 }).toBe('pages/drawImage/index');
+      expect(await openScreens(phone.page)).not.toContain('pages/tools/detail');
+      expect(await ownPosts(token)).toHaveLength(1);
+      const again = await openCases(phone);
+      await shown(again).locator('[data-test=post-tabs] .tab', { hasText: '我的创作' }).click();
+      await shown(again).locator('[data-test=post-card]', { hasText: '周末露营' }).waitFor();
     } finally {
       await phone.close();
     }
