@@ -261,3 +261,22 @@ export async function cameraOn(page: Page): Promise<void> {
     })
     .toBe(true);
 }
+
+/** Two refused usage checks of a web screen in the generic host, each started by `tap`: the
+ *  paid-feature dialog leads to the buy page of `buyType` (and back), then members only shows
+ *  its own dialog, which is closed again. */
+export async function refusedUsageDialogs(phone: Phone, web: Frame, tap: () => Promise<void>, buyType: number): Promise<void> {
+  await api('__test/script', { path: 'chat/chat', replies: [{ code: 200, msg: '', data: { number: 3, memo: '' } }, { code: 200, msg: '', data: { number: 0 } }] });
+  await tap();
+  const modal = web.locator('.van-dialog:visible');
+  await modal.waitFor();
+  expect(await modal.locator('.van-dialog__message').textContent()).toBe('此功能为付费功能，请充值积分或购买次数后体验');
+  await modal.getByRole('button', { name: '去购买' }).click();
+  await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: String(buyType) } });
+  await phone.page.locator('.kit-page:visible .kit-navbar-back').click();
+  await expect.poll(async () => (await phone.route())?.route).toBe('pages/tools/detail');
+  await tap();
+  await web.locator('[data-test="vip-tips"]').waitFor();
+  await web.locator('.van-overlay:visible').last().click({ position: { x: 5, y: 5 } });
+  await web.locator('[data-test="vip-tips"]').waitFor({ state: 'hidden' });
+}

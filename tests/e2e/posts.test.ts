@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, openScreens, seedUser, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, openScreens, refusedUsageDialogs, seedUser, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -243,19 +243,7 @@ describe('illustrated posts', () => {
       expect(await doc.locator('body').innerText()).toContain('帐篷要提前试搭。');
 
       // a refused usage check: the paid-feature dialog leads to the buy page of type 4; members only has its own
-      await script('chat/chat', [{ code: 200, msg: '', data: { number: 3, memo: '' } }, { code: 200, msg: '', data: { number: 0 } }]);
-      await shown(web).locator('[data-test=post-outline-btn]').click();
-      const modal = web.locator('.van-dialog:visible');
-      await modal.waitFor();
-      expect(await modal.locator('.van-dialog__message').textContent()).toBe('此功能为付费功能，请充值积分或购买次数后体验');
-      await modal.getByRole('button', { name: '去购买' }).click();
-      await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '4' } });
-      await phone.page.locator('.kit-page:visible .kit-navbar-back').click();
-      await expect.poll(async () => (await phone.route())?.route).toBe('pages/tools/detail');
-      await shown(web).locator('[data-test=post-outline-btn]').click();
-      await web.locator('[data-test="vip-tips"]').waitFor();
-      await web.locator('.van-overlay:visible').last().click({ position: { x: 5, y: 5 } });
-      await web.locator('[data-test="vip-tips"]').waitFor({ state: 'hidden' });
+      await refusedUsageDialogs(phone, web, () => shown(web).locator('[data-test=post-outline-btn]').click(), 4);
       expect(sent).toHaveLength(2);
 
       // with text in the editor: the question, the save, then the drawing tab closes the editor

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { Jimp } from 'jimp';
 import type { Frame, Request } from 'playwright-core';
-import { api, closeBrowser, frameOf, openPhone, picturesSettled, seedUser, servedRequests, toastShown, type Phone } from './phone';
+import { api, closeBrowser, frameOf, openPhone, picturesSettled, refusedUsageDialogs, seedUser, servedRequests, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -150,18 +150,7 @@ describe('the review library screen', () => {
       await web.locator('[data-test=generate]').waitFor();
 
       // no uses left: the paid-feature dialog leads to the buy page of type 4
-      await api('__test/script', { path: 'chat/chat', replies: [{ code: 200, msg: '', data: { number: 3, memo: '' } }, { code: 200, msg: '', data: { number: 0 } }] });
-      await web.locator('[data-test=generate]').click();
-      const modal = web.locator('.van-dialog:visible');
-      await modal.waitFor();
-      expect(await modal.locator('.van-dialog__message').textContent()).toBe('此功能为付费功能，请充值积分或购买次数后体验');
-      await modal.getByRole('button', { name: '去购买' }).click();
-      await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '4' } });
-      await phone.page.locator('.kit-page:visible .kit-navbar-back').click();
-      await expect.poll(async () => (await phone.route())?.route).toBe('pages/tools/detail');
-      // members only: its own dialog
-      await web.locator('[data-test=generate]').click();
-      await web.locator('[data-test="vip-tips"]').waitFor();
+      await refusedUsageDialogs(phone, web, () => web.locator('[data-test=generate]').click(), 4);
       expect(servedRequests('chat/ajax_completions').length - streamsBefore).toBe(3);
     } finally {
       await phone.close();
@@ -251,8 +240,13 @@ describe('the review library screen', () => {
     const { token, user } = await seedUser();
     const phone = await openPhone({ native: { token } });
     try {
+      const asked: string[] = [];
+      phone.page.on('request', (r: Request) => {
+        if (r.url().includes('/index/getUserInfo') && r.frame().url().includes(SCREEN)) asked.push(r.url());
+      });
       const web = await openReviews(phone);
-      const asked = servedRequests('index/getUserInfo').length;
+      // the owner's id is read when the screen opens, and again with the avatar for the one drawing
+      await expect.poll(() => asked.length).toBe(1);
       await tab(web, '二维码');
       const poster = web.locator('[data-test=review-poster]');
       await poster.waitFor();
@@ -265,7 +259,7 @@ describe('the review library screen', () => {
       await tab(web, '好评库');
       await tab(web, '二维码');
       expect(await poster.getAttribute('src')).toBe(first);
-      expect(servedRequests('index/getUserInfo').length - asked).toBe(1);
+      expect(asked).toHaveLength(2);
 
       const chooser = phone.page.waitForEvent('filechooser');
       await web.locator('[data-test=review-logo-upload]').click();
