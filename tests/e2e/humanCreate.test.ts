@@ -282,7 +282,7 @@ describe('digital-human creation', () => {
     }
   });
 
-  it('iOS: the chosen voice resets after another screen; "生成视频" alone', async () => {
+  it('iOS: the chosen voice resets after another screen; "生成视频" alone; the "录音" tab passes the audio through the chain first', async () => {
     const { token } = await seedUser({ points: 1000 });
     await setting('human.audioSeconds', 0);
     const { phone, screen } = await afterUpload({ token, system: 'iOS' });
@@ -316,6 +316,14 @@ describe('digital-human creation', () => {
       await toastShown(page, '音频获取成功');
       expect(await screen.locator('[data-test="create-generate"]').textContent()).toBe('生成视频');
       expect(await screen.locator('[data-test="create-points"]').count()).toBe(0);
+
+      // on "录音" the loaded audio goes through the chain again before the check and the task
+      await loadingTexts(page);
+      await screen.getByRole('tab', { name: '录音' }).click();
+      await screen.locator('[data-test="create-generate"]').click();
+      await agree(screen);
+      await expect.poll(async () => (await phone.route())?.route, { timeout: 30000 }).toBe('pages/digitalHuman/history');
+      expect(await loadingTexts(page)).toEqual(['开始合成音频，此过程大约需要2分钟...', '音频合成成功，正在获取音频文件，此过程大约需要3分钟...', '视频创建提交中...']);
     } finally {
       await phone.close();
     }
