@@ -62,6 +62,19 @@ describe('stream frames', () => {
     expect(joinText(await pieces(streamReply(frames, { done: false })))).not.toContain('[DONE]');
   });
 
+  it('breaks the body off after its frames when asked, for a cut line', async () => {
+    const reader = streamReply(frames, { broken: true }).body!.getReader();
+    const got: Uint8Array[] = [];
+    await expect((async () => {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        got.push(value);
+      }
+    })()).rejects.toThrow('stream broken off');
+    expect(joinText(got)).toBe(encodeFrames(frames, false));
+  });
+
   it('streams frames from an async source, and closes the source when the client goes away', async () => {
     let closed = false;
     async function* generate() {

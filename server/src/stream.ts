@@ -21,6 +21,9 @@ export interface StreamOptions {
   /** Write string frames as they stand, without the marker and without the end marker
    *  (a stream of another record format). */
   raw?: boolean;
+  /** Break the connection after the last frame instead of ending the body (a cut line); with
+   *  `delayMs` the frames before the break have reached the client by then. */
+  broken?: boolean;
 }
 
 const encoder = new TextEncoder();
@@ -73,8 +76,9 @@ export async function* rechunk(pieces: AsyncIterable<Uint8Array>, opts: Pick<Str
   if (pending.byteLength) yield pending;
 }
 
-async function* framePieces(frames: Iterable<Frame> | AsyncIterable<Frame>, done: boolean, raw: boolean): AsyncGenerator<Uint8Array> {
+async function* framePieces(frames: Iterable<Frame> | AsyncIterable<Frame>, done: boolean, raw: boolean, broken: boolean): AsyncGenerator<Uint8Array> {
   for await (const f of frames) yield encoder.encode(raw && typeof f === 'string' ? f : encodeFrame(f));
+  if (broken) throw new Error('stream broken off');
   if (done && !raw) yield encoder.encode(FRAME_MARK + DONE);
 }
 
@@ -91,7 +95,7 @@ const STREAM_HEADERS = {
  */
 export function streamReply(frames: Iterable<Frame> | AsyncIterable<Frame>, opts: StreamOptions = {}): Response {
   const delay = Math.max(0, opts.delayMs ?? 0);
-  const source = rechunk(framePieces(frames, opts.done !== false, opts.raw === true), opts);
+  const source = rechunk(framePieces(frames, opts.done !== false, opts.raw === true, opts.broken === true), opts);
   let timer: ReturnType<typeof setTimeout> | undefined;
   let wake: (() => void) | undefined;
   let first = true;

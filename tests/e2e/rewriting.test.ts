@@ -329,6 +329,7 @@ describe('article rewriting', () => {
         { name: 'cut at every byte', replies: [{ stream: frames, chunk: 1 }], text: '春眠不觉晓', download: true },
         { name: '"[DONE]" in the last read', replies: [{ stream: frames }], text: '春眠不觉晓', download: true },
         { name: 'no end marker', replies: [{ stream: frames, done: false }], text: '春眠不觉晓', download: true },
+        { name: 'a cut line (the text so far stays)', replies: [{ stream: frames, broken: true, delayMs: 250 }], text: '春眠不觉晓', toast: '生成失败，请重试', download: true },
         { name: 'HTTP 500', replies: [{ httpStatus: 500, body: { code: 500, msg: '服务异常' } }], text: '', toast: '服务异常', download: false },
         { name: 'a refused stream', replies: [{ code: 0, msg: '内容不合规' }], text: '', toast: '内容不合规', download: false },
         { name: 'a bare HTTP 500', replies: [{ httpStatus: 500 }], text: '', toast: '生成失败，请重试', download: false },

@@ -201,6 +201,7 @@ describe('content writing', () => {
         // a refusal that arrives as the answer empties the last text, as any answer does
         { name: 'a refused stream', replies: [{ code: 0, msg: '内容不合规' }], text: '', toast: '内容不合规', sends: 1 },
         { name: 'a broken-off body', replies: [{ stream: frames, done: false }], text: '春眠不觉晓', toast: '生成失败，请重试', sends: 1 },
+        { name: 'a cut line', replies: [{ stream: frames, broken: true, delayMs: 250 }], text: '春眠不觉晓', toast: '生成失败，请重试', sends: 1 },
       ];
       for (const c of cases) {
         await script(path, c.replies);

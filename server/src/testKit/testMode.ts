@@ -89,6 +89,7 @@ export function streamScriptOf(fields: Fields): StreamScript {
     cuts: cuts as number[] | undefined,
     done: fields.done === undefined ? true : fields.done !== false && fields.done !== 0 && fields.done !== 'false',
     raw: fields.raw === true,
+    broken: fields.broken === true,
   };
 }
 
