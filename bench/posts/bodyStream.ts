@@ -1,8 +1,10 @@
 // The post editor while a body streams in: ten sections of 2,000 characters, each streamed as
-// 400 growing frames, drawn into the real editor. Measured: the time the editor spends in its
-// redraws over the whole body, against one redraw of the final text. Goal: at most 10 times
-// (a redraw for every frame costs more than 100 times). Also prints the body's wall time and
-// the longest task of the web screen meanwhile.
+// 400 growing frames, drawn into the real editor. Measured: the time of the screen's redraws
+// through the editor wrapper over the whole body (its sanitiser, the editor's work and the
+// wrapper's report of the new content), against one redraw of the final text the same way.
+// Goal: at most 10 times (a redraw for every frame costs more than 100 times). Measured on a
+// loaded machine: about 12-14 times (it was 15-16 when the wrapper re-read the whole document
+// on every editor event). Also prints the body's wall time and the longest task meanwhile.
 // Needs a build in dist/ (npm run build). Run: npx tsx bench/posts/bodyStream.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -80,23 +82,49 @@ try {
   await shown(web).locator('[data-test=post-outline-btn]').click();
   await web.waitForFunction((n) => document.querySelectorAll('.kit-page [data-test=post-section]').length === n, SECTIONS, { timeout: 30000 });
 
-  // every redraw goes through the editor's two content calls: time them
+  // A redraw is the screen's two calls on the editor wrapper (its content emptied, then the
+  // text inserted), timed whole: the sanitiser, the editor's work and the wrapper's report of
+  // the new content. Reads of the whole document outside them (the wrapper reporting a node
+  // change after the caret moved) count too.
   await web.evaluate(() => {
     const w = window as any;
     const ed = w.tinymce.activeEditor;
-    w.__redraw = { ms: 0, calls: 0, longest: 0 };
-    for (const name of ['setContent', 'insertContent']) {
-      const own = ed[name].bind(ed);
-      ed[name] = (...args: unknown[]) => {
+    type Inst = { exposed?: Record<string, any>; subTree?: unknown };
+    const visit = (v: any): Record<string, any> | undefined => {
+      if (!v || typeof v !== 'object') return undefined;
+      if (Array.isArray(v)) {
+        for (const c of v) {
+          const found = visit(c);
+          if (found) return found;
+        }
+        return undefined;
+      }
+      const inst = v.component as Inst | undefined;
+      if (inst?.exposed?.addImg) return inst.exposed;
+      return visit(inst?.subTree) ?? visit(v.suspense?.activeBranch) ?? visit(v.children);
+    };
+    const wrapper = visit((document.querySelector('#app') as any)._vnode);
+    if (!wrapper) throw new Error('editor wrapper not found');
+    w.__wrapper = wrapper;
+    w.__redraw = { ms: 0, calls: 0, longest: 0, inside: 0 };
+    const timed = (obj: Record<string, any>, name: string, counted: boolean) => {
+      const own = obj[name].bind(obj);
+      obj[name] = (...args: unknown[]) => {
+        if (w.__redraw.inside > 0) return own(...args);
+        w.__redraw.inside += 1;
         const t0 = performance.now();
         try {
           return own(...args);
         } finally {
           w.__redraw.ms += performance.now() - t0;
-          if (name === 'insertContent') w.__redraw.calls += 1;
+          w.__redraw.inside -= 1;
+          if (counted) w.__redraw.calls += 1;
         }
       };
-    }
+    };
+    timed(wrapper, 'setContent', false);
+    timed(wrapper, 'addImg', true);
+    timed(ed, 'getContent', false);
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) w.__redraw.longest = Math.max(w.__redraw.longest, e.duration);
     }).observe({ type: 'longtask' });
@@ -112,14 +140,14 @@ try {
 
   // one redraw of the final text, as the screen draws it: emptied, then the whole HTML inserted
   const once = await web.evaluate(() => {
-    const ed = (window as any).tinymce.activeEditor;
-    const html = ed.getContent();
+    const w = window as any;
+    const html: string = w.tinymce.activeEditor.getContent();
     const times: number[] = [];
     for (let i = 0; i < 5; i++) {
-      const start = performance.now();
-      ed.setContent('');
-      ed.insertContent(html);
-      times.push(performance.now() - start);
+      const ms = w.__redraw.ms;
+      w.__wrapper.setContent('');
+      w.__wrapper.addImg(3, html);
+      times.push(w.__redraw.ms - ms);
     }
     return { ms: times.sort((a, b) => a - b)[2], sections: (html.match(/<h2/g) ?? []).length };
   });

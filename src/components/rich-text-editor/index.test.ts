@@ -27,8 +27,13 @@ class FakeEditor {
   getContent() {
     return this.content;
   }
+  getBody() {
+    return { innerHTML: this.content };
+  }
+  // as the real one: the insert raises a replacement, an undo level's change and a node change
   insertContent(html: string) {
     this.content += html;
+    for (const e of ['SetContent', 'Change', 'NodeChange']) this.fire(e);
   }
   execCommand(name: string) {
     log.push(`${this.id}:${name}`);
@@ -115,6 +120,18 @@ describe('the rich-text editor wrapper', () => {
     await nextTick();
     expect(ed.content).toBe('<p>二三</p>');
     expect(w.emitted('change')!.map((e) => e[0])).toEqual(['<p>二</p>', '<p>四</p>']);
+  });
+
+  it("reports the screen's own replacement and insert once each, after the editor's events", async () => {
+    const w = mountEditor({ id: 'ed-r' });
+    scriptLoaded();
+    await flush();
+    const handle = w.vm as unknown as { setContent(h: string): void; addImg(k: number, v: string): void };
+    handle.setContent('');
+    handle.addImg(3, '<h2>一</h2><p onclick="x()">二</p>');
+    expect(w.emitted('input')).toEqual([[''], ['<h2>一</h2><p>二</p>']]);
+    editors.get('ed-r')!.fire('NodeChange');
+    expect(w.emitted('input')!.at(-1)).toEqual(['<h2>一</h2><p>二</p>']);
   });
 
   it('leaves full screen before its editor is destroyed, and a second destroy does nothing', async () => {
