@@ -11,6 +11,9 @@
 // characters a frame, the worst frame (median over rounds of each round's worst) at most 4 ms
 // and p95 at most 1 ms. The final step (the whole render that checks the streamed content) is
 // printed apart. Every delivery must end with exactly the single render's content.
+// Work the view leaves for idle time (a finished code block's language detected over its whole
+// text) runs after each frame, outside the frame's time; its longest run, with the layout after
+// it, is printed beside the frames.
 // For scale it also prints a floor: one text node showing each step's new characters, laid
 // out after each step, about the least a step can cost the page whatever view shows it.
 // Run: npx tsx bench/markdown/run.ts
@@ -50,6 +53,14 @@ try {
       const md = (window as any).__markdown;
       const runFrames = (window as any).__runFrames as () => void;
       const layout = () => document.body.offsetHeight;
+      const runIdle = (window as any).__runIdle as () => number;
+      let idleWorst = 0;
+      const idle = () => {
+        const start = performance.now();
+        if (runIdle() === 0) return;
+        layout();
+        idleWorst = Math.max(idleWorst, performance.now() - start);
+      };
       // Finished blocks of a stream stay in groups; the content is the same without them.
       const shown = () => {
         const copy = md.content().cloneNode(true) as HTMLElement;
@@ -62,7 +73,9 @@ try {
         await md.set(next);
         runFrames();
         layout();
-        return performance.now() - start;
+        const time = performance.now() - start;
+        idle();
+        return time;
       }
 
       async function once(): Promise<[number, string]> {
@@ -95,6 +108,7 @@ try {
           runFrames();
           layout();
           total += performance.now() - start;
+          idle();
         }
         total += await step({ streaming: false });
         return [total, shown()];
@@ -141,7 +155,7 @@ try {
         const sorted = [...byChar.frames].sort((a, b) => a - b);
         charRounds.push({ p50: at(sorted, 0.5), p95: at(sorted, 0.95), worst: sorted[sorted.length - 1], last: byChar.last });
       }
-      return { onceTimes, streamTimes, floorTimes, charRounds };
+      return { onceTimes, streamTimes, floorTimes, charRounds, idleWorst };
     },
     { answer, steps, rounds: ROUNDS, perFrame: PER_FRAME, chars: CHARS_A_FRAME },
   );
@@ -165,6 +179,7 @@ try {
   console.log(
     `${CHARS_A_FRAME} characters a frame (${charFrames} frames): frame work p50 ${char('p50').toFixed(2)} / p95 ${char('p95').toFixed(2)} / worst ${char('worst').toFixed(2)} ms (medians over rounds; worst per round ${result.charRounds.map((r) => r.worst.toFixed(1)).join(' / ')}); the final step ${char('last').toFixed(1)} ms`,
   );
+  console.log(`idle work between frames: longest run ${result.idleWorst.toFixed(1)} ms, with its layout`);
   const worstPass = char('worst') <= WORST_GOAL_MS;
   const p95Pass = char('p95') <= P95_GOAL_MS;
   console.log(`goal: worst frame at most ${WORST_GOAL_MS} ms: ${worstPass ? 'PASS' : 'FAIL'}; p95 at most ${P95_GOAL_MS} ms: ${p95Pass ? 'PASS' : 'FAIL'}`);

@@ -1,5 +1,6 @@
-// A test page opened for a benchmark (the markdown view's by default): fine timers, and animation frames
-// that run only when the benchmark calls `window.__runFrames()`, right after each step.
+// A test page opened for a benchmark (the markdown view's by default): fine timers, animation frames
+// that run only when the benchmark calls `window.__runFrames()`, right after each step, and idle
+// callbacks that run only when it calls `window.__runIdle()` (which gives the longest one's time).
 
 import type { Browser, Page } from 'playwright-core';
 import type { FixtureServer } from '../../tests/e2e/fixtures/fixturePages';
@@ -13,6 +14,21 @@ export async function openViewPage(browser: Browser, server: FixtureServer, name
     let id = 0;
     window.requestAnimationFrame = (cb) => (queue.set(++id, cb), id);
     window.cancelAnimationFrame = (n) => void queue.delete(n);
+    const idle = new Map<number, IdleRequestCallback>();
+    window.requestIdleCallback = (cb) => (idle.set(++id, cb), id);
+    window.cancelIdleCallback = (n) => void idle.delete(n);
+    (window as any).__runIdle = () => {
+      let longest = 0;
+      for (let round = 0; idle.size && round < 100; round++) {
+        for (const [n, cb] of [...idle]) {
+          idle.delete(n);
+          const start = performance.now();
+          cb({ didTimeout: false, timeRemaining: () => 50 });
+          longest = Math.max(longest, performance.now() - start);
+        }
+      }
+      return longest;
+    };
     (window as any).__runFrames = () => {
       for (const [n, cb] of [...queue]) {
         queue.delete(n);

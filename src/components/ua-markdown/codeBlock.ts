@@ -13,6 +13,8 @@ export interface Highlighter {
   highlight(code: string, language: string, streaming: boolean): string;
   /** Whether a block still streaming is highlighted in `language` as its fence names it. */
   knows(language: string): boolean;
+  /** Whether the finished block `code` is highlighted already, so costs nothing now. */
+  done(code: string): boolean;
 }
 
 // A block still streaming is highlighted again on every update, and detecting a language
@@ -80,6 +82,7 @@ export function createHighlighter(limit = 256): Highlighter {
   return {
     highlight: (code, language, streaming) => (streaming ? streamingBlock(code, language) : auto(code)),
     knows: (language) => !!language && !!hljs.getLanguage(language),
+    done: (code) => done.has(code),
   };
 }
 

@@ -43,15 +43,27 @@ export interface OpenBlock {
   readonly html: string;
 }
 
+/** A finished piece's code blocks that are shown the quick way (as while streaming) until
+ *  their language is detected over their whole text, later, outside the frame. */
+export interface WaitingCode {
+  /** Code blocks in the piece, in order. */
+  fences: number;
+  /** The ones that wait: their place among them, and their code. */
+  waiting: { index: number; code: string }[];
+}
+
 interface RenderEnv extends Env {
   showLine: boolean;
   streaming: boolean;
+  later?: WaitingCode;
 }
 
 export interface MarkdownRenderer {
   /** A piece of prepared (cleaned) text with the class tags; `streaming` marks the open end
-   *  of a growing answer, whose code blocks are highlighted the quick way. */
-  renderPiece(text: string, showLine: boolean, streaming: boolean): Piece;
+   *  of a growing answer, whose code blocks are highlighted the quick way. With `later`, a
+   *  finished piece without raw HTML shows the code blocks not yet detected the quick way too,
+   *  and lists them there. */
+  renderPiece(text: string, showLine: boolean, streaming: boolean, later?: WaitingCode): Piece;
   /** A text that is one code block still streaming, or null when it is anything else. */
   renderOpenFence(text: string, showLine: boolean): OpenBlock | null;
   /** The whole source as the view shows it (`parseNodes`): cleaned, rendered, cut, tagged. */
@@ -71,8 +83,12 @@ export function createRenderer(): MarkdownRenderer {
 
   rules.fence = (tokens, idx, _options, env) => {
     const language = languageOf(tokens[idx]);
-    const { showLine, streaming } = env as unknown as RenderEnv;
-    return renderCodeBlock(highlighter.highlight(tokens[idx].content, language, streaming), language, showLine);
+    const { showLine, streaming, later } = env as unknown as RenderEnv;
+    const code = tokens[idx].content;
+    const index = later ? later.fences++ : 0;
+    const quick = streaming || (!!later && !highlighter.done(code));
+    if (quick && later) later.waiting.push({ index, code });
+    return renderCodeBlock(highlighter.highlight(code, language, quick), language, showLine);
   };
 
   rules.link_open = (tokens, idx, options, _env, self) => {
@@ -98,15 +114,18 @@ export function createRenderer(): MarkdownRenderer {
    *  and whole lines), its look and lines, and what was handed over. */
   let open: { text: string; showLine: boolean; code: GrowingCode; block: OpenBlock } | null = null;
 
-  const render = (text: string, showLine: boolean, streaming: boolean): Piece => {
+  const render = (text: string, showLine: boolean, streaming: boolean, later?: WaitingCode): Piece => {
     const env: RenderEnv = { showLine, streaming };
     const tokens = md.parse(text, env);
-    return { html: md.renderer.render(tokens, md.options, env), raw: holdsRawHtml(tokens) };
+    const raw = holdsRawHtml(tokens);
+    // Sanitised markup is not the rendered markup node for node, so its blocks are found by no place.
+    if (later && !streaming && !raw) env.later = later;
+    return { html: md.renderer.render(tokens, md.options, env), raw };
   };
 
   return {
-    renderPiece(text, showLine, streaming) {
-      const piece = render(text, showLine, streaming);
+    renderPiece(text, showLine, streaming, later) {
+      const piece = render(text, showLine, streaming, later);
       return { html: tagClasses(piece.html), raw: piece.raw };
     },
     renderOpenFence(text, showLine) {

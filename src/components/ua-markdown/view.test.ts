@@ -127,6 +127,53 @@ describe('the markdown view on a growing text', () => {
   });
 });
 
+describe('a code block that finishes while the text streams', () => {
+  // No language named and too short to detect while streaming: plain until the whole text is detected.
+  const CODE = '```\nfunction add(a, b) {\n  return a + b;\n}\n```';
+  const steps = [`前言。\n\n${CODE.slice(0, 20)}`, `前言。\n\n${CODE}\n\n`, `前言。\n\n${CODE}\n\n后记`, `前言。\n\n${CODE}\n\n后记，结束。`];
+  const once = (text: string) => {
+    const el = document.createElement('div');
+    new MarkdownView(el).set(text, { ...LOOK, streaming: false });
+    return el;
+  };
+
+  function stream() {
+    const frames = manualFrames();
+    const idle = manualFrames();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule, undefined, idle.schedule);
+    for (const step of steps) {
+      view.set(step, { ...LOOK, streaming: true });
+      frames.run();
+    }
+    return { el, view, idle, wrap: el.querySelector('.markdown-wrap')! };
+  }
+
+  it('shows plain at once, and its own element alone takes the detected highlighting in idle time', () => {
+    const { el, idle, wrap } = stream();
+    expect(wrap.querySelector('[class^="hljs-"]')).toBeNull();
+    expect(idle.pending()).toBe(1);
+    const after = el.querySelector('p:last-child')!;
+    idle.run();
+    expect(el.querySelector('.markdown-wrap')).toBe(wrap);
+    expect(el.querySelector('p:last-child')).toBe(after);
+    expect(wrap.outerHTML).toBe(once(CODE).querySelector('.markdown-wrap')!.outerHTML);
+    expect(wrap.querySelector('[class^="hljs-"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['before idle time comes', false],
+    ['after it', true],
+  ])('ends as one render, keeping its element, when the text turns final %s', (_when, idleRan) => {
+    const { el, view, idle, wrap } = stream();
+    if (idleRan) idle.run();
+    view.set(steps[steps.length - 1], { ...LOOK, streaming: false });
+    expect(idle.pending()).toBe(0);
+    expect(el.querySelector('.markdown-wrap')).toBe(wrap);
+    expect(content(el)).toBe(content(once(steps[steps.length - 1])));
+  });
+});
+
 describe('waiting for a frame', () => {
   it('runs at the next frame, or after a while when no frame comes (a hidden web view), once', () => {
     vi.useFakeTimers();

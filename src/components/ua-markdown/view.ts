@@ -4,11 +4,13 @@
 // animation frame. When the text is final it is rendered whole once; if that matches what
 // is shown, the page is left as it is. A long final text shown in a fresh view is filled in
 // over several frames (its start and its end first), so that opening it never freezes the
-// page; it is then checked against one whole render.
+// page; it is then checked against one whole render. A code block that finishes while the
+// text streams keeps its quick highlighting until idle time, when its language is detected
+// over its whole text and that block alone is brought up to date.
 
 import { appendsTo, MarkdownStream } from './incremental';
 import { morphNodes } from '@/service/markup/morph';
-import { createRenderer, type OpenBlock, type Piece, type PlainLine } from './renderer';
+import { createRenderer, type OpenBlock, type Piece, type PlainLine, type WaitingCode } from './renderer';
 import { parseTrusted, sanitizeToFragment } from '@/service/sanitize';
 import { keepSpaceRuns, patchMarkup } from '@/service/markup/patch';
 
@@ -118,6 +120,42 @@ function toNodes(piece: Piece): DocumentFragment {
   return fragment;
 }
 
+/** Runs `fn` when the page is idle (within a time limit); gives a cancel function. */
+export type IdleScheduler = (fn: () => void) => () => void;
+
+const IDLE_LIMIT_MS = 500;
+
+export const whenIdle: IdleScheduler = (fn) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout: IDLE_LIMIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fn, 50);
+  return () => clearTimeout(timer);
+};
+
+/** A finished block shown with code blocks highlighted the quick way: its text, and the
+ *  elements of the code blocks that wait, in the order of `later.waiting`. */
+interface WaitingBlock {
+  piece: Piece;
+  text: string;
+  later: WaitingCode;
+  wraps: Element[];
+}
+
+const WRAP = '.markdown-wrap';
+
+/** The code blocks among `nodes`, in order. */
+function wrapsIn(nodes: Iterable<Node>): Element[] {
+  const found: Element[] = [];
+  for (const node of nodes) {
+    if (!(node instanceof Element)) continue;
+    if (node.matches(WRAP)) found.push(node);
+    found.push(...Array.from(node.querySelectorAll(WRAP)));
+  }
+  return found;
+}
+
 /** A code block still streaming, as shown: its nodes and the list items it shows. */
 interface ShownOpenBlock {
   key: string;
@@ -147,15 +185,22 @@ export class MarkdownView {
   private cancelFrame: (() => void) | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private filling: Filling | null = null;
+  /** The stream is taking its final text: its blocks are highlighted in full at once. */
+  private finalUpdate = false;
+  /** Blocks finished in this update, before they are shown, with their code blocks. */
+  private justFinished = new Map<Piece, { text: string; later: WaitingCode }>();
+  private waiting: WaitingBlock[] = [];
+  private cancelIdle: (() => void) | null = null;
 
   constructor(
     private readonly root: HTMLElement,
     private readonly schedule: FrameScheduler = nextFrame,
     /** Final texts longer than this are filled in over several tasks. */
     private readonly fillFrom = FILL_FROM,
+    private readonly idle: IdleScheduler = whenIdle,
   ) {
     this.stream = new MarkdownStream({
-      piece: (text, open) => this.renderer.renderPiece(text, this.options.showLine, open),
+      piece: (text, open) => (open || this.finalUpdate ? this.renderer.renderPiece(text, this.options.showLine, open) : this.finishedPiece(text)),
       openFence: (text) => this.renderer.renderOpenFence(text, this.options.showLine),
     });
   }
@@ -186,6 +231,15 @@ export class MarkdownView {
   destroy(): void {
     this.cancelPending();
     this.stopFilling();
+    this.dropWaiting();
+  }
+
+  /** A block that finished while streaming; detecting its code blocks' languages waits. */
+  private finishedPiece(text: string): Piece {
+    const later: WaitingCode = { fences: 0, waiting: [] };
+    const piece = this.renderer.renderPiece(text, this.options.showLine, false, later);
+    if (later.fences) this.justFinished.set(piece, { text, later });
+    return piece;
   }
 
   private scheduleFrame(): void {
@@ -222,6 +276,7 @@ export class MarkdownView {
 
   private clearShown(): void {
     this.stopFilling();
+    this.dropWaiting();
     this.root.replaceChildren();
     this.group = null;
     this.outer = null;
@@ -234,7 +289,9 @@ export class MarkdownView {
   /** Brings the page up to the stream's state for the latest source. */
   private renderGrown(final = false): void {
     if (!this.streamed) this.stream.clear();
+    this.finalUpdate = final;
     const update = this.stream.update(this.latest, final);
+    this.finalUpdate = false;
     const fresh = !this.streamed || update.reset;
     if (fresh) this.clearShown();
     if (this.open && (!update.open || this.open.key !== update.openKey)) {
@@ -251,21 +308,86 @@ export class MarkdownView {
 
   /** Shows blocks that just finished: in the nodes that showed them as the tail, else new. */
   private finishBlocks(pieces: readonly Piece[]): void {
+    const finished = pieces.map((p) => this.justFinished.get(p));
+    this.justFinished.clear();
     if (!pieces.length) return;
+    // Sanitised blocks need not show their code blocks one for one, so none waits beside them.
+    const waits = finished.some((f) => f?.later.waiting.length);
+    if (waits && pieces.some((p) => p.raw)) {
+      finished.forEach((f, i) => f?.later.waiting.length && Object.assign(pieces[i], this.renderer.renderPiece(f.text, this.options.showLine, false)));
+    }
+    let placed: ChildNode[];
     if (!this.tailNodes.length) {
-      for (const piece of pieces) this.openGroup().append(toNodes(piece));
-      return;
+      placed = [];
+      for (const piece of pieces) {
+        const nodes = toNodes(piece);
+        placed.push(...Array.from(nodes.childNodes));
+        this.openGroup().append(nodes);
+      }
+    } else {
+      const html = pieces.map((p) => p.html).join('');
+      const trusted = !this.tailRaw && pieces.every((p) => !p.raw);
+      placed = this.tailNodes;
+      if (!(trusted && this.tailHtml !== null && patchMarkup(this.tailHtml, html, this.tailNodes))) {
+        const next = this.root.ownerDocument.createDocumentFragment();
+        for (const piece of pieces) next.append(toNodes(piece));
+        placed = morphNodes(this.tailNodes[0].parentNode!, this.tailNodes, next);
+      }
+      this.tailNodes = [];
+      this.tailHtml = '';
+      this.tailRaw = false;
     }
-    const html = pieces.map((p) => p.html).join('');
-    const trusted = !this.tailRaw && pieces.every((p) => !p.raw);
-    if (!(trusted && this.tailHtml !== null && patchMarkup(this.tailHtml, html, this.tailNodes))) {
-      const next = this.root.ownerDocument.createDocumentFragment();
-      for (const piece of pieces) next.append(toNodes(piece));
-      morphNodes(this.tailNodes[0].parentNode!, this.tailNodes, next);
-    }
-    this.tailNodes = [];
-    this.tailHtml = '';
-    this.tailRaw = false;
+    if (waits && !pieces.some((p) => p.raw)) this.awaitIdle(pieces, finished, wrapsIn(placed));
+  }
+
+  /** Queues the blocks whose code blocks wait, each with its shown elements. Should the shown
+   *  code blocks not match the rendered ones, none waits: the final render puts them right. */
+  private awaitIdle(pieces: readonly Piece[], finished: ({ text: string; later: WaitingCode } | undefined)[], wraps: Element[]): void {
+    if (wraps.length !== finished.reduce((n, f) => n + (f?.later.fences ?? 0), 0)) return;
+    let at = 0;
+    finished.forEach((f, i) => {
+      if (!f) return;
+      if (f.later.waiting.length) this.waiting.push({ piece: pieces[i], text: f.text, later: f.later, wraps: f.later.waiting.map((w) => wraps[at + w.index]) });
+      at += f.later.fences;
+    });
+    this.scheduleIdle();
+  }
+
+  private scheduleIdle(): void {
+    if (this.cancelIdle || !this.waiting.length) return;
+    this.cancelIdle = this.idle(() => {
+      this.cancelIdle = null;
+      this.highlightWaiting(this.waiting.shift()!);
+      this.scheduleIdle();
+    });
+  }
+
+  /** Renders a waiting block in full and brings its waiting code blocks' elements up to it. */
+  private highlightWaiting(block: WaitingBlock): void {
+    const piece = this.renderer.renderPiece(block.text, this.options.showLine, false);
+    const rendered = parseTrusted(piece.html).querySelectorAll(WRAP);
+    const doc = this.root.ownerDocument;
+    const shown = block.later.waiting.every((w, k) => rendered[w.index] && this.root.contains(block.wraps[k]));
+    if (!shown) return;
+    block.later.waiting.forEach((w, k) => {
+      const one = doc.createDocumentFragment();
+      one.append(rendered[w.index]);
+      morphNodes(block.wraps[k].parentNode!, [block.wraps[k]], one);
+    });
+    block.piece.html = piece.html;
+  }
+
+  /** Highlights every waiting block now. */
+  private flushWaiting(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = null;
+    for (const block of this.waiting.splice(0)) this.highlightWaiting(block);
+  }
+
+  private dropWaiting(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = null;
+    this.waiting = [];
   }
 
   private placeTail(tail: Piece, open: OpenBlock | null, key: string): void {
@@ -344,6 +466,7 @@ export class MarkdownView {
     const whole = this.wholePiece();
     if (endsStream) {
       this.renderGrown(true);
+      this.flushWaiting();
       if (this.stream.html === whole.html) return;
     }
     this.dropStream();
