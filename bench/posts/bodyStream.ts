@@ -3,8 +3,9 @@
 // through the editor wrapper over the whole body (its sanitiser, the editor's work and the
 // wrapper's report of the new content), against one redraw of the final text the same way.
 // Goal: at most 10 times (a redraw for every frame costs more than 100 times). Measured on a
-// loaded machine: about 12-14 times (it was 15-16 when the wrapper re-read the whole document
-// on every editor event). Also prints the body's wall time and the longest task meanwhile.
+// loaded machine: about 12-15 times, single runs higher (it was 15-16 when the wrapper re-read
+// the whole document on every editor event). Also prints the body's wall time and the longest
+// task meanwhile.
 // Needs a build in dist/ (npm run build). Run: npx tsx bench/posts/bodyStream.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
