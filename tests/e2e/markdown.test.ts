@@ -171,26 +171,31 @@ describe('hostile answers in the markdown view', () => {
 describe('the markdown view lays out', () => {
   // Long answers are kept in groups of blocks; the groups must not show in the spacing.
   it.each([
-    ['rendered at once', false],
-    ['streamed', true],
-  ])('%s: blocks are spaced alike across groups and the text sits flush with its box', async (_name, streamed) => {
+    ['rendered at once', false, 60],
+    ['streamed', true, 60],
+    // Long enough to be filled in over several frames, from its end first.
+    ['filled in', false, 1200],
+  ])('%s: blocks are spaced alike across groups and the text sits flush with its box', async (_name, streamed, count) => {
     const page = await openView();
     try {
-      const found = await page.evaluate(async (streamed) => {
+      const found = await page.evaluate(async ([streamed, count]) => {
         const md = (window as any).__markdown;
-        const source = Array.from({ length: 60 }, (_, i) => `段落 ${i}`).join('\n\n');
+        const source = Array.from({ length: count }, (_, i) => `段落 ${i}`).join('\n\n');
         if (streamed) {
           for (let n = 0; n < 60; n++) {
             await md.set({ source: source.split('\n\n').slice(0, n + 1).join('\n\n'), streaming: true });
             await new Promise((r) => requestAnimationFrame(() => r(null)));
           }
         } else await md.set({ source, streaming: false });
+        while (md.content().hasAttribute('aria-busy')) await new Promise((r) => requestAnimationFrame(() => r(null)));
         const box = md.content().getBoundingClientRect();
         const ps = Array.from(md.content().querySelectorAll('p')) as HTMLElement[];
         const gaps = new Set(ps.slice(1).map((p, i) => Math.round(p.getBoundingClientRect().top - ps[i].getBoundingClientRect().bottom)));
-        return { top: Math.round(ps[0].getBoundingClientRect().top - box.top), bottom: Math.round(box.bottom - ps.at(-1)!.getBoundingClientRect().bottom), gaps: [...gaps] };
-      }, streamed);
-      expect(found).toEqual({ top: 0, bottom: 0, gaps: [15] });
+        // A margin left at an end may collapse through the box and show outside it.
+        const margins = [getComputedStyle(ps[0]).marginTop, getComputedStyle(ps.at(-1)!).marginBottom];
+        return { top: Math.round(ps[0].getBoundingClientRect().top - box.top), bottom: Math.round(box.bottom - ps.at(-1)!.getBoundingClientRect().bottom), gaps: [...gaps], margins };
+      }, [streamed, count] as const);
+      expect(found).toEqual({ top: 0, bottom: 0, gaps: [15], margins: ['0px', '0px'] });
     } finally {
       await page.context().close();
     }

@@ -31,6 +31,9 @@ const GROUP_SIZE = 48;
  *  groups, so that the browser walks only a few elements on each level. */
 const STREAM_GROUP_SIZE = 8;
 export const GROUP_CLASS = 'md-group';
+/** Marks the group that holds the last block, so the style can find that block without asking
+ *  which group is last: a group that stops being the last one would be styled again whole. */
+export const END_CLASS = 'md-end';
 
 /** A final text longer than this (characters), shown where nothing of it is, is filled in. */
 export const FILL_FROM = 6000;
@@ -173,6 +176,7 @@ export class MarkdownView {
    *  finishes keeps the nodes that showed it as the tail. It sits in the last outer group. */
   private group: HTMLElement | null = null;
   private outer: HTMLElement | null = null;
+  private endGroup: HTMLElement | null = null;
   private tailNodes: ChildNode[] = [];
   /** What the tail nodes show; null when that is not known as one piece. */
   private tailHtml: string | null = '';
@@ -280,6 +284,7 @@ export class MarkdownView {
     this.root.replaceChildren();
     this.group = null;
     this.outer = null;
+    this.endGroup = null;
     this.tailNodes = [];
     this.tailHtml = '';
     this.tailRaw = false;
@@ -485,6 +490,7 @@ export class MarkdownView {
         group.append(nodes.firstChild);
       }
       this.root.append(group);
+      this.markEnd(group);
     }
   }
 
@@ -520,6 +526,7 @@ export class MarkdownView {
       do tail.unshift(render(--job.end));
       while (job.end > 1 && more(0.5));
       job.endStart = this.placeBlocks(tail, null);
+      if (job.endStart) this.markEnd(job.endStart);
     }
     const head: Piece[] = [];
     if (job.next < job.end) {
@@ -584,8 +591,16 @@ export class MarkdownView {
     if (!this.group || this.group.childElementCount >= STREAM_GROUP_SIZE) {
       if (!this.outer || this.outer.childElementCount >= STREAM_GROUP_SIZE) this.outer = this.root.appendChild(this.newGroup());
       this.group = this.outer.appendChild(this.newGroup());
+      this.markEnd(this.group);
     }
     return this.group;
+  }
+
+  private markEnd(group: HTMLElement): void {
+    if (this.endGroup === group) return;
+    this.endGroup?.classList.remove(END_CLASS);
+    group.classList.add(END_CLASS);
+    this.endGroup = group;
   }
 
   private newGroup(): HTMLElement {
