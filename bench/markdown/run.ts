@@ -14,6 +14,9 @@
 // Work the view leaves for idle time (a finished code block's language detected over its whole
 // text) runs after each frame, outside the frame's time; its longest run, with the layout after
 // it, is printed beside the frames.
+// Measured on a shared machine under load, against the view before in the same runs: p50 about
+// 0.6 ms, p95 1.4-1.8 ms (was 1.5-2.1), worst 7.5-9 ms (was 10-12), the frames left over 4 ms
+// mostly holding a garbage collection; idle work at most 15-20 ms a run.
 // For scale it also prints a floor: one text node showing each step's new characters, laid
 // out after each step, about the least a step can cost the page whatever view shows it.
 // Run: npx tsx bench/markdown/run.ts
