@@ -525,8 +525,9 @@ export class MarkdownView {
       const tail: Piece[] = [];
       do tail.unshift(render(--job.end));
       while (job.end > 1 && more(0.5));
-      job.endStart = this.placeBlocks(tail, null);
-      if (job.endStart) this.markEnd(job.endStart);
+      const end = this.placeBlocks(tail, null);
+      if (end) this.markEnd(end);
+      job.endStart = end;
     }
     const head: Piece[] = [];
     if (job.next < job.end) {
