@@ -26,6 +26,15 @@ async function openCases(phone: Phone): Promise<Frame> {
   return web;
 }
 
+/** The bodies the screen sends to the writing stream, in order. */
+function completionBodies(phone: Phone): any[] {
+  const sent: any[] = [];
+  phone.page.on('request', (r: Request) => {
+    if (r.url().endsWith('/chat/operations/completions')) sent.push(r.postDataJSON());
+  });
+  return sent;
+}
+
 function outsideRequests(phone: Phone) {
   const seen: string[] = [];
   const own = new URL(baseUrl()).origin;
@@ -165,10 +174,7 @@ describe('illustrated posts', () => {
   it('guards empty saves, writes an outline, its sections one request each, and keeps the text when a stream fails', async () => {
     const { token } = await seedUser();
     const phone = await openPhone({ native: { token } });
-    const sent: any[] = [];
-    phone.page.on('request', (r: Request) => {
-      if (r.url().endsWith('/chat/operations/completions')) sent.push(r.postDataJSON());
-    });
+    const sent = completionBodies(phone);
     try {
       const web = await openCases(phone);
       await shown(web).locator('[data-test=post-tabs] .tab', { hasText: '生成创作' }).click();
@@ -216,10 +222,7 @@ describe('illustrated posts', () => {
   it('stops a body mid-section, shows the buy dialogs of a refused check, and saves before "使用MJ-V6生成图片" opens the drawing tab', async () => {
     const { token } = await seedUser();
     const phone = await openPhone({ native: { token } });
-    const sent: any[] = [];
-    phone.page.on('request', (r: Request) => {
-      if (r.url().endsWith('/chat/operations/completions')) sent.push(r.postDataJSON());
-    });
+    const sent = completionBodies(phone);
     try {
       const web = await openCases(phone);
       await shown(web).locator('[data-test=post-tabs] .tab', { hasText: '生成创作' }).click();
