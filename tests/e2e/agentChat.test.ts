@@ -301,8 +301,13 @@ describe('the chatted-agents list and the older chat page', () => {
       await expect.poll(async () => (await questions()).length).toBe(10);
       expect((await questions())[0]).toContain('问题5');
       await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-      await body.evaluate((el) => el.scrollTo(0, 0));
-      await expect.poll(async () => (await questions()).length).toBe(14);
+      // a scroll that lands while the screen still settles is not a reach of the top: scroll again, as a user would
+      await expect
+        .poll(async () => {
+          await body.evaluate((el) => el.scrollTo(0, 0));
+          return (await questions()).length;
+        })
+        .toBe(14);
       expect((await questions())[0]).toContain('问题1');
 
       // a key the service never issued: renewed once, the question sent again

@@ -73,7 +73,10 @@ describe('face video', () => {
       await screen(page, 'human-play').click();
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
 
+      // the same route again: the new screen covers the first one, whose video goes out of sight
       await openWithPanel(phone, 'pages/digitalHuman/videoStart');
+      await expect.poll(() => screen(page, 'human-box').locator('video, img').count()).toBe(0);
+      await screen(page, 'human-box').waitFor();
       expect(await screen(page, 'human-box').locator('video, img').count()).toBe(0);
     } finally {
       await phone.close();
