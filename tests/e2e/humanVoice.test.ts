@@ -63,7 +63,8 @@ describe('script recording', () => {
       await screen(page, 'record-start').click();
       await expect.poll(() => page.evaluate(() => (window as any).__vemoraTest.permissionDialog())).toBe('RECORD_AUDIO');
       await page.evaluate(() => (window as any).__vemoraTest.answerPermission('grant'));
-      expect(await count(page)).toBe('00:00');
+      // the count shows once the microphone is open, which takes a moment after the grant
+      await expect.poll(() => count(page)).toBe('00:00');
       await expect.poll(() => count(page)).toBe('00:01');
       await screen(page, 'record-end').click();
       expect(await count(page)).toBe('');
