@@ -1,14 +1,16 @@
 // The post editor while a body streams in: ten sections of 2,000 characters, each streamed as
 // 400 growing frames, drawn into the real editor. Measured: the time of the screen's redraws
 // through the editor wrapper over the whole body (its sanitiser, the editor's work and the
-// wrapper's report of the new content), against one redraw of the final text the same way.
-// Goal: at most 10 times (a redraw for every frame costs more than 100 times). Measured on a
-// loaded machine: about 12-15 times, single runs higher (it was 15-16 when the wrapper re-read
-// the whole document on every editor event). Also prints the body's wall time and the longest
-// task meanwhile.
-// Needs a build in dist/ (npm run build). Run: npx tsx bench/posts/bodyStream.ts
+// wrapper's report of the new content), against one redraw of the final text (emptied, then
+// all inserted). The document streamed in must be identical to one whole redraw of its text.
+// Goal: at most 10 times (a redraw for every frame costs more than 100 times). Measured pinned
+// to five cores of a shared machine: about 4 times (median of five runs 4.2, runs 3.7-4.8),
+// as only the section still being written is redrawn; it was 10-15 times while every redraw
+// went through the editor's insert command. Also prints the body's wall time and the longest
+// task meanwhile. BENCH_PROFILE=file.cpuprofile writes a CPU profile of the body's streaming.
+// Needs a build in dist/ (npm run build). Run: taskset -c 0-4 npx tsx bench/posts/bodyStream.ts
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Frame } from 'playwright-core';
@@ -125,11 +127,25 @@ try {
     };
     timed(wrapper, 'setContent', false);
     timed(wrapper, 'addImg', true);
+    timed(wrapper, 'drawStreamed', true);
     timed(ed, 'getContent', false);
+    // the last text drawn, to compare the document with one whole redraw of it
+    const draw = wrapper.drawStreamed;
+    wrapper.drawStreamed = (finished: string, writing: string) => {
+      w.__last = finished + writing;
+      return draw(finished, writing);
+    };
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) w.__redraw.longest = Math.max(w.__redraw.longest, e.duration);
     }).observe({ type: 'longtask' });
   });
+  // BENCH_PROFILE=file.cpuprofile: a CPU profile of the body's streaming (devtools format)
+  const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : undefined;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+    await profiler.send('Profiler.start');
+  }
   const t0 = Date.now();
   await shown(web).locator('[data-test=post-body-btn]').click();
   await web.waitForFunction(() => document.querySelector('.kit-page [data-test=post-body-btn]')?.textContent?.trim() === '生成正文' && (window as any).__redraw.calls > 0, null, {
@@ -137,12 +153,17 @@ try {
     polling: 100,
   });
   const wallMs = Date.now() - t0;
+  if (profiler) writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify((await profiler.send('Profiler.stop')).profile));
   const streamed = (await web.evaluate(() => ({ ...(window as any).__redraw }))) as { ms: number; calls: number; longest: number };
 
-  // one redraw of the final text, as the screen draws it: emptied, then the whole HTML inserted
+  // one redraw of the final text, as the screen draws it: emptied, then the whole HTML inserted;
+  // the first of them must leave the document (the post saved) exactly as streamed
   const once = await web.evaluate(() => {
     const w = window as any;
     const html: string = w.tinymce.activeEditor.getContent();
+    w.__wrapper.setContent('');
+    w.__wrapper.addImg(3, w.__last);
+    const same = w.tinymce.activeEditor.getContent() === html;
     const times: number[] = [];
     for (let i = 0; i < 5; i++) {
       const ms = w.__redraw.ms;
@@ -150,12 +171,13 @@ try {
       w.__wrapper.addImg(3, html);
       times.push(w.__redraw.ms - ms);
     }
-    return { ms: times.sort((a, b) => a - b)[2], sections: (html.match(/<h2/g) ?? []).length };
+    return { ms: times.sort((a, b) => a - b)[2], sections: (html.match(/<h2/g) ?? []).length, same };
   });
   const ratio = streamed.ms / Math.max(once.ms, 0.001);
   console.log(`body of ${once.sections} sections × ${FRAMES} frames: ${streamed.calls} redraws, ${streamed.ms.toFixed(0)} ms in the editor's redraws, ${wallMs} ms wall, longest task ${streamed.longest.toFixed(0)} ms`);
   console.log(`one redraw of the final text: ${once.ms.toFixed(1)} ms; ratio ${ratio.toFixed(1)} (goal at most ${GOAL})`);
-  if (once.sections !== SECTIONS || ratio > GOAL) process.exitCode = 1;
+  if (!once.same) console.log('the streamed document differs from one whole redraw of its text');
+  if (once.sections !== SECTIONS || !once.same || ratio > GOAL) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

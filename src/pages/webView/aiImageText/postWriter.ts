@@ -47,6 +47,9 @@ export interface EditorHandle {
   setContent(html: string): void;
   addImg(kind: number, html: string): void;
   getContent(): string;
+  /** `finished` followed by `writing` (a text being streamed in), as emptying the editor then
+   *  inserting both would leave it. */
+  drawStreamed(finished: string, writing: string): void;
 }
 
 export interface WriterDeps {
@@ -83,8 +86,7 @@ export function createPostWriter(d: WriterDeps) {
     pendingDraw = () => {
       const ed = d.editor();
       if (!ed) return;
-      ed.setContent('');
-      ed.addImg(3, s.textareItem + d.render(buffer));
+      ed.drawStreamed(s.textareItem, d.render(buffer));
     };
     if (first) frame(drawNow);
   }
