@@ -1,5 +1,5 @@
 // The lines of a code block still streaming. A new line shows at once, plain; every few
-// lines a highlighting pass colours the lines so far. A pass starts after the last line that
+// lines a highlighting pass colours the lines so far (at once, or when the caller runs it). A pass starts after the last line that
 // ended with nothing (a comment, a string) left open, not at the top of the block, so each
 // line is highlighted about once while the block grows rather than once per pass. The
 // finished block is highlighted whole, as always.
@@ -32,14 +32,20 @@ export class GrowingCode {
     private readonly highlighter: Highlighter,
   ) {}
 
-  /** Adds whole lines of code, each ending with a line feed. */
-  add(lines: string): void {
+  /** Adds whole lines of code, each ending with a line feed; `pass` false leaves a pass that
+   *  is due to `pass()`. */
+  add(lines: string, pass = true): void {
     this.code += lines;
     for (let at = 0, feed = lines.indexOf('\n'); feed !== -1; at = feed + 1, feed = lines.indexOf('\n', at)) {
       this.lines++;
       if (feed > at) this.plain.push({ line: this.lines, code: lines.slice(at, feed) });
     }
-    if (this.lines - this.highlighted >= PLAIN_LINES) this.highlight();
+    if (pass && this.due) this.pass();
+  }
+
+  /** Enough lines wait plain for a highlighting pass. */
+  get due(): boolean {
+    return this.lines - this.highlighted >= PLAIN_LINES;
   }
 
   /** The block as shown now. */
@@ -51,13 +57,15 @@ export class GrowingCode {
       shell,
       items,
       plain,
+      due: this.due,
       get html() {
         return shell[0] + items.join('') + shell[1];
       },
     };
   }
 
-  private highlight(): void {
+  /** Highlights the lines so far. */
+  pass(): void {
     this.highlighted = this.lines;
     this.plain = [];
     // Detecting a language needs the block from its top, so unnamed ones are highlighted whole.

@@ -41,6 +41,8 @@ export interface OpenBlock {
   plain: readonly PlainLine[];
   /** The whole block as shown. */
   readonly html: string;
+  /** Enough plain lines wait for a highlighting pass (`highlightOpen`). */
+  due: boolean;
 }
 
 /** A finished piece's code blocks that are shown the quick way (as while streaming) until
@@ -64,8 +66,12 @@ export interface MarkdownRenderer {
    *  finished piece without raw HTML shows the code blocks not yet detected the quick way too,
    *  and lists them there. */
   renderPiece(text: string, showLine: boolean, streaming: boolean, later?: WaitingCode): Piece;
-  /** A text that is one code block still streaming, or null when it is anything else. */
+  /** A text that is one code block still streaming, or null when it is anything else. Its
+   *  new lines are plain; the pass that colours them waits for `highlightOpen`. */
   renderOpenFence(text: string, showLine: boolean): OpenBlock | null;
+  /** Runs the highlighting pass that the last open block waits for: gives that block as it
+   *  shows now, or null when it waits for none. */
+  highlightOpen(): OpenBlock | null;
   /** The whole source as the view shows it (`parseNodes`): cleaned, rendered, cut, tagged. */
   parseNodes(source: string, options: RenderOptions): Piece;
 }
@@ -139,7 +145,7 @@ export function createRenderer(): MarkdownRenderer {
       let code: GrowingCode;
       if (open && added !== null && !/[\r\0]/.test(added)) {
         code = open.code;
-        code.add(added);
+        code.add(added, false);
       } else {
         const tokens = md.parse(shown, { showLine, streaming: true } satisfies RenderEnv);
         if (tokens.length !== 1 || tokens[0].type !== 'fence') {
@@ -148,9 +154,15 @@ export function createRenderer(): MarkdownRenderer {
         }
         code = new GrowingCode(languageOf(tokens[0]), highlighter);
         const content = tokens[0].content;
-        code.add(content.slice(0, content.lastIndexOf('\n') + 1));
+        code.add(content.slice(0, content.lastIndexOf('\n') + 1), false);
       }
       open = { text: shown, showLine, code, block: code.block(showLine) };
+      return open.block;
+    },
+    highlightOpen() {
+      if (!open?.code.due) return null;
+      open.code.pass();
+      open.block = open.code.block(open.showLine);
       return open.block;
     },
     parseNodes(source, options) {

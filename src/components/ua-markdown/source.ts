@@ -47,6 +47,8 @@ export function cutsProgress(type: unknown): boolean {
 /** Step 8: classes for the table parts and rules that the view's style sheet styles. Header
  *  cells with attributes (an alignment) stay without a class; data cells always get one. */
 export function tagClasses(html: string): string {
+  // Most pieces a stream renders hold none of these tags; they need no pass at all.
+  if (!html.includes('<t') && !html.includes('<hr')) return html;
   return html
     .replace(/<table(?=[\s>])/g, '<table class="table"')
     .replace(/<tr(?=[\s>])/g, '<tr class="tr"')

@@ -194,6 +194,8 @@ export class MarkdownView {
   /** Blocks finished in this update, before they are shown, with their code blocks. */
   private justFinished = new Map<Piece, { text: string; later: WaitingCode }>();
   private waiting: WaitingBlock[] = [];
+  /** The open code block may have a highlighting pass due. */
+  private openDue = false;
   private cancelIdle: (() => void) | null = null;
 
   constructor(
@@ -358,11 +360,17 @@ export class MarkdownView {
     this.scheduleIdle();
   }
 
+  /** Idle work, one piece a callback: the open code block's highlighting pass first (it is
+   *  where the answer grows), then the finished blocks that wait. */
   private scheduleIdle(): void {
-    if (this.cancelIdle || !this.waiting.length) return;
+    if (this.cancelIdle || !(this.waiting.length || this.openDue)) return;
     this.cancelIdle = this.idle(() => {
       this.cancelIdle = null;
-      this.highlightWaiting(this.waiting.shift()!);
+      if (this.openDue) {
+        this.openDue = false;
+        const block = this.open && this.renderer.highlightOpen();
+        if (block) this.placeItems(block);
+      } else this.highlightWaiting(this.waiting.shift()!);
       this.scheduleIdle();
     });
   }
@@ -393,6 +401,7 @@ export class MarkdownView {
     this.cancelIdle?.();
     this.cancelIdle = null;
     this.waiting = [];
+    this.openDue = false;
   }
 
   private placeTail(tail: Piece, open: OpenBlock | null, key: string): void {
@@ -408,6 +417,11 @@ export class MarkdownView {
     }
     this.mergeTail(tail, this.open.nodes[0]);
     this.placeItems(open);
+    // New lines show plain; the pass that colours them runs in idle time.
+    if (open.due) {
+      this.openDue = true;
+      this.scheduleIdle();
+    }
   }
 
   /** The open block's list shows `open`'s items: changed ones are made again, plain lines
