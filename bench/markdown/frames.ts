@@ -103,6 +103,12 @@ try {
   }
   console.log('by block kind, per round: frames, set / work / layout ms (mean µs a frame)');
   for (const [k, s] of kinds) console.log(`  ${k.padEnd(9)} ${String(s.n / 3).padStart(5)}  ${(s.set / 3).toFixed(0)} / ${(s.work / 3).toFixed(0)} / ${(s.layout / 3).toFixed(0)}  (${((s.set + s.work + s.layout) / s.n * 1000).toFixed(0)})`);
+  if (process.env.TOP) {
+    const n = Number(process.env.TOP);
+    const top = rounds[1].map((f, i) => [i, f] as const).sort((a, b) => total(b[1]) - total(a[1])).slice(0, n);
+    console.log(`the ${n} slowest frames of round 2 (ms: set / work / layout):`);
+    for (const [i, f] of top) console.log(`  #${i} ${kindAt((i + 1) * CHARS).padEnd(9)} ${total(f).toFixed(2)}: ${f.set.toFixed(2)} / ${f.work.toFixed(2)} / ${f.layout.toFixed(2)}  ${JSON.stringify(answer.slice(i * CHARS, (i + 1) * CHARS))}`);
+  }
   const grown = rounds[0].filter((f) => f.heapAfter > f.heapBefore).map((f) => f.heapAfter - f.heapBefore);
   grown.sort((a, b) => a - b);
   console.log(`heap grown: frames ${(grown.reduce((a, b) => a + b, 0) / 1048576).toFixed(1)} MB, idle work ${((await tab.evaluate(() => (window as any).__idleGrown)) / 1048576).toFixed(1)} MB (collections left out)`);
@@ -198,6 +204,17 @@ try {
       samples.set(i, m);
     });
   }
+  // Traced frames by block kind: how many parsed markup, and what those cost against the rest.
+  const byKind = new Map<string, { parsed: number[]; plain: number[] }>();
+  frames.forEach((f, i) => {
+    const k = kindAt((i + 1) * CHARS);
+    const t = byKind.get(k) ?? { parsed: [], plain: [] };
+    (byFrame.get(i)?.has('parse') ? t.parsed : t.plain).push(total(f));
+    byKind.set(k, t);
+  });
+  const mean = (xs: number[]) => (xs.length ? (xs.reduce((a, b) => a + b, 0) / xs.length) * 1000 : 0).toFixed(0);
+  console.log('traced round by block kind: frames that parsed markup (mean µs) / the others (mean µs)');
+  for (const [k, t] of byKind) console.log(`  ${k.padEnd(9)} ${t.parsed.length} (${mean(t.parsed)}) / ${t.plain.length} (${mean(t.plain)})`);
   const order = frames.map((f, i) => [i, total(f)] as const).sort((a, b) => b[1] - a[1]);
   console.log(`\ntraced round: the ${WORST} worst frames (trace events in ms; samples, top 6):`);
   for (const [i, t] of order.slice(0, WORST)) {

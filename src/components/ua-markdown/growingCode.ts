@@ -43,6 +43,11 @@ export class GrowingCode {
     if (pass && this.due) this.pass();
   }
 
+  /** The code so far, whole lines. */
+  get text(): string {
+    return this.code;
+  }
+
   /** Enough lines wait plain for a highlighting pass. */
   get due(): boolean {
     return this.lines - this.highlighted >= PLAIN_LINES;

@@ -87,6 +87,10 @@ export function createRenderer(): MarkdownRenderer {
   const highlighter = createHighlighter();
   const rules = md.renderer.rules;
 
+  /** The block last handed over by `renderOpenFence`, to grow from: its text (the fence line
+   *  and whole lines), its look and lines, and what was handed over. */
+  let open: { text: string; showLine: boolean; code: GrowingCode; block: OpenBlock } | null = null;
+
   rules.fence = (tokens, idx, _options, env) => {
     const language = languageOf(tokens[idx]);
     const { showLine, streaming, later } = env as unknown as RenderEnv;
@@ -94,6 +98,19 @@ export function createRenderer(): MarkdownRenderer {
     const index = later ? later.fences++ : 0;
     const quick = streaming || (!!later && !highlighter.done(code));
     if (quick && later) later.waiting.push({ index, code });
+    // The open block that just closed shows as it stood, which is what the page shows (the
+    // lines it had coloured, the rest plain), with its last lines added plain, until idle
+    // time colours it whole.
+    const grown = quick && open?.showLine === showLine && open.code.language === language && open.code.text && code.startsWith(open.code.text) ? open : null;
+    if (grown) {
+      if (code.length > grown.code.text.length) {
+        grown.code.add(code.slice(grown.code.text.length), false);
+        grown.block = grown.code.block(showLine);
+        // Its lines are no longer those of its text as it was open.
+        grown.text = '';
+      }
+      return grown.block.html;
+    }
     return renderCodeBlock(highlighter.highlight(code, language, quick), language, showLine);
   };
 
@@ -115,10 +132,6 @@ export function createRenderer(): MarkdownRenderer {
     if (src !== null && allowedValue('img', 'src', String(src)) === null) token.attrs = token.attrs?.filter(([name]) => name !== 'src') ?? null;
     return image(tokens, idx, options, env, self);
   };
-
-  /** The block last handed over by `renderOpenFence`, to grow from: its text (the fence line
-   *  and whole lines), its look and lines, and what was handed over. */
-  let open: { text: string; showLine: boolean; code: GrowingCode; block: OpenBlock } | null = null;
 
   const render = (text: string, showLine: boolean, streaming: boolean, later?: WaitingCode): Piece => {
     const env: RenderEnv = { showLine, streaming };

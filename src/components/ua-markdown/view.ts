@@ -162,6 +162,7 @@ function wrapsIn(nodes: Iterable<Node>): Element[] {
 /** A code block still streaming, as shown: its nodes and the list items it shows. */
 interface ShownOpenBlock {
   key: string;
+  shell: [string, string];
   nodes: ChildNode[];
   list: Element;
   items: string[];
@@ -302,9 +303,11 @@ export class MarkdownView {
     const fresh = !this.streamed || update.reset;
     if (fresh) this.clearShown();
     if (this.open && (!update.open || this.open.key !== update.openKey)) {
-      // A block that was open is now part of the tail, where it merges like the rest.
+      // A block that was open is now part of the tail, where it merges like the rest; its
+      // nodes show its shell around its items.
+      const { shell, items } = this.open;
       this.tailNodes = [...this.tailNodes, ...this.open.nodes];
-      this.tailHtml = null;
+      this.tailHtml = this.tailHtml === null || this.tailRaw ? null : this.tailHtml + shell[0] + items.join('') + shell[1];
       this.open = null;
     }
     this.finishBlocks(fresh ? this.stream.pieces.blocks : update.added);
@@ -412,7 +415,7 @@ export class MarkdownView {
     if (!this.open) {
       const shell = parseTrusted(open.shell[0] + open.shell[1]);
       const list = shell.querySelector('ol')!;
-      this.open = { key, nodes: Array.from(shell.childNodes), list, items: [] };
+      this.open = { key, shell: open.shell, nodes: Array.from(shell.childNodes), list, items: [] };
       ((this.tailNodes[0]?.parentNode as HTMLElement | undefined) ?? this.openGroup()).append(shell);
     }
     this.mergeTail(tail, this.open.nodes[0]);
