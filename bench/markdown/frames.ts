@@ -204,6 +204,9 @@ try {
       samples.set(i, m);
     });
   }
+  if (process.env.GC) {
+    for (const e of events) if (/^(MinorGC|MajorGC|V8.GCScavenger|V8.GC_MC_)/.test(e.name) && e.ph === 'X' && e.dur > 300) console.log(`  ${e.name} ${(e.dur / 1000).toFixed(2)} ms in frame ${frameAt(e.ts)} ${JSON.stringify(e.args ?? {}).slice(0, 200)}`);
+  }
   // Traced frames by block kind: how many parsed markup, and what those cost against the rest.
   const byKind = new Map<string, { parsed: number[]; plain: number[] }>();
   frames.forEach((f, i) => {

@@ -174,6 +174,40 @@ describe('a code block that finishes while the text streams', () => {
   });
 });
 
+describe('a named code block streamed line by line', () => {
+  const LINES = ['const a = 1;', 'const b = 2;', 'let c = a + b;', 'function f() {', '  return c;', '}', 'const d = 4;'];
+  const TEXT = `说明：\n\n\`\`\`typescript\n${LINES.join('\n')}\n\`\`\`\n\n后记。`;
+
+  it('colours its lines in idle time only, keeps its items when it closes, and ends as one render', () => {
+    const frames = manualFrames();
+    const idle = manualFrames();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule, undefined, idle.schedule);
+    const coloured = () => el.querySelectorAll('.code-lines [class^="hljs-"]').length;
+    const upTo = (line: number) => TEXT.indexOf(LINES[line]) + LINES[line].length + 1;
+    view.set(TEXT.slice(0, 3), { ...LOOK, streaming: true });
+    view.set(TEXT.slice(0, upTo(4)), { ...LOOK, streaming: true });
+    frames.run();
+    // Five lines shown plain; the pass that colours them waits for idle time.
+    expect(el.querySelectorAll('.code-lines li')).toHaveLength(5);
+    expect(coloured()).toBe(0);
+    idle.run();
+    expect(coloured()).toBeGreaterThan(0);
+    const first = el.querySelector('.code-lines li');
+    // The block closes and the next paragraph starts in one frame, its last line still to come.
+    view.set(TEXT.slice(0, TEXT.indexOf('后记') + 1), { ...LOOK, streaming: true });
+    frames.run();
+    expect(el.querySelector('.code-lines li')).toBe(first);
+    expect(el.querySelector('.code-lines li:last-child')!.innerHTML).toBe('<span class="line-num" data-line="7"></span>const d = 4;');
+    idle.run();
+    const once = document.createElement('div');
+    new MarkdownView(once).set(TEXT, { ...LOOK, streaming: false });
+    expect(el.querySelector('.markdown-wrap')!.outerHTML).toBe(once.querySelector('.markdown-wrap')!.outerHTML);
+    view.set(TEXT, { ...LOOK, streaming: false });
+    expect(content(el)).toBe(content(once));
+  });
+});
+
 describe('waiting for a frame', () => {
   it('runs at the next frame, or after a while when no frame comes (a hidden web view), once', () => {
     vi.useFakeTimers();
