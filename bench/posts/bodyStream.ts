@@ -4,7 +4,7 @@
 // wrapper's report of the new content), against one redraw of the final text (emptied, then
 // all inserted). The document streamed in must be identical to one whole redraw of its text.
 // Goal: at most 10 times (a redraw for every frame costs more than 100 times). Measured pinned
-// to five cores of a shared machine: about 4 times (median of five runs 4.2, runs 3.7-4.8),
+// to five cores of a shared machine: about 4 times (median of twelve runs 4.0, runs 3.1-5.0),
 // as only the section still being written is redrawn; it was 10-15 times while every redraw
 // went through the editor's insert command. Also prints the body's wall time and the longest
 // task meanwhile. BENCH_PROFILE=file.cpuprofile writes a CPU profile of the body's streaming.
@@ -33,9 +33,11 @@ const post = (path: string, body: unknown, token?: string) =>
   fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
 
 const WORDS = '春日的公园里，樱花沿着小路一路开放，孩子们在草地上追逐，老人们坐在长椅上晒着太阳。';
+// mostly paragraphs, with the other blocks a written section may hold
+const BLOCKS = ['- 长椅\n- **草地**\n- 湖边', '> 老人们坐在长椅上晒着太阳。', '```\nconst park = "春天";\n```', '| 时间 | 地点 |\n|---|---|\n| 上午 | 湖边 |', '1. 早上\n2. 傍晚'];
 function sectionText(i: number): string {
   let text = `## 第${i + 1}部分\n\n`;
-  while (text.length < SECTION_CHARS) text += WORDS + (text.length % 300 < 40 ? '\n\n' : '');
+  for (let k = 0; text.length < SECTION_CHARS; k++) text += `${WORDS.repeat(4)}\n\n${k % 2 ? `${BLOCKS[(k + i) % BLOCKS.length]}\n\n` : ''}`;
   return text.slice(0, SECTION_CHARS);
 }
 
