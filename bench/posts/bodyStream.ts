@@ -4,7 +4,7 @@
 // wrapper's report of the new content), against one redraw of the final text (emptied, then
 // all inserted). The document streamed in must be identical to one whole redraw of its text.
 // Goal: at most 10 times (a redraw for every frame costs more than 100 times). Measured pinned
-// to five cores of a shared machine: about 4 times (median of twelve runs 4.0, runs 3.1-5.0),
+// to five cores of a shared machine: about 4 times (median of eight runs 3.7, runs 2.9-4.2),
 // as only the section still being written is redrawn; it was 10-15 times while every redraw
 // went through the editor's insert command. Also prints the body's wall time and the longest
 // task meanwhile. BENCH_PROFILE=file.cpuprofile writes a CPU profile of the body's streaming.

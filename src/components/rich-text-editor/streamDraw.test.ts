@@ -82,6 +82,9 @@ describe('drawing a streamed text into the editor', () => {
     ['a document ending in a table', '<table><tbody><tr><td>一</td></tr></tbody></table>'],
     ['a document ending in a list', '<ul><li>一</li></ul>'],
     ['an empty paragraph', '<p></p>'],
+    ['markup that cleans to nothing', '<script>alert(1)</script>'],
+    ['blanks', ' \n'],
+    ['a line break', '<br>'],
   ])('after %s: every frame and section as a whole redraw, with one whole redraw in all', (_name, before) => {
     expect(streamSections(before, [SECTION, SECTION.replace('第一', '第二'), '## 三\n\n短的'])).toBe(1);
   });

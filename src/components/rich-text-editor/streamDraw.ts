@@ -35,6 +35,15 @@ const WATCHED: MutationObserverInit = { childList: true, subtree: true, characte
  *  objects) are never part of it. */
 const foreign = (records: MutationRecord[]) => records.some((r) => r.type !== 'attributes' || !r.attributeName?.startsWith('data-mce-'));
 
+function lastText(node: Node): Text | undefined {
+  if (node.nodeType === Node.TEXT_NODE) return (node as Text).data.trim() ? (node as Text) : undefined;
+  for (let child = node.lastChild; child; child = child.previousSibling) {
+    const text = lastText(child);
+    if (text) return text;
+  }
+  return undefined;
+}
+
 export function createStreamDraw(d: StreamDrawDeps) {
   let drawn: Drawn | undefined;
 
@@ -71,31 +80,35 @@ export function createStreamDraw(d: StreamDrawDeps) {
     for (const n of at.nodes) n.remove();
     at.body.append(...nodes);
     drawn = { ...at, writing, nodes };
-    // the caret at the end of the text and the end in view, as after an insert
-    const last = nodes[nodes.length - 1];
-    ed.selection.select(last as Element, true);
-    ed.selection.collapse(false);
-    ed.selection.scrollIntoView(last as HTMLElement, false);
+    // the caret after the last text and that in view, as after an insert
+    for (let i = nodes.length - 1; i >= 0; i--) {
+      const text = lastText(nodes[i]);
+      if (!text) continue;
+      ed.selection.setCursorLocation(text, text.length);
+      ed.selection.scrollIntoView(text.parentElement ?? undefined, false);
+      break;
+    }
     at.watch.takeRecords();
   }
 
   function redrawAll(ed: Editor, finished: string, writing: string): void {
     forget();
-    d.redraw(finished);
     const body = ed.getBody();
     const nodes = writing ? nodesOf(ed, body, writing) : undefined;
     if (!nodes) {
       d.redraw(finished + writing);
       return;
     }
+    d.redraw(finished);
     const View = (ed.getWin() as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver ?? MutationObserver;
     // its own changes are taken from the queue as they are made: a report is a foreign change
     const watch = new View((records) => {
       if (drawn?.watch === watch && foreign(records)) forget();
     });
     watch.observe(body, WATCHED);
-    // an emptied editor holds only its empty paragraph, which the written part replaces
-    place(ed, { body, finished, writing: '', nodes: finished ? [] : Array.from(body.childNodes), watch }, writing, nodes);
+    // with nothing inserted the editor holds only its empty paragraph, which the written part replaces
+    const replaced = d.clean(finished) ? [] : Array.from(body.childNodes);
+    place(ed, { body, finished, writing: '', nodes: replaced, watch }, writing, nodes);
   }
 
   /** Shows `finished` followed by `writing`. */
