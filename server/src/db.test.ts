@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { batchedWrite, commitBatch, getSetting, migrate, openDb, setSetting, type Db } from './db';
+import { batchedWrite, commitBatch, getSetting, migrate, openDb, setSetting, transact, type Db } from './db';
 import type { Migration } from './migrations';
 import { tempDir } from './testKit/testSupport';
 
@@ -78,8 +78,17 @@ describe('database', () => {
           throw new Error('half done');
         }),
       ).toThrow('half done');
-      batchedWrite(db, () => setSetting(db, 'b3', 3));
-      expect([getSetting(db, 'b1'), getSetting(db, 'b2'), getSetting(db, 'b3')]).toEqual([1, undefined, 3]);
+      batchedWrite(db, () => {
+        setSetting(db, 'b3', 3);
+        // A transaction inside it is undone alone.
+        expect(() =>
+          transact(db, () => {
+            setSetting(db, 'b5', 5);
+            throw new Error('inner');
+          }),
+        ).toThrow('inner');
+      });
+      expect([getSetting(db, 'b1'), getSetting(db, 'b2'), getSetting(db, 'b3'), getSetting(db, 'b5')]).toEqual([1, undefined, 3, undefined]);
       expect(count()).toBe(0);
       await new Promise((r) => setImmediate(r));
       expect(count()).toBe(2);

@@ -24,6 +24,15 @@ export function statements<T extends object>(prepare: (db: Db) => T): (db: Db) =
   };
 }
 
+// One transaction wrapper per database: building one for every call costs more than the
+// statements it wraps on the answers' way.
+const runners = statements((db) => db.transaction((fn: () => unknown) => fn()));
+
+/** Runs `fn` in a transaction (a savepoint within another one); a throw undoes its writes. */
+export function transact<T>(db: Db, fn: () => T): T {
+  return runners(db)(fn) as T;
+}
+
 const openBatches = new WeakMap<Db, ReturnType<typeof setImmediate>>();
 
 /**
@@ -34,11 +43,11 @@ const openBatches = new WeakMap<Db, ReturnType<typeof setImmediate>>();
  */
 export function batchedWrite<T>(db: Db, fn: () => T): T {
   if (!openBatches.has(db)) {
-    if (db.inTransaction) return db.transaction(fn)();
+    if (db.inTransaction) return transact(db, fn);
     db.exec('BEGIN');
     openBatches.set(db, setImmediate(() => commitBatch(db)));
   }
-  return db.transaction(fn)();
+  return transact(db, fn);
 }
 
 export function commitBatch(db: Db): void {

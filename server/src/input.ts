@@ -76,7 +76,9 @@ async function parseBody(c: AppContext): Promise<Fields> {
 export async function input(c: AppContext): Promise<Fields> {
   const cached = c.get('input');
   if (cached) return cached;
-  const query = fromSearch(new URL(c.req.url).searchParams);
+  // Most requests have no query: the address is then not parsed at all.
+  const url = c.req.url;
+  const query = url.includes('?') ? fromSearch(new URL(url).searchParams) : {};
   const fields = c.req.method === 'GET' || c.req.method === 'HEAD' ? query : { ...query, ...(await parseBody(c)) };
   c.set('input', fields);
   return fields;

@@ -1,5 +1,9 @@
+import { Hono } from 'hono';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { batchedLog } from './log';
+import type { AppEnv } from './context';
+import { ok, reply } from './envelope';
+import { batchedLog, requestLog } from './log';
+import { streamReply } from './stream';
 
 afterEach(() => vi.useRealTimers());
 
@@ -17,5 +21,20 @@ describe('batchedLog', () => {
     log.flush();
     vi.advanceTimersByTime(100);
     expect(writes).toEqual(['GET /0 200\nGET /1 200\nGET /2 200\n', 'POST /a 0\n']);
+  });
+});
+
+describe('requestLog', () => {
+  it('notes the envelope code, a stream as such, else the status, never the query', async () => {
+    const lines: string[] = [];
+    const app = new Hono<AppEnv>();
+    app.use('*', requestLog((line) => lines.push(line)));
+    app.post('/api/a', (c) => reply(c, ok()));
+    app.post('/api/s', () => streamReply([{ answer: 'x' }]));
+    app.get('/f', (c) => c.text('', 404));
+    await app.request('/api/a?token=secret', { method: 'POST' });
+    await (await app.request('/api/s', { method: 'POST' })).text();
+    await app.request('/f');
+    expect(lines).toEqual(['POST /api/a 200', 'POST /api/s 200 stream', 'GET /f 404']);
   });
 });

@@ -77,7 +77,10 @@ export async function* rechunk(pieces: AsyncIterable<Uint8Array>, opts: Pick<Str
 }
 
 async function* framePieces(frames: Iterable<Frame> | AsyncIterable<Frame>, done: boolean, raw: boolean, broken: boolean): AsyncGenerator<Uint8Array> {
-  for await (const f of frames) yield encoder.encode(raw && typeof f === 'string' ? f : encodeFrame(f));
+  for await (const f of frames) {
+    const piece = encoder.encode(raw && typeof f === 'string' ? f : encodeFrame(f));
+    if (piece.byteLength) yield piece;
+  }
   if (broken) throw new Error('stream broken off');
   if (done && !raw) yield encoder.encode(FRAME_MARK + DONE);
 }
@@ -95,7 +98,9 @@ const STREAM_HEADERS = {
  */
 export function streamReply(frames: Iterable<Frame> | AsyncIterable<Frame>, opts: StreamOptions = {}): Response {
   const delay = Math.max(0, opts.delayMs ?? 0);
-  const source = rechunk(framePieces(frames, opts.done !== false, opts.raw === true, opts.broken === true), opts);
+  const pieces = framePieces(frames, opts.done !== false, opts.raw === true, opts.broken === true);
+  // Regrouped only when asked: every layer costs each frame a few more promises.
+  const source = opts.chunk || opts.cuts?.length ? rechunk(pieces, opts) : pieces;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let wake: (() => void) | undefined;
   let first = true;
@@ -126,7 +131,17 @@ export function streamReply(frames: Iterable<Frame> | AsyncIterable<Frame>, opts
       await source.return(undefined);
     },
   });
-  return new Response(body, { status: 200, headers: STREAM_HEADERS });
+  const res = new Response(body, { status: 200, headers: STREAM_HEADERS });
+  streamed.add(res);
+  return res;
+}
+
+const streamed = new WeakSet<Response>();
+
+/** Whether `res` is a streamed reply: known without reading its headers, which the service's
+ *  server would otherwise have to build as a headers object for every answer. */
+export function isStreamReply(res: Response): boolean {
+  return streamed.has(res);
 }
 
 /**

@@ -3,7 +3,7 @@
 // spends before it starts and gets it back when it does not finish.
 
 import type { UserRow } from './context';
-import { now, statements, type Db } from './db';
+import { now, statements, transact, type Db } from './db';
 import { USAGE_TYPES, buyTypeOf, usageRule, type UsageRule } from './catalog/usageTypes';
 import { logPoints } from './pointsLog';
 
@@ -73,7 +73,7 @@ export function expireBoughtUses(db: Db, userId: number, buyType: string, at = n
   const first = (sql(db).firstEnd.get(userId, buyType) as { end: string | null }).end;
   const stamp = now(at);
   if (!first || first > stamp) return;
-  db.transaction(() => {
+  transact(db, () => {
     const ends = new Map((sql(db).boughtUses.all(userId, buyType) as { id: number; end_time: string }[]).map((o) => [o.id, o.end_time]));
     let gone = 0;
     for (const o of boughtUsesLeft(db, userId, buyType)) {
@@ -83,7 +83,7 @@ export function expireBoughtUses(db: Db, userId: number, buyType: string, at = n
       sql(db).markExpired.run(o.id);
     }
     if (gone) setUses(db, userId, buyType, usesLeft(db, userId, buyType) - gone);
-  })();
+  });
 }
 
 export function isMember(user: Pick<UserRow, 'vip_expire'>, at = new Date()): boolean {
@@ -101,7 +101,7 @@ export function setUses(db: Db, userId: number, buyType: string, uses: number): 
 
 /** Adds bought uses (a negative count takes them away, never below 0). */
 export function addUses(db: Db, userId: number, buyType: string, count: number): void {
-  db.transaction(() => setUses(db, userId, buyType, usesLeft(db, userId, buyType) + count))();
+  transact(db, () => setUses(db, userId, buyType, usesLeft(db, userId, buyType) + count));
 }
 
 /** The buy types whose uses a generation spends: every type that is neither free nor members-only. */
@@ -147,7 +147,7 @@ export function checkUsage(db: Db, user: UserRow, type: unknown): UsageCheckResu
 export function reserveUsage(db: Db, userId: number, type: unknown): Reservation | undefined {
   const rule = usageRule(type);
   if (!rule) return undefined;
-  return db.transaction((): Reservation => {
+  return transact(db, (): Reservation => {
     const user = sql(db).user.get(userId) as UserRow | undefined;
     if (!user) return { ok: false, result: refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft) };
     const verdict = decide(db, user, rule);
@@ -162,16 +162,16 @@ export function reserveUsage(db: Db, userId: number, type: unknown): Reservation
       return { ok: true, spent: { kind: 'points', points: rule.price, name: rule.name } };
     }
     return { ok: false, result: refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft) };
-  })();
+  });
 }
 
 export function refundUsage(db: Db, userId: number, spent: Spent): void {
   if (spent.kind === 'use') addUses(db, userId, spent.buyType, 1);
   else if (spent.kind === 'points') {
-    db.transaction(() => {
+    transact(db, () => {
       sql(db).givePoints.run(spent.points, userId);
       logPoints(db, userId, `退还：${spent.name ?? '未完成的生成'}`, spent.points);
-    })();
+    });
   }
 }
 

@@ -216,8 +216,11 @@ function startAnswer(c: AppContext, user: UserRow, plan: Plan): Started | null {
       groupId = plan.groupId && ownedGroup(db, user.id, plan.groupId) ? plan.groupId : createGroup(db, user.id, groupNameOf(plan)).id;
     }
     const conversationId = plan.conversationId && conversationExists(db, user.id, plan.conversationId) ? plan.conversationId : newConversationId();
-    const pic = pictureUrls(c);
-    const references: Reference[] = plan.kind === 'search' ? buildReferences(plan.question, plan.depth, (i) => pic(`source-${(i % 3) + 1}`)) : [];
+    let references: Reference[] = [];
+    if (plan.kind === 'search') {
+      const pic = pictureUrls(c);
+      references = buildReferences(plan.question, plan.depth, (i) => pic(`source-${(i % 3) + 1}`));
+    }
     const painting = plan.kind === 'draw' ? storePainting(c, user.id, plan.question) : undefined;
     const logId = insertLog(db, {
       userId: user.id,
@@ -249,7 +252,7 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
   const { groupId, conversationId, references, painting, logId } = started;
   const abort = new AbortController();
   const onGone = () => abort.abort();
-  c.req.raw.signal?.addEventListener('abort', onGone, { once: true });
+  let signal: AbortSignal | undefined;
   let answer = '';
   let reasoning = '';
   let completed = false;
@@ -261,6 +264,11 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
       ...(groupId ? { chat_group_id: groupId } : { id: conversationId }),
     };
     yield { ...ids, ...(references.length ? { references_number: references.length } : {}) };
+    // Watched from after the first frame, which needs none of it; a client gone before then
+    // has already aborted the signal.
+    signal = c.req.raw.signal;
+    if (signal?.aborted) return;
+    signal?.addEventListener('abort', onGone, { once: true });
     const job: TextJob = {
       kind: plan.kind,
       question: plan.question,
@@ -295,7 +303,7 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
     console.error(`chat answer failed: ${err instanceof Error ? err.message : 'unknown error'}`);
   } finally {
     abort.abort();
-    c.req.raw.signal?.removeEventListener('abort', onGone);
+    signal?.removeEventListener('abort', onGone);
     if (!completed) {
       refundUsage(db, user.id, started.spent);
       if (answer || reasoning) finishLog(db, logId, answer, reasoning, LOG_STATUS.cut);

@@ -127,8 +127,19 @@ export function deleteAllGroups(db: Db, userId: number): number {
 
 // ---- records ----
 
+// Conversation ids come from a pool of random bytes filled in one call for many answers;
+// each byte is used once.
+const ID_BYTES = 12;
+const idPool = Buffer.alloc(ID_BYTES * 256);
+let idAt = idPool.length;
+
 export function newConversationId(): string {
-  return crypto.randomBytes(12).toString('hex');
+  if (idAt === idPool.length) {
+    crypto.randomFillSync(idPool);
+    idAt = 0;
+  }
+  idAt += ID_BYTES;
+  return idPool.toString('hex', idAt - ID_BYTES, idAt);
 }
 
 export function conversationExists(db: Db, userId: number, conversationId: string): boolean {
