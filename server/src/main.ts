@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createApp, type AppOptions } from './app';
 import { attachDictation } from './dictation';
+import { directStreams } from './directStream';
 import { readSettings, type Settings } from './settings';
 
 export interface RunningServer {
@@ -27,7 +28,7 @@ export function startServer(settings: Settings, options: AppOptions = {}): Promi
       service.close();
       reject(err);
     };
-    const server: ServerType = serve({ fetch: service.app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
+    const server: ServerType = serve({ fetch: directStreams(service.app.fetch), port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
       server.off('error', onError);
       const dictation = attachDictation(server as HttpServer);
       const url = `http://${urlHost(settings.host)}:${info.port}/`;

@@ -132,16 +132,22 @@ export function streamReply(frames: Iterable<Frame> | AsyncIterable<Frame>, opts
     },
   });
   const res = new Response(body, { status: 200, headers: STREAM_HEADERS });
-  streamed.add(res);
+  streamed.set(res, body);
   return res;
 }
 
-const streamed = new WeakSet<Response>();
+const streamed = new WeakMap<Response, ReadableStream<Uint8Array>>();
 
 /** Whether `res` is a streamed reply: known without reading its headers, which the service's
  *  server would otherwise have to build as a headers object for every answer. */
 export function isStreamReply(res: Response): boolean {
   return streamed.has(res);
+}
+
+/** The body of a streamed reply, reached without turning the service's light response object
+ *  into a full one. */
+export function streamBodyOf(res: Response): ReadableStream<Uint8Array> | undefined {
+  return streamed.get(res);
 }
 
 /**
