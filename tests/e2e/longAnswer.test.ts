@@ -50,8 +50,9 @@ describe('a conversation that holds a long answer', () => {
       expect(await answer.locator('pre').count()).toBe(SECTIONS / 8);
 
       await answer.locator('[data-test=ml-copy]').click();
+      // The copy reaches the phone's clipboard through the bridge, after the tap.
+      await expect.poll(() => phone.page.evaluate(() => (window as any).__vemoraTest.clipboard() as string)).toContain('第 0 节的说明');
       const copied: string = await phone.page.evaluate(() => (window as any).__vemoraTest.clipboard());
-      expect(copied).toContain('第 0 节的说明');
       expect(copied).toContain(`第 ${SECTIONS - 1} 节要点二`);
       expect(copied).toContain('回答到此结束。');
     } finally {

@@ -157,7 +157,7 @@ describe('a code block that finishes while the text streams', () => {
     idle.run();
     expect(el.querySelector('.markdown-wrap')).toBe(wrap);
     expect(el.querySelector('p:last-child')).toBe(after);
-    expect(wrap.outerHTML).toBe(once(CODE).querySelector('.markdown-wrap')!.outerHTML);
+    expect(wrap.outerHTML).toBe(once(`${CODE}\n\n后记`).querySelector('.markdown-wrap')!.outerHTML);
     expect(wrap.querySelector('[class^="hljs-"]')).not.toBeNull();
   });
 

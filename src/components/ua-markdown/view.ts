@@ -31,9 +31,10 @@ const GROUP_SIZE = 48;
  *  groups, so that the browser walks only a few elements on each level. */
 const STREAM_GROUP_SIZE = 8;
 export const GROUP_CLASS = 'md-group';
-/** Marks the group that holds the last block, so the style can find that block without asking
- *  which group is last: a group that stops being the last one would be styled again whole. */
-export const END_CLASS = 'md-end';
+/** Marks the last block, so the style finds it by a class. Asking which element is the last
+ *  child would style the element before it again whole, with everything in it, each time a
+ *  block or a group is added after it (a finished code block or table, or a group of blocks). */
+export const LAST_CLASS = 'md-last';
 
 /** A final text longer than this (characters), shown where nothing of it is, is filled in. */
 export const FILL_FROM = 6000;
@@ -177,7 +178,9 @@ export class MarkdownView {
    *  finishes keeps the nodes that showed it as the tail. It sits in the last outer group. */
   private group: HTMLElement | null = null;
   private outer: HTMLElement | null = null;
-  private endGroup: HTMLElement | null = null;
+  private lastBlock: Element | null = null;
+  /** Its class attribute before it was marked. */
+  private lastClass: string | null = null;
   private tailNodes: ChildNode[] = [];
   /** What the tail nodes show; null when that is not known as one piece. */
   private tailHtml: string | null = '';
@@ -287,7 +290,7 @@ export class MarkdownView {
     this.root.replaceChildren();
     this.group = null;
     this.outer = null;
-    this.endGroup = null;
+    this.lastBlock = null;
     this.tailNodes = [];
     this.tailHtml = '';
     this.tailRaw = false;
@@ -312,6 +315,7 @@ export class MarkdownView {
     }
     this.finishBlocks(fresh ? this.stream.pieces.blocks : update.added);
     this.placeTail(update.tail, update.open, update.openKey);
+    this.markLast();
     this.streamed = true;
     this.shown = this.latest;
   }
@@ -341,6 +345,7 @@ export class MarkdownView {
       if (!(trusted && this.tailHtml !== null && patchMarkup(this.tailHtml, html, this.tailNodes))) {
         const next = this.root.ownerDocument.createDocumentFragment();
         for (const piece of pieces) next.append(toNodes(piece));
+        this.unmarkLast();
         placed = morphNodes(this.tailNodes[0].parentNode!, this.tailNodes, next);
       }
       this.tailNodes = [];
@@ -387,10 +392,13 @@ export class MarkdownView {
     if (!shown) return;
     block.later.waiting.forEach((w, k) => {
       const one = doc.createDocumentFragment();
+      // The last block's mark stays, so the element is kept.
+      if (block.wraps[k] === this.lastBlock) rendered[w.index].classList.add(LAST_CLASS);
       one.append(rendered[w.index]);
       morphNodes(block.wraps[k].parentNode!, [block.wraps[k]], one);
     });
     block.piece.html = piece.html;
+    this.markLast();
   }
 
   /** Highlights every waiting block now. */
@@ -475,6 +483,7 @@ export class MarkdownView {
     const trusted = !this.tailRaw && !tail.raw && this.tailHtml !== null;
     if (!(trusted && this.tailNodes.length && patchMarkup(this.tailHtml!, tail.html, this.tailNodes))) {
       const parent = this.tailNodes[0]?.parentNode ?? anchor?.parentNode ?? this.openGroup();
+      this.unmarkLast();
       this.tailNodes = morphNodes(parent, this.tailNodes, toNodes(tail), anchor);
     }
     this.tailHtml = tail.html;
@@ -507,8 +516,8 @@ export class MarkdownView {
         group.append(nodes.firstChild);
       }
       this.root.append(group);
-      this.markEnd(group);
     }
+    this.markLast();
   }
 
   /** Starts filling in the latest text: its last and first blocks now, the rest in later
@@ -542,9 +551,8 @@ export class MarkdownView {
       const tail: Piece[] = [];
       do tail.unshift(render(--job.end));
       while (job.end > 1 && more(0.5));
-      const end = this.placeBlocks(tail, null);
-      if (end) this.markEnd(end);
-      job.endStart = end;
+      job.endStart = this.placeBlocks(tail, null);
+      this.markLast();
     }
     const head: Piece[] = [];
     if (job.next < job.end) {
@@ -609,16 +617,30 @@ export class MarkdownView {
     if (!this.group || this.group.childElementCount >= STREAM_GROUP_SIZE) {
       if (!this.outer || this.outer.childElementCount >= STREAM_GROUP_SIZE) this.outer = this.root.appendChild(this.newGroup());
       this.group = this.outer.appendChild(this.newGroup());
-      this.markEnd(this.group);
     }
     return this.group;
   }
 
-  private markEnd(group: HTMLElement): void {
-    if (this.endGroup === group) return;
-    this.endGroup?.classList.remove(END_CLASS);
-    group.classList.add(END_CLASS);
-    this.endGroup = group;
+  /** Marks the last element inside the groups as the last block. */
+  private markLast(): void {
+    let last = this.root.lastElementChild;
+    while (last?.classList.contains(GROUP_CLASS)) last = last.lastElementChild;
+    if (last === this.lastBlock && last?.classList.contains(LAST_CLASS)) return;
+    this.unmarkLast();
+    if (!last) return;
+    this.lastClass = last.getAttribute('class');
+    last.classList.add(LAST_CLASS);
+    this.lastBlock = last;
+  }
+
+  /** Takes the mark off before nodes are merged with freshly rendered ones, which lack it. */
+  private unmarkLast(): void {
+    const last = this.lastBlock;
+    this.lastBlock = null;
+    if (!last) return;
+    // Its class attribute goes back to what it was, letter for letter.
+    if (this.lastClass === null) last.removeAttribute('class');
+    else last.setAttribute('class', this.lastClass);
   }
 
   private newGroup(): HTMLElement {
