@@ -96,12 +96,12 @@ export function createRenderer(): MarkdownRenderer {
     const { showLine, streaming, later } = env as unknown as RenderEnv;
     const code = tokens[idx].content;
     const index = later ? later.fences++ : 0;
-    const quick = streaming || (!!later && !highlighter.done(code));
-    if (quick && later) later.waiting.push({ index, code });
     // The open block that just closed shows as it stood, which is what the page shows (the
     // lines it had coloured, the rest plain), with its last lines added plain, until idle
-    // time colours it whole.
-    const grown = quick && open?.showLine === showLine && open.code.language === language && open.code.text && code.startsWith(open.code.text) ? open : null;
+    // time colours it whole (even when that colouring is known already).
+    const grown = (streaming || later) && open?.showLine === showLine && open.code.language === language && open.code.text && code.startsWith(open.code.text) ? open : null;
+    const quick = streaming || (!!later && (!!grown || !highlighter.done(code)));
+    if (quick && later) later.waiting.push({ index, code });
     if (grown) {
       if (code.length > grown.code.text.length) {
         grown.code.add(code.slice(grown.code.text.length), false);
