@@ -7,7 +7,7 @@
 // sanitises exactly those; the link and picture addresses that markdown-it writes follow the
 // same allow-list here as the sanitiser applies.
 
-import MarkdownIt, { type Env, type Token } from 'markdown-it';
+import MarkdownIt, { type Env, type RendererRule, type Token } from 'markdown-it';
 import { createHighlighter, renderCodeBlock } from './codeBlock';
 import { GrowingCode } from './growingCode';
 import { allowedValue } from '@/service/sanitize';
@@ -58,6 +58,8 @@ interface RenderEnv extends Env {
   showLine: boolean;
   streaming: boolean;
   later?: WaitingCode;
+  /** false: the class tags are left to a pass over the finished HTML (after the marker cut). */
+  tag?: boolean;
 }
 
 export interface MarkdownRenderer {
@@ -125,6 +127,22 @@ export function createRenderer(): MarkdownRenderer {
     return self.renderToken(tokens, idx, options);
   };
 
+  // The class tags of `tagClasses`, set on the tokens as they are written rather than by passes
+  // over the whole HTML; raw HTML of the text gets its passes alone.
+  const withClass =
+    (name: string, bareOnly = false): RendererRule =>
+    (tokens, idx, options, env, self) => {
+      const token = tokens[idx];
+      if ((env as RenderEnv).tag !== false && !(bareOnly && token.attrs?.length)) token.attrs = [['class', name], ...(token.attrs ?? [])];
+      return self.renderToken(tokens, idx, options);
+    };
+  rules.table_open = withClass('table');
+  rules.tr_open = withClass('tr');
+  rules.th_open = withClass('th', true);
+  rules.td_open = withClass('td');
+  rules.hr = withClass('hr');
+  rules.html_block = rules.html_inline = (tokens, idx, _options, env) => ((env as RenderEnv).tag !== false ? tagClasses(tokens[idx].content) : tokens[idx].content);
+
   const image = rules.image!;
   rules.image = (tokens, idx, options, env, self) => {
     const token = tokens[idx];
@@ -133,8 +151,8 @@ export function createRenderer(): MarkdownRenderer {
     return image(tokens, idx, options, env, self);
   };
 
-  const render = (text: string, showLine: boolean, streaming: boolean, later?: WaitingCode): Piece => {
-    const env: RenderEnv = { showLine, streaming };
+  const render = (text: string, showLine: boolean, streaming: boolean, later?: WaitingCode, tag = true): Piece => {
+    const env: RenderEnv = { showLine, streaming, tag };
     const tokens = md.parse(text, env);
     const raw = holdsRawHtml(tokens);
     // Sanitised markup is not the rendered markup node for node, so its blocks are found by no place.
@@ -144,8 +162,7 @@ export function createRenderer(): MarkdownRenderer {
 
   return {
     renderPiece(text, showLine, streaming, later) {
-      const piece = render(text, showLine, streaming, later);
-      return { html: tagClasses(piece.html), raw: piece.raw };
+      return render(text, showLine, streaming, later);
     },
     renderOpenFence(text, showLine) {
       // Only whole lines are shown, so an update that only grew the last line changes nothing.
@@ -180,10 +197,11 @@ export function createRenderer(): MarkdownRenderer {
     },
     parseNodes(source, options) {
       if (!source) return { html: '', raw: false };
-      const piece = render(prepareSource(source), options.showLine, false);
+      // The marker is cut from the HTML before the class tags, so the cut counts the same text.
+      const piece = render(prepareSource(source), options.showLine, false, undefined, !options.cutProgress);
       // A cut may fall inside a tag, so its result is sanitised whatever it holds.
       if (options.cutProgress) return { html: tagClasses(cutProgressMarker(piece.html)), raw: true };
-      return { html: tagClasses(piece.html), raw: piece.raw };
+      return piece;
     },
   };
 }
