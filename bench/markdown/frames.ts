@@ -4,7 +4,9 @@
 // traced with the browser's own events (garbage collection, style, layout, parsing) and its
 // sampling profiler, each event and sample put in the frame it fell in. Prints, for the worst
 // frames, what filled them, and over all frames the heap given per frame and the time by kind.
-// Profiling only: the figure that counts is run.ts's.
+// Profiling only: the figure that counts is run.ts's. Also, by environment: TOP=n the n slowest
+// frames of a round untraced, FRAME_EVENTS=i,j every trace event of those frames, GC=1 each
+// collection and its frame, ALLOC=1 what a round allocates by function (NO_IDLE=1: frames only).
 // Run: npx tsx bench/markdown/frames.ts [worst=12]
 
 import { chromium } from 'playwright-core';
