@@ -93,14 +93,16 @@ describe('stream frames', () => {
   describe('with a delay', () => {
     afterEach(() => vi.useRealTimers());
     it('holds each later piece until the delay has passed', async () => {
-      vi.useFakeTimers();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const reader = streamReply([{ answer: 'a' }, { answer: 'b' }], { delayMs: 1000 }).body!.getReader();
       await reader.read();
       let second: string | undefined;
       void reader.read().then((r) => (second = Buffer.from(r.value!).toString()));
       await vi.advanceTimersByTimeAsync(999);
       expect(second).toBeUndefined();
+      // Due now, it still lets the requests already waiting go first.
       await vi.advanceTimersByTimeAsync(1);
+      await new Promise((r) => setImmediate(r));
       expect(second).toBe('[-DATA-:]{"answer":"b"}');
       await reader.cancel();
     });

@@ -92,37 +92,33 @@ const STREAM_HEADERS = {
   'x-content-type-options': 'nosniff',
 };
 
-/**
- * A streaming HTTP 200 reply. `frames` may be a list or an async source that yields frames
- * as a generator produces them; the source is closed when the client goes away.
- */
-export function streamReply(frames: Iterable<Frame> | AsyncIterable<Frame>, opts: StreamOptions = {}): Response {
-  const delay = Math.max(0, opts.delayMs ?? 0);
-  const pieces = framePieces(frames, opts.done !== false, opts.raw === true, opts.broken === true);
-  // Regrouped only when asked: every layer costs each frame a few more promises.
-  const source = opts.chunk || opts.cuts?.length ? rechunk(pieces, opts) : pieces;
+/** A reply's byte pieces as they are due: the first at once, each further one `delay` ms
+ *  after the one before; undefined at the end, or once cancelled. */
+export interface PacedPieces {
+  next(): Promise<Uint8Array | undefined>;
+  /** Stops early: a pending pause ends and the source is closed. */
+  cancel(): Promise<void>;
+}
+
+function paced(source: AsyncGenerator<Uint8Array>, delay: number): PacedPieces {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let wake: (() => void) | undefined;
   let first = true;
   let cancelled = false;
-  const body = new ReadableStream<Uint8Array>({
-    async pull(controller) {
+  return {
+    async next() {
       if (!first && delay) {
+        // After the pause, requests already waiting go first: at a burst, a later piece of
+        // one answer never holds back the first frame of another.
         await new Promise<void>((r) => {
           wake = r;
-          timer = setTimeout(r, delay);
+          timer = setTimeout(() => setImmediate(r), delay);
         });
       }
       first = false;
-      if (cancelled) return;
-      try {
-        const next = await source.next();
-        if (cancelled) return;
-        if (next.done) controller.close();
-        else controller.enqueue(next.value);
-      } catch (err) {
-        if (!cancelled) controller.error(err);
-      }
+      if (cancelled) return undefined;
+      const next = await source.next();
+      return cancelled || next.done ? undefined : next.value;
     },
     async cancel() {
       cancelled = true;
@@ -130,13 +126,53 @@ export function streamReply(frames: Iterable<Frame> | AsyncIterable<Frame>, opts
       wake?.();
       await source.return(undefined);
     },
-  });
-  const res = new Response(body, { status: 200, headers: STREAM_HEADERS });
-  streamed.set(res, body);
-  return res;
+  };
 }
 
-const streamed = new WeakMap<Response, ReadableStream<Uint8Array>>();
+function bodyOf(pieces: PacedPieces): ReadableStream<Uint8Array> {
+  let cancelled = false;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      try {
+        const piece = await pieces.next();
+        if (cancelled) return;
+        if (piece === undefined) controller.close();
+        else controller.enqueue(piece);
+      } catch (err) {
+        if (!cancelled) controller.error(err);
+      }
+    },
+    cancel() {
+      cancelled = true;
+      return pieces.cancel();
+    },
+  });
+}
+
+const streamed = new WeakMap<Response, PacedPieces>();
+let withoutBody = false;
+
+/**
+ * From now on, streamed replies have no body: their pieces are only reached through
+ * `streamPiecesOf`, by a server that writes them itself (see directStream.ts). A web stream
+ * for every answer would cost more than the rest of its first frame.
+ */
+export function streamRepliesWithoutBody(): void {
+  withoutBody = true;
+}
+
+/**
+ * A streaming HTTP 200 reply. `frames` may be a list or an async source that yields frames
+ * as a generator produces them; the source is closed when the client goes away.
+ */
+export function streamReply(frames: Iterable<Frame> | AsyncIterable<Frame>, opts: StreamOptions = {}): Response {
+  const pieces = framePieces(frames, opts.done !== false, opts.raw === true, opts.broken === true);
+  // Regrouped only when asked: every layer costs each frame a few more promises.
+  const source = paced(opts.chunk || opts.cuts?.length ? rechunk(pieces, opts) : pieces, Math.max(0, opts.delayMs ?? 0));
+  const res = new Response(withoutBody ? null : bodyOf(source), { status: 200, headers: STREAM_HEADERS });
+  streamed.set(res, source);
+  return res;
+}
 
 /** Whether `res` is a streamed reply: known without reading its headers, which the service's
  *  server would otherwise have to build as a headers object for every answer. */
@@ -144,10 +180,9 @@ export function isStreamReply(res: Response): boolean {
   return streamed.has(res);
 }
 
-/** The body of a streamed reply, reached without turning the service's light response object
- *  into a full one. */
-export function streamBodyOf(res: Response): ReadableStream<Uint8Array> | undefined {
-  return streamed.get(res);
+/** The pieces of a streamed reply made without a body (see `streamRepliesWithoutBody`). */
+export function streamPiecesOf(res: Response): PacedPieces | undefined {
+  return withoutBody ? streamed.get(res) : undefined;
 }
 
 /**

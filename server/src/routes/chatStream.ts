@@ -250,8 +250,9 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
   // The check passed a moment ago; another answer spent the last use since.
   if (!started) return;
   const { groupId, conversationId, references, painting, logId } = started;
-  const abort = new AbortController();
-  const onGone = () => abort.abort();
+  // Made after the first frame, which needs none of it.
+  let abort: AbortController | undefined;
+  const onGone = () => abort?.abort();
   let signal: AbortSignal | undefined;
   let answer = '';
   let reasoning = '';
@@ -264,8 +265,8 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
       ...(groupId ? { chat_group_id: groupId } : { id: conversationId }),
     };
     yield { ...ids, ...(references.length ? { references_number: references.length } : {}) };
-    // Watched from after the first frame, which needs none of it; a client gone before then
-    // has already aborted the signal.
+    // A client gone before now has already aborted the request's signal.
+    abort = new AbortController();
     signal = c.req.raw.signal;
     if (signal?.aborted) return;
     signal?.addEventListener('abort', onGone, { once: true });
@@ -302,7 +303,7 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
   } catch (err) {
     console.error(`chat answer failed: ${err instanceof Error ? err.message : 'unknown error'}`);
   } finally {
-    abort.abort();
+    abort?.abort();
     signal?.removeEventListener('abort', onGone);
     if (!completed) {
       refundUsage(db, user.id, started.spent);
