@@ -120,7 +120,8 @@ export const nextFrame: FrameScheduler = (fn) => {
 /** Nodes of a rendered piece; raw HTML of the text itself passes the sanitiser. */
 function toNodes(piece: Piece): DocumentFragment {
   const fragment = piece.raw ? sanitizeToFragment(piece.html) : parseTrusted(piece.html);
-  keepSpaceRuns(fragment);
+  // The view's own markup writes spaces as they are, so without two in a row none is kept.
+  if (piece.raw || piece.html.includes('  ')) keepSpaceRuns(fragment);
   return fragment;
 }
 

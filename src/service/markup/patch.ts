@@ -169,7 +169,7 @@ function patchElement(shown: string, next: string, nodes: readonly ChildNode[], 
     const content = next.slice(from, m.index + next.length - shown.length);
     if (!isWhole(content)) continue;
     const fresh = parseTrusted(content);
-    if (!target.closest('pre, code')) keepSpaceRuns(fresh);
+    if (content.includes('  ') && !target.closest('pre, code')) keepSpaceRuns(fresh);
     morphNodes(target, kids, fresh);
     return true;
   }
