@@ -1,8 +1,9 @@
 // The lines of a code block still streaming. A new line shows at once, plain; every few
-// lines a highlighting pass colours the lines so far (at once, or when the caller runs it). A pass starts after the last line that
-// ended with nothing (a comment, a string) left open, not at the top of the block, so each
-// line is highlighted about once while the block grows rather than once per pass. The
-// finished block is highlighted whole, as always.
+// lines a highlighting pass colours the lines so far (at once, or when the caller runs it, as
+// the view does in idle time). A pass starts after the last line that ended with nothing (a
+// comment, a string) left open, not at the top of the block, so each line is highlighted about
+// once while the block grows rather than once per pass. The finished block is highlighted
+// whole, as always.
 
 import { codeBlockShell, lineItem, plainLineItem, splitHighlightedLines, type Highlighter } from './codeBlock';
 import type { OpenBlock, PlainLine } from './renderer';
