@@ -3,6 +3,8 @@
 // frames, both in this run. 200 streams arriving at once, then 200 spread over 2 s; the figure
 // is the time from a request's start to its first frame, p99 over the round.
 // Goals: at once, p99 at most 2x the bare server's; spread, p99 at most 50 ms.
+// Measured (pinned to five CPUs of a shared machine, ten runs): at once 1.1-1.9x, most runs
+// 1.2-1.4x (stand-in p99 about 30-90 ms, bare Hono about 25-60 ms); spread about 3-10 ms.
 // Run: npx tsx bench/standIn/burst.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,7 +17,8 @@ import { start } from './child';
 
 const STREAMS = 200;
 const SPREAD_MS = 2000;
-const ROUNDS = 3;
+// Five rounds: a p99 of one round on a shared machine can be off by half.
+const ROUNDS = 5;
 const RATIO_GOAL = 2;
 const SPREAD_GOAL_MS = 50;
 const PATH = '/api/chat/ajax_completions';
