@@ -7,6 +7,7 @@
 
 import { morphNodes } from './morph';
 import { parseTrusted } from '@/service/sanitize';
+import { buildTrusted } from './build';
 
 const SPACE_RUN = / {2,}/g;
 
@@ -168,7 +169,7 @@ function patchElement(shown: string, next: string, nodes: readonly ChildNode[], 
     } else if (shown.charCodeAt(head) === 60 /* < */) [from, kids] = [head, after(target.children[element.children])];
     const content = next.slice(from, m.index + next.length - shown.length);
     if (!isWhole(content)) continue;
-    const fresh = parseTrusted(content);
+    const fresh = buildTrusted(content) ?? parseTrusted(content);
     if (content.includes('  ') && !target.closest('pre, code')) keepSpaceRuns(fresh);
     morphNodes(target, kids, fresh);
     return true;
