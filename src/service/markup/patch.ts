@@ -1,9 +1,9 @@
 // Brings shown nodes up to date when their new markup differs from the shown markup in one
 // place only, as when a streamed paragraph, table or list grows: a run of text that grew
 // changes its one text node, and a change inside one element (a table row, a list item) is
-// built (or parsed) and merged for that element alone, not for the whole block. Only for markup that the
-// view wrote itself (escaped text, no raw HTML of the answer, every tag closed), where every
-// run of text between two tags is one text node.
+// built (or parsed) and merged for that element alone, not for the whole block. Only for
+// markup that the view wrote itself (escaped text, no raw HTML of the answer, every tag
+// closed), where every run of text between two tags is one text node.
 
 import { morphNodes } from './morph';
 import { parseTrusted } from '@/service/sanitize';
