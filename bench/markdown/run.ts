@@ -16,9 +16,10 @@
 // its longest run, with the layout after it, is printed beside the frames.
 // Measured pinned to five CPUs of a shared machine, ten runs: p50 about 0.35 ms, p95 0.72-0.88
 // ms (was 1.0-1.4), worst 1.2-1.5 ms (was 3.6-5.5; a round's worst left is mostly a garbage
-// collection); idle work at most 9-13 ms a run. Four later runs, since a changed row, item or
-// paragraph run is built by DOM calls: p95 0.70-0.77 ms, worst 1.2-1.7 ms, 2,000 steps one a
-// frame 3.7-3.9x one render, median 3.75x (was 3.6-4.4x, median 4.0x, and 4.5-4.7x before).
+// collection); idle work at most 9-13 ms a run. Seven later runs, since a changed row, item or
+// paragraph run is built by DOM calls: p95 0.68-0.77 ms, worst 1.1-1.7 ms, 2,000 steps one a
+// frame 3.6-4.1x one render, median 3.76x, six within 4x (was 3.6-4.4x, median 4.0x, six runs
+// of ten within 4x, and 4.5-4.7x before).
 // One render varies by run (112-145 ms), which moves the ratio by about +-0.3.
 // bench/markdown/frames.ts shows what fills the worst frames.
 // For scale it also prints a floor: one text node showing each step's new characters, laid
