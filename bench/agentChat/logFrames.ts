@@ -3,13 +3,9 @@
 // log. Goal: the long log costs at most twice the empty one per frame.
 // Needs a build in dist/ (npm run build). Run: npx tsx bench/agentChat/logFrames.ts
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure.mjs';
-import { startServer } from '../../server/src/main';
-import { readSettings } from '../../server/src/settings';
+import { startStandIn } from '../standInService';
 import { lagsOf, noteFrames } from '../frameLag';
 
 const PIECES = 40;
@@ -18,11 +14,7 @@ const GOAL = 2;
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vemora-bench-'));
-const server = await startServer(readSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, VEMORA_TEST_MODE: '1' }), { log: () => undefined });
-const base = server.url.replace(/\/$/, '');
-const post = (path: string, body: unknown, token?: string) =>
-  fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+const { base, post, close } = await startStandIn();
 
 const answer = (i: number) => `第${i}个回答：${'这是一段用来占位的回答文字，'.repeat(24)}`.slice(0, 340);
 
@@ -61,7 +53,6 @@ try {
   console.log(`  empty log ${empty.toFixed(1)} ms, ${LOG}-entry log of ~1 KB answers ${long.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL})`);
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }
 if (!(ratio <= GOAL)) process.exit(1);

@@ -3,24 +3,16 @@
 // chunk of the body arrives and when each mark first shows in the answer.
 // Needs a build in dist/ (npm run build). Run: npx tsx bench/chat/firstFrame.ts
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure.mjs';
-import { startServer } from '../../server/src/main';
-import { readSettings } from '../../server/src/settings';
+import { startStandIn } from '../standInService';
 import { lagsOf, noteFrames } from '../frameLag';
 
 const PIECES = 40;
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vemora-bench-'));
-const server = await startServer(readSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, VEMORA_TEST_MODE: '1' }), { log: () => undefined });
-const base = server.url.replace(/\/$/, '');
-const post = (path: string, body: unknown, token?: string) =>
-  fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+const { base, post, close } = await startStandIn();
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 try {
@@ -47,6 +39,5 @@ try {
   console.log(`  first ${(shown['0'] - arrived['0']).toFixed(1)} ms, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${lags.at(-1)!.toFixed(1)} ms`);
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

@@ -4,24 +4,16 @@
 // most 1.5 times that at zoom 1. Also prints how long exporting a 4000×3000 mask takes.
 // Needs a build in dist/ (npm run build). Run: npx tsx bench/drawing/maskStrokes.ts
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Jimp } from 'jimp';
 import { chromium, type Frame } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure.mjs';
-import { startServer } from '../../server/src/main';
-import { readSettings } from '../../server/src/settings';
+import { startStandIn } from '../standInService';
 
 const GOAL = 1.5;
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vemora-bench-'));
-const server = await startServer(readSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, VEMORA_TEST_MODE: '1' }), { log: () => undefined });
-const base = server.url.replace(/\/$/, '');
-const post = (path: string, body: unknown) =>
-  fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+const { base, post, close } = await startStandIn();
 
 const picture = await new Jimp({ width: 1024, height: 768, color: 0x7799bbff }).getBuffer('image/png');
 
@@ -64,7 +56,7 @@ try {
   await page.goto(`${base}/`);
   await page.evaluate(() => (window as any).__vemoraTest.setPermission('READ_EXTERNAL_STORAGE', 'granted'));
   await page.locator('.kit-tab', { hasText: 'AI画图' }).click();
-  const web = (await (await page.locator('.kit-page:visible iframe.kit-webview').elementHandle())!.contentFrame())!;
+  const web = (await (await page.locator('.kit-page[data-route="pages/drawImage/index"]:visible iframe.kit-webview').elementHandle())!.contentFrame())!;
   await web.locator('[data-test=engine-tabs] .top-tabs-item', { hasText: 'AI改图' }).click();
   await web.locator('[data-test=edit-subtab]', { hasText: '局部重绘' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -106,6 +98,5 @@ try {
   if (heapRatio > GOAL || moveRatio > GOAL) process.exitCode = 1;
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

@@ -10,13 +10,10 @@
 // task meanwhile. BENCH_PROFILE=file.cpuprofile writes a CPU profile of the body's streaming.
 // Needs a build in dist/ (npm run build). Run: taskset -c 0-4 npx tsx bench/posts/bodyStream.ts
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { chromium, type Frame } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure.mjs';
-import { startServer } from '../../server/src/main';
-import { readSettings } from '../../server/src/settings';
+import { startStandIn } from '../standInService';
 
 const GOAL = 10;
 const SECTIONS = 10;
@@ -26,11 +23,7 @@ const FRAMES = 400;
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vemora-bench-'));
-const server = await startServer(readSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, VEMORA_TEST_MODE: '1' }), { log: () => undefined });
-const base = server.url.replace(/\/$/, '');
-const post = (path: string, body: unknown, token?: string) =>
-  fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+const { base, post, close } = await startStandIn();
 
 const WORDS = '春日的公园里，樱花沿着小路一路开放，孩子们在草地上追逐，老人们坐在长椅上晒着太阳。';
 // mostly paragraphs, with the other blocks a written section may hold
@@ -182,6 +175,5 @@ try {
   if (once.sections !== SECTIONS || !once.same || ratio > GOAL) process.exitCode = 1;
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }
