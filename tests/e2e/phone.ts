@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Frame, type Locator, type Page } from 'playwright-core';
-import { beforeEach, expect, onTestFinished } from 'vitest';
+import { beforeEach, expect, onTestFailed, onTestFinished } from 'vitest';
 import { findChromium } from '../../scripts/ensure.mjs';
 import { startServer, type RunningServer } from '../../server/src/main';
 import { readSettings } from '../../server/src/settings';
@@ -165,6 +165,11 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const page = await context.newPage();
   if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[console]', m.text()));
   const query = opts.launch ? `?launch=${encodeURIComponent(opts.launch)}` : '';
+  // Tests close their phone in `finally`, before a failure is reported: the screen is read then.
+  let atClose: string | undefined;
+  onTestFailed(() => {
+    if (atClose) console.error(atClose);
+  });
   await page.goto(`${baseUrl()}/${query}`);
   await page.locator('.kit-page:visible').first().waitFor();
   return {
@@ -177,8 +182,31 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
       return frame!;
     },
     route: () => page.evaluate(() => (window as any).__vemoraTest?.route() ?? null),
-    close: () => context.close(),
+    async close() {
+      atClose = await describeScreen(page);
+      await context.close();
+    },
   };
+}
+
+/** Tells, for a failed test, what covered the screen (pop-ups, dialogs, toasts of the shell
+ *  and of each web view) and the last requests the service answered: what a tap may have met. */
+async function describeScreen(page: Page): Promise<string> {
+  const lines: string[] = [];
+  for (const frame of page.frames()) {
+    const covers = await frame
+      .evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup, .van-toast, [data-device-overlay] > *'))
+          .filter((el) => el.checkVisibility())
+          .map((el) => `${el.className} "${(el.innerText ?? '').replace(/\s+/g, ' ').slice(0, 60)}"`),
+      )
+      .catch(() => [] as string[]);
+    // The web view's address without its query, which carries the token.
+    const where = frame === page.mainFrame() ? 'shell' : frame.url().replace(/\?.*$/, '');
+    if (covers.length) lines.push(`${where}:`, ...covers.map((c) => `  ${c}`));
+  }
+  lines.push('last service calls:', ...served.filter((l) => l.includes(' /api/')).slice(-12).map((l) => `  ${l}`));
+  return `[screen at failure]\n${lines.join('\n')}`;
 }
 
 /** Resolves once the document has drawn two more frames: what a tap or a message set going
