@@ -77,6 +77,20 @@ describe('themes and slides', () => {
     expect(state.groups.flat().some((c) => c.isAct)).toBe(false);
   });
 
+  it('a reset while the filtered page 1 is on its way shows the unfiltered page 1 only', async () => {
+    const replies: ((items: { id: number }[]) => void)[] = [];
+    const getTheme = vi.fn(() => new Promise<any>((r) => replies.push((items) => r({ items, total: 25 }))));
+    const { state, flow } = setup({ getTheme });
+    flow.selectTag(0, 0);
+    const filtered = flow.surePpt();
+    const reset = flow.resetPpt();
+    replies[0]([{ id: 1 }]);
+    replies[1]([{ id: 2 }]);
+    await Promise.all([filtered, reset]);
+    expect(getTheme.mock.calls.map((c) => c[0])).toEqual([{ page: 1, keywords: '蓝色' }, { page: 1, keywords: '' }]);
+    expect(state).toMatchObject({ demoList: [{ id: 2 }], page2: 2 });
+  });
+
   it('choosing before slides only remembers the theme; re-theming selects slide 1', async () => {
     const { state, deps, flow } = setup();
     await flow.changeSkin(2);

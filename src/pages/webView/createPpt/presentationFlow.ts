@@ -158,9 +158,7 @@ export function createPresentationFlow(state: PresentationState, deps: Presentat
 
   async function changeSkin(mode: 1 | 2) {
     state.skinType = mode;
-    state.page2 = 1;
-    state.last_page2 = FIRST_BOUND;
-    state.demoList = [];
+    restartThemes();
     try {
       const reply = await deps.getTheme({ page: 1 });
       state.page2 = 2;
@@ -176,13 +174,22 @@ export function createPresentationFlow(state: PresentationState, deps: Presentat
 
   type Paged = { page: 'page2' | 'page1' | 'page'; bound: 'last_page2' | 'last_page1' | 'last_page' };
 
+  // Bumped each time a list starts again from page 1: a page asked before that, even page 1
+  // with the old filter, belongs to the old list.
+  const restarts: Record<Paged['page'], number> = { page2: 0, page1: 0, page: 0 };
+  const restartList = (counter: Paged['page']) => {
+    restarts[counter]++;
+    state[counter] = 1;
+  };
+
   /** The next page of a list: its counter advances only when its reply arrives, and a reply
    *  asked before the list restarted is dropped; a failed page is asked again next time. */
   async function nextPage<T>(at: Paged, ask: (page: number) => Promise<{ items: T[]; bound?: number }>, add: (items: T[]) => void) {
     const page = state[at.page];
+    const run = restarts[at.page];
     try {
       const reply = await ask(page);
-      if (page !== state[at.page]) return;
+      if (run !== restarts[at.page] || page !== state[at.page]) return;
       state[at.page] = page + 1;
       if (reply.bound) state[at.bound] = reply.bound;
       add(reply.items);
@@ -211,7 +218,7 @@ export function createPresentationFlow(state: PresentationState, deps: Presentat
   }
 
   function restartThemes() {
-    state.page2 = 1;
+    restartList('page2');
     state.last_page2 = FIRST_BOUND;
     state.demoList = [];
   }
@@ -275,7 +282,7 @@ export function createPresentationFlow(state: PresentationState, deps: Presentat
   async function selectPptOne(slide: PptSlide) {
     state.myIndex = Number(slide.index);
     state.myMagnitude = slide.diagramMagnitude ?? '';
-    state.page1 = 1;
+    restartList('page1');
     try {
       const reply = await deps.getDiagram({ page: 1, magnitude: state.myMagnitude });
       state.page1 = 2;
@@ -320,7 +327,7 @@ export function createPresentationFlow(state: PresentationState, deps: Presentat
 
   async function openHistory() {
     state.isOpenSend = true;
-    state.page = 1;
+    restartList('page');
     try {
       const reply = await deps.list({ page: 1 });
       state.page = 2;
