@@ -28,8 +28,10 @@ export function startService(): Promise<string> {
   return service.then(() => url);
 }
 
-// Each test (and each rerun of a failed one) reads only the requests made while it runs.
-beforeEach(() => {
+// Each test (and each rerun of a failed one) reads only the requests made while it runs, and
+// meets no scripted reply left unused by the test before it.
+beforeEach(async () => {
+  if (service) await api('__test/reset');
   served.length = 0;
 });
 
