@@ -169,8 +169,10 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const query = opts.launch ? `?launch=${encodeURIComponent(opts.launch)}` : '';
   // Tests close their phone in `finally`, before a failure is reported: the screen is read then.
   let atClose: string | undefined;
-  onTestFailed(() => {
-    if (atClose) console.error(atClose);
+  onTestFailed(({ task }) => {
+    // A rerun that passes hides the first failure; its first line is kept here.
+    const first = String(task.result?.errors?.[0]?.message ?? '').split('\n')[0];
+    if (atClose) console.error(`${atClose}\nfailed with: ${first}`);
   });
   await page.goto(`${baseUrl()}/${query}`);
   await page.locator('.kit-page:visible').first().waitFor();
@@ -194,7 +196,8 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
 /** Tells, for a failed test, what covered the screen (pop-ups, dialogs, toasts of the shell
  *  and of each web view) and the last requests the service answered: what a tap may have met. */
 async function describeScreen(page: Page): Promise<string> {
-  const lines: string[] = [];
+  const route = await page.evaluate(() => (window as any).__vemoraTest?.route()).catch(() => null);
+  const lines: string[] = [`screen on top: ${route?.route ?? 'unknown'}`];
   for (const frame of page.frames()) {
     const covers = await frame
       .evaluate(() =>

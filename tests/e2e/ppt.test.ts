@@ -231,9 +231,11 @@ describe('presentations', () => {
         if (r.url().endsWith('/project/ppt/getTheme')) asked.push(r.postDataJSON());
       });
       await web.getByRole('button', { name: '更换主题' }).click();
-      await web.locator('[data-test=ppt-themes] img').first().waitFor();
+      await popupAtRest(web.locator('[data-test=ppt-themes] img').first());
       await web.locator('.ppt-side .ppt-filter').first().click();
       const tags = web.locator('.ppt-tag-group');
+      // The filter slides in over the themes; a tap during the slide lands beside its chip.
+      await popupAtRest(tags.first());
       await tags.nth(0).locator('.ppt-chip').nth(1).click();
       await tags.nth(2).locator('.ppt-chip').nth(0).click();
       await expect.poll(() => web.locator('.ppt-badge').first().innerText()).toBe('2');
@@ -241,7 +243,9 @@ describe('presentations', () => {
       await web.locator('.ppt-side .ppt-buttons').getByRole('button', { name: '确定' }).click();
       await expect.poll(() => asked.at(-1)).toEqual({ page: 1, keywords: `${colour},${style}` });
       await web.locator('.ppt-side .ppt-filter').first().click();
-      await web.locator('.ppt-side .ppt-buttons').getByRole('button', { name: '重置筛选' }).click();
+      const reset = web.locator('.ppt-side .ppt-buttons').getByRole('button', { name: '重置筛选' });
+      await popupAtRest(reset);
+      await reset.click();
       await expect.poll(() => asked.at(-1)).toEqual({ page: 1, keywords: '' });
       expect(asked[0]).toEqual({ page: 1 });
       await web.locator('[data-test=ppt-themes] img').nth(2).click();

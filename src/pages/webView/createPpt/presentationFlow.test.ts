@@ -79,7 +79,7 @@ describe('themes and slides', () => {
 
   it('a reset while the filtered page 1 is on its way shows the unfiltered page 1 only', async () => {
     const replies: ((items: { id: number }[]) => void)[] = [];
-    const getTheme = vi.fn(() => new Promise<any>((r) => replies.push((items) => r({ items, total: 25 }))));
+    const getTheme = vi.fn((_: { page: number; keywords?: string }) => new Promise<any>((r) => replies.push((items) => r({ items, total: 25 }))));
     const { state, flow } = setup({ getTheme });
     flow.selectTag(0, 0);
     const filtered = flow.surePpt();
