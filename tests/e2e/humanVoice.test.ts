@@ -87,9 +87,11 @@ describe('script recording', () => {
 
       await screen(page, 'record-save').click();
       await expect.poll(() => routeOf(phone)).toBe(`/${CREATE}`);
-      // The listener reads each reply's body in its own time: the accepted one may come in late.
-      await expect.poll(() => uploads.at(-1)?.data?.src_path).toMatch(/^uploads\/[0-9a-f]{32}\.wav$/);
-      const srcPath = uploads.at(-1).data.src_path;
+      // The listener reads each reply's body in its own time: the accepted one may come in late,
+      // even after the refused one.
+      const accepted = () => uploads.find((u) => u.data)?.data.src_path;
+      await expect.poll(accepted).toMatch(/^uploads\/[0-9a-f]{32}\.wav$/);
+      const srcPath = accepted();
       const wav = await wavInfo(srcPath);
       expect([wav.rate, wav.channels]).toEqual([16000, 1]);
       expect(Math.abs(wav.seconds - 15)).toBeLessThan(1);
