@@ -169,10 +169,10 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const query = opts.launch ? `?launch=${encodeURIComponent(opts.launch)}` : '';
   // Tests close their phone in `finally`, before a failure is reported: the screen is read then.
   let atClose: string | undefined;
-  onTestFailed(({ task }) => {
+  onTestFailed(async ({ task }) => {
     // A rerun that passes hides the first failure; its first line is kept here.
     const first = String(task.result?.errors?.[0]?.message ?? '').split('\n')[0];
-    if (atClose) console.error(`${atClose}\nfailed with: ${first}`);
+    console.error(`${atClose ?? (await describeScreen(page))}\nfailed with: ${first}`);
   });
   await page.goto(`${baseUrl()}/${query}`);
   await page.locator('.kit-page:visible').first().waitFor();
@@ -196,6 +196,18 @@ export async function openPhone(opts: PhoneOptions = {}): Promise<Phone> {
 /** Tells, for a failed test, what covered the screen (pop-ups, dialogs, toasts of the shell
  *  and of each web view) and the last requests the service answered: what a tap may have met. */
 async function describeScreen(page: Page): Promise<string> {
+  // A page that no longer answers must not hold up the test's end.
+  const timer = setTimeout(() => void page.close().catch(() => undefined), 3000);
+  try {
+    return await readScreen(page);
+  } catch {
+    return '[screen at failure] not readable';
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readScreen(page: Page): Promise<string> {
   const route = await page.evaluate(() => (window as any).__vemoraTest?.route()).catch(() => null);
   const lines: string[] = [`screen on top: ${route?.route ?? 'unknown'}`];
   for (const frame of page.frames()) {
