@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, rendered, seedUser, servedRequests, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, rendered, seedUser, servedRequests, tapAtRest, type Phone } from './phone';
 import { member, openRoute, route, saveAgent, screen, top, webSrc } from './agentSeed';
 
 afterAll(closeBrowser);
@@ -194,7 +194,7 @@ describe('the agent home', () => {
       const logs = servedRequests('user/robot/robot_chat_log').length;
       await top(page).locator('[data-test=rh-clear]').click();
       await screen(page).getByText('您确认删除聊天记录吗？').waitFor();
-      await screen(page).locator('.van-dialog__confirm').click();
+      await tapAtRest(screen(page).locator('.van-dialog__confirm'));
       await screen(page).getByText('删除成功').waitFor();
       await expect.poll(() => route(phone)).toBe('pages/createRobot/newChatIndex');
       await web.getByText('不知道如何开始?可以尝试以下示例:').waitFor();
@@ -234,7 +234,7 @@ describe('the agent home', () => {
       await web.locator('[data-test=ac-home]').click();
       await top(page).locator('[data-test=rh-delete]').click();
       await screen(page).getByText('您确认删除此智能体吗？').waitFor();
-      await screen(page).locator('.van-dialog__confirm').click();
+      await tapAtRest(screen(page).locator('.van-dialog__confirm'));
       await screen(page).getByText('删除成功').waitFor();
       await expect.poll(() => route(phone)).toBe('pages/apply/index');
       await top(page).locator('[data-test=agent-tabs] button', { hasText: '我的' }).click();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, seedUser, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -127,7 +127,7 @@ describe('the agents tab', () => {
 
       await rows.nth(1).locator('[data-test=agent-record-delete]').click();
       await screen(page).getByText('确定删除该对话吗？').waitFor();
-      await screen(page).locator('.van-dialog__confirm').click();
+      await tapAtRest(screen(page).locator('.van-dialog__confirm'));
       await screen(page).getByText('删除成功').waitFor();
       await expect.poll(() => rows.count()).toBe(1);
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, closeBrowser, openPhone, popupAtRest, seedUser, servedRequests, toastShown, type Phone } from './phone';
+import { api, closeBrowser, openPhone, popupAtRest, seedUser, servedRequests, tapAtRest, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -13,7 +13,7 @@ async function confirmBuyPrompt(phone: Phone, buyType: number | string) {
   const dialog = phone.page.locator('#phone-screen .van-dialog:visible');
   await dialog.waitFor();
   await expect.poll(() => dialog.evaluate((el) => el.getAnimations().length)).toBe(0);
-  await dialog.getByRole('button', { name: '去购买' }).click();
+  await tapAtRest(dialog.getByRole('button', { name: '去购买' }));
   await dialog.waitFor({ state: 'hidden' });
 }
 

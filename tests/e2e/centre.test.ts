@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, toastShown, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, tapAtRest, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -29,7 +29,7 @@ describe('the centre signed out', () => {
       await openCentre(phone);
       const first = await modal(phone);
       expect([first.title, first.text, await first.m.getByRole('button', { name: '前往登录' }).count()]).toEqual(['温馨提示', '登录后可体验更多专属AI服务', 1]);
-      await first.m.getByRole('button', { name: '取消' }).click();
+      await tapAtRest(first.m.getByRole('button', { name: '取消' }));
       const c = centre(phone);
       expect(await lines(c.locator('[data-test="centre-entry"] .centre-entry-text'))).toEqual(['渠道合作', 'AI定制开发咨询', '联系客服', '关注我不迷路', '举报反馈']);
       expect(await c.locator('[data-test="centre-head"]').innerText()).toContain('登录即可体验更多专属AI服务');

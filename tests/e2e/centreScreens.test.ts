@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import { Jimp } from 'jimp';
-import { api, baseUrl, closeBrowser, frameOf, openPhone, openScreens, seedUser, toastShown, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, frameOf, openPhone, openScreens, seedUser, tapAtRest, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -133,11 +133,11 @@ describe('settings, messages and feedback', () => {
       await setup.locator('[data-test="setup-logout"]').click();
       const modal = phone.page.locator('.van-dialog:visible');
       expect(await modal.locator('.van-dialog__message').textContent()).toBe('确定退出登录吗');
-      await modal.getByRole('button', { name: '取消' }).click();
+      await tapAtRest(modal.getByRole('button', { name: '取消' }));
       expect(((await handle(phone, 'storage', 'native')) as Record<string, unknown>).token).toBe(token);
       await setup.locator('[data-test="setup-entry"]', { hasText: '注销账号' }).click();
       expect(await modal.locator('.van-dialog__message').textContent()).toBe('确定要注销账号吗');
-      await modal.getByRole('button', { name: '确定' }).click();
+      await tapAtRest(modal.getByRole('button', { name: '确定' }));
       await phone.page.locator('.van-toast:visible', { hasText: '操作成功' }).waitFor();
       expect(asked).toEqual([]);
       expect(await handle(phone, 'storage', 'native')).toEqual({ systemMessageTotal: 4 });

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame as PwFrame, Request } from 'playwright-core';
-import { api, closeBrowser, openPhone, popupAtRest, seedUser, type Phone } from './phone';
+import { api, closeBrowser, openPhone, popupAtRest, seedUser, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -134,7 +134,7 @@ describe('the chat tab, signed in', () => {
       await ask(web, '你好');
       await web.getByText('今日免费次数已用完').waitFor();
       expect(await web.locator('.message-item').count()).toBe(0);
-      await web.locator('.van-dialog__confirm').click();
+      await tapAtRest(web.locator('.van-dialog__confirm'));
       await expect.poll(async () => (await phone.route())?.route).toBe('pages/buyMeal/index');
     } finally {
       await phone.close();

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { askIn, saveGroup } from './chatSeed';
-import { baseUrl, closeBrowser, openPhone, popupAtRest, rendered, seedUser, type Phone } from './phone';
+import { baseUrl, closeBrowser, openPhone, popupAtRest, rendered, seedUser, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -85,7 +85,7 @@ describe('the chat record screen', () => {
       await web.locator('[data-test="cr-record"]').nth(20).locator('[data-test="cr-tick"]').click();
 
       await web.locator('[data-test="cr-confirm-delete"]').click();
-      await web.locator('.kit-modal', { hasText: '是否确认删除选中的聊天记录?' }).locator('.van-dialog__confirm').click();
+      await tapAtRest(web.locator('.kit-modal', { hasText: '是否确认删除选中的聊天记录?' }).locator('.van-dialog__confirm'));
       await web.getByText('删除成功').waitFor();
       await expect.poll(() => countOf(token, work)).toBe(18);
       await expect.poll(() => web.locator('[data-test="cr-record"]').count()).toBe(18);
@@ -95,10 +95,10 @@ describe('the chat record screen', () => {
 
       // One record by its own delete link; a declined question deletes nothing.
       await web.locator('[data-test="cr-record"]').first().locator('[data-test="cr-delete"]').click();
-      await web.locator('.kit-modal', { hasText: '是否确认删除此条聊天记录?' }).locator('.van-dialog__cancel').click();
+      await tapAtRest(web.locator('.kit-modal', { hasText: '是否确认删除此条聊天记录?' }).locator('.van-dialog__cancel'));
       expect(await countOf(token, work)).toBe(18);
       await web.locator('[data-test="cr-record"]').first().locator('[data-test="cr-delete"]').click();
-      await web.locator('.kit-modal', { hasText: '是否确认删除此条聊天记录?' }).locator('.van-dialog__confirm').click();
+      await tapAtRest(web.locator('.kit-modal', { hasText: '是否确认删除此条聊天记录?' }).locator('.van-dialog__confirm'));
       await expect.poll(() => countOf(token, work)).toBe(17);
     } finally {
       await phone.close();
@@ -133,7 +133,7 @@ describe('the chat record screen', () => {
       await openDrawer(web);
       await web.locator('[data-test="cr-group"]', { hasText: '出游' }).waitFor();
       await web.locator('[data-test="cr-group"]', { hasText: '出游' }).locator('[data-test="cr-group-delete"]').click();
-      await web.locator('.kit-modal', { hasText: '是否确认删除此组聊天记录?' }).locator('.van-dialog__confirm').click();
+      await tapAtRest(web.locator('.kit-modal', { hasText: '是否确认删除此组聊天记录?' }).locator('.van-dialog__confirm'));
       await expect.poll(() => questions(web)).toEqual(['工作问题1', '工作问题2', '工作问题3'].sort().reverse());
 
       // A long press on an enlarged picture of an answer: the host saves it to the album.

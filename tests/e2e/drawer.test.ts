@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { askIn, saveGroup } from './chatSeed';
-import { closeBrowser, openPhone, popupAtRest, rendered, seedUser, type Phone } from './phone';
+import { closeBrowser, openPhone, popupAtRest, rendered, seedUser, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -75,13 +75,13 @@ describe('the chat groups drawer in the chat screen', () => {
       await dialog.waitFor();
       // The service refuses an empty name: the dialog stays open.
       const refused = phone.page.waitForResponse((r) => r.url().includes('/api/pc/updateGroupName'));
-      await dialog.locator('.van-dialog__confirm').click();
+      await tapAtRest(dialog.locator('.van-dialog__confirm'));
       await (await refused).finished();
       await rendered(web);
       await popupAtRest(dialog.locator('input'));
       expect(await dialog.isVisible()).toBe(true);
       await dialog.locator('input').fill('周末计划');
-      await dialog.locator('.van-dialog__confirm').click();
+      await tapAtRest(dialog.locator('.van-dialog__confirm'));
       await web.getByText('修改成功').waitFor();
       await expect.poll(() => dialog.isVisible()).toBe(false);
       await expect.poll(() => rows(web)).toEqual(['30.周末计划', '31.旅行']);
@@ -89,10 +89,10 @@ describe('the chat groups drawer in the chat screen', () => {
       // Cancelling the question sends nothing; confirming deletes the group on show.
       const item = web.locator('[data-test="group-item"]', { hasText: '旅行' });
       await item.locator('[data-test="group-delete"]').click();
-      await web.locator('.kit-modal', { hasText: '是否确认删除此组聊天记录?' }).locator('.van-dialog__cancel').click();
+      await tapAtRest(web.locator('.kit-modal', { hasText: '是否确认删除此组聊天记录?' }).locator('.van-dialog__cancel'));
       expect(await rows(web)).toEqual(['30.周末计划', '31.旅行']);
       await item.locator('[data-test="group-delete"]').click();
-      await web.locator('.kit-modal', { hasText: '是否确认删除此组聊天记录?' }).locator('.van-dialog__confirm').click();
+      await tapAtRest(web.locator('.kit-modal', { hasText: '是否确认删除此组聊天记录?' }).locator('.van-dialog__confirm'));
       await web.getByText('删除成功').waitFor();
       await expect.poll(() => rows(web)).toEqual(['30.周末计划']);
       expect(await web.locator('[data-test="group-new"]').innerText()).toBe('+ 新建聊天(31)');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Route } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -347,7 +347,7 @@ describe('the drawing screen around its forms', () => {
       await dialog.waitFor();
       expect(await dialog.locator('.van-dialog__header').textContent()).toBe('温馨提示');
       expect(await dialog.locator('.van-dialog__message').textContent()).toContain('次数已用完');
-      await dialog.getByRole('button', { name: '确定' }).click();
+      await tapAtRest(dialog.getByRole('button', { name: '确定' }));
       await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '5' } });
       // "点击购买" in the points header: the same buy page
       await phone.page.locator('.kit-page:visible .kit-navbar-back').click();

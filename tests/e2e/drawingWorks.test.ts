@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, toastShown, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, tapAtRest, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -172,7 +172,7 @@ describe('the work detail', () => {
       expect(await web.locator('[data-test=work-reason]').textContent()).toBe('失败原因：服务繁忙');
       expect(await web.locator('[data-test=download]').count()).toBe(0);
       await web.locator('[data-test=delete]').click();
-      await web.locator('.van-dialog', { hasText: '是否确认删除当前图片？' }).locator('.van-dialog__confirm').click();
+      await tapAtRest(web.locator('.van-dialog', { hasText: '是否确认删除当前图片？' }).locator('.van-dialog__confirm'));
       await web.locator('.van-toast:visible', { hasText: '删除成功' }).waitFor();
       await expect.poll(async () => (await phone.route())?.route, { timeout: 5000 }).toBe('pages/drawImage/history');
       await expect.poll(() => tiles(phone.page).count()).toBe(1);

@@ -1,6 +1,6 @@
 import type { Frame, Locator, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, closeBrowser, openPhone, seedUser, servedRequests, type Phone } from './phone';
+import { api, closeBrowser, openPhone, seedUser, servedRequests, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -74,7 +74,7 @@ describe('dubbing', () => {
       await web.locator('[data-test=dub-clear]').click();
       let m = await readModal(web);
       expect([m.title, m.text]).toEqual(['提示', '确定要清除配音文字吗？']);
-      await m.modal.getByRole('button', { name: '确认' }).or(m.modal.getByRole('button', { name: '确定' })).click();
+      await tapAtRest(m.modal.getByRole('button', { name: '确认' }).or(m.modal.getByRole('button', { name: '确定' })));
       await expect.poll(() => text.inputValue()).toBe('');
 
       // The checks: text first, then the speaker.
@@ -176,7 +176,7 @@ describe('dubbing', () => {
       await record.locator('[data-test=dub-record-delete]').click();
       m = await readModal(web);
       expect([m.title, m.text]).toEqual(['提示', '确定要该历史配音吗？']);
-      await m.modal.getByRole('button', { name: '确认' }).or(m.modal.getByRole('button', { name: '确定' })).click();
+      await tapAtRest(m.modal.getByRole('button', { name: '确认' }).or(m.modal.getByRole('button', { name: '确定' })));
       await expect.poll(() => toastText(web)).toBe('删除成功！');
       await expect.poll(() => web.locator('[data-test=dub-empty]').innerText()).toContain('无配音记录');
 
@@ -216,7 +216,7 @@ describe('dubbing', () => {
       if (name === 'refused with a message') {
         const m = await readModal(web);
         expect([m.title, m.text]).toEqual(['温馨提示', '今日配音次数已用完']);
-        await m.modal.getByRole('button', { name: '确认' }).or(m.modal.getByRole('button', { name: '确定' })).click();
+        await tapAtRest(m.modal.getByRole('button', { name: '确认' }).or(m.modal.getByRole('button', { name: '确定' })));
         await expect.poll(() => route(phone)).toBe('pages/center/index');
       } else if (name === 'a network failure') {
         await expect.poll(() => toastText(web)).toBe('网络繁忙，请稍后重试');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, openPhone, seedUser, startService, type Phone } from './phone';
+import { baseUrl, closeBrowser, openPhone, seedUser, startService, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -57,7 +57,7 @@ describe('the generic host', () => {
       // A document goes to the downloads folder under the given name and may be opened.
       await notice(web, 'dowloadFile', { url: report, fileName: '季度报告' });
       await screen(page).getByText('文件保存路径为：Download/Vemora/季度报告.txt，是否立即打开文件夹查看').waitFor();
-      await screen(page).locator('.van-dialog__confirm', { hasText: '打开' }).click();
+      await tapAtRest(screen(page).locator('.van-dialog__confirm', { hasText: '打开' }));
       await expect.poll(async () => (await device<any[]>(page, 'downloads')).map((d) => d.path)).toEqual(['Download/Vemora/季度报告.txt']);
       await expect.poll(async () => (await device<any[]>(page, 'openedUrls')).map((h) => h.kind === 'document' && h.path)).toContain('Download/Vemora/季度报告.txt');
       await notice(web, 'dowloadFile', { url: report, is_share: true });

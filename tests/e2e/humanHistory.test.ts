@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, closeBrowser, openPhone, popupAtRest, rendered, seedUser, servedRequests, startService, toastShown, type Phone } from './phone';
+import { api, closeBrowser, openPhone, popupAtRest, rendered, seedUser, servedRequests, startService, tapAtRest, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -126,7 +126,7 @@ describe('digital-human history', () => {
       await expect.poll(() => screen.locator('[data-test="human-card"]').count()).toBe(3);
 
       expect(await openMenu(page, running)).toEqual(['取消']);
-      await sheet(page).getByRole('button', { name: '取消' }).click();
+      await tapAtRest(sheet(page).getByRole('button', { name: '取消' }));
       await card(page, running).locator('[data-test="human-card-picture"]').click();
       await rendered(page);
       expect((await phone.route())?.route).toBe(HISTORY);
@@ -134,7 +134,7 @@ describe('digital-human history', () => {
       await api('__test/human-video-finish', { id: running }, token);
       await expect.poll(() => card(page, running).getAttribute('data-status')).toBe('2');
       expect(await openMenu(page, failed)).toEqual(['删除', '取消']);
-      await sheet(page).getByRole('button', { name: '取消' }).click();
+      await tapAtRest(sheet(page).getByRole('button', { name: '取消' }));
       expect(await openMenu(page, done)).toEqual(['重命名', '做同款', '下载视频', '删除', '取消']);
       expect(await sheet(page).textContent()).toContain('好的');
 
@@ -155,7 +155,7 @@ describe('digital-human history', () => {
       const dialog = page.locator('.van-dialog', { hasText: '您确认删除此视频？' });
       await dialog.waitFor();
       expect(await dialog.textContent()).toContain('确认删除');
-      await dialog.locator('.van-dialog__confirm').click();
+      await tapAtRest(dialog.locator('.van-dialog__confirm'));
       await toastShown(page, '删除成功');
       expect(await card(page, failed).count()).toBe(0);
       expect(await screen.locator('[data-test="human-card"]').count()).toBe(2);
@@ -165,7 +165,7 @@ describe('digital-human history', () => {
       await screen.locator('[data-test="human-history-tab"]', { hasText: '我的音频' }).click();
       await expect.poll(() => card(page, voice).count()).toBe(1);
       expect(await openMenu(page, voice)).toEqual(['重命名', '下载音频', '删除', '取消']);
-      await sheet(page).getByRole('button', { name: '取消' }).click();
+      await tapAtRest(sheet(page).getByRole('button', { name: '取消' }));
       const audio = page.locator('audio[data-kit-audio]');
       const playingNow = () => audio.evaluateAll((els) => els.some((a) => !(a as HTMLAudioElement).paused && (a as HTMLAudioElement).currentTime > 0));
       await card(page, voice).locator('[data-test="human-card-picture"]').click();
@@ -227,13 +227,13 @@ describe('digital-human history', () => {
       expect(album[0].type).toBe('video/mp4');
       await page.unroute(`**${file}`);
 
-      await sheet(page).getByRole('button', { name: '取消' }).click();
+      await tapAtRest(sheet(page).getByRole('button', { name: '取消' }));
       await openMenu(page, gone);
       await sheet(page).getByRole('button', { name: '下载视频' }).click();
       await toastShown(page, '视频保存失败');
       expect(await pop.count()).toBe(0);
       expect(await page.evaluate(() => (window as any).__vemoraTest.album())).toHaveLength(1);
-      await sheet(page).getByRole('button', { name: '取消' }).click();
+      await tapAtRest(sheet(page).getByRole('button', { name: '取消' }));
 
       await screen.locator('[data-test="human-history-tab"]', { hasText: '我的音频' }).click();
       await expect.poll(() => card(page, voice).count()).toBe(1);
@@ -250,7 +250,7 @@ describe('digital-human history', () => {
       const viewer = page.locator('[data-kit-viewer] audio');
       await expect.poll(() => viewer.evaluate((a: HTMLAudioElement) => !a.paused && a.currentTime > 0)).toBe(true);
       await page.locator('[data-kit-viewer]').getByRole('button', { name: '关闭' }).click();
-      await sheet(page).getByRole('button', { name: '取消' }).click();
+      await tapAtRest(sheet(page).getByRole('button', { name: '取消' }));
 
       const listed = await api('project/digital-human/voiceSystem', { page: 1 }, token);
       const lostUrl = new URL(listed.data.user_list.find((v: { id: number }) => v.id === lost).voice_urls[0]).pathname;

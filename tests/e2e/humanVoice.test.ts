@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { api, baseUrl, closeBrowser, frameOf, openPhone, popupAtRest, seedUser, toastShown, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, frameOf, openPhone, popupAtRest, seedUser, tapAtRest, toastShown, type Phone } from './phone';
 import { CREATE, afterUpload } from './humanSeed';
 
 afterAll(closeBrowser);
@@ -234,7 +234,7 @@ describe('the script writer', () => {
       await make.click();
       const dialog = frame.locator('.van-dialog:visible');
       await dialog.getByText('次数已用完且积分不足，请购买次数或充值积分后继续使用').waitFor();
-      await dialog.getByRole('button', { name: '确定' }).click();
+      await tapAtRest(dialog.getByRole('button', { name: '确定' }));
       await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '3' } });
       await page.locator('.kit-page:visible .kit-navbar-back').click();
       await expect.poll(() => routeOf(phone)).toBe('/pages/digitalHuman/createTips');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page, Request } from 'playwright-core';
-import { api, closeBrowser, openPhone, seedUser, type Phone } from './phone';
+import { api, closeBrowser, openPhone, seedUser, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -138,7 +138,7 @@ describe('mind maps', () => {
         await web.getByRole('button', { name: '智能生成思维导图内容' }).click();
         const modal = web.locator('.kit-modal', { hasText: `次数提示${number}` });
         expect(await modal.locator('.van-dialog__header').innerText()).toBe('温馨提示');
-        await modal.locator('.van-dialog__cancel, .van-dialog__confirm').first().click();
+        await tapAtRest(modal.locator('.van-dialog__cancel, .van-dialog__confirm').first());
         await modal.waitFor({ state: 'hidden' });
       }
       await check({ number: 0, memo: '', type: 1, url: '' });
@@ -194,12 +194,12 @@ describe('mind maps', () => {
       await entries.nth(5).locator('img[alt=删除]').click();
       const ask = web.locator('.kit-modal', { hasText: '确认删除当前历史记录？' });
       expect(await ask.locator('.van-dialog__header').innerText()).toBe('提示');
-      await ask.locator('.van-dialog__confirm').click();
+      await tapAtRest(ask.locator('.van-dialog__confirm'));
       await expect.poll(() => entries.count()).toBe(19);
       expect(await web.locator('[data-test=mind-record].act').innerText()).toContain('记录1');
       // Deleting the marked one opens the first record of the list.
       await web.locator('[data-test=mind-record].act img[alt=删除]').click();
-      await web.locator('.kit-modal', { hasText: '确认删除当前历史记录？' }).locator('.van-dialog__confirm').click();
+      await tapAtRest(web.locator('.kit-modal', { hasText: '确认删除当前历史记录？' }).locator('.van-dialog__confirm'));
       await expect.poll(() => web.locator('[data-test=mind-record].act').innerText()).toContain('记录20');
       await expect.poll(() => mapTexts(web)).toContain('导图20');
 

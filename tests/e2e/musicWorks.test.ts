@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { api, closeBrowser, openPhone, popupAtRest, rendered, seedUser, servedRequests, type Phone } from './phone';
+import { api, closeBrowser, openPhone, popupAtRest, rendered, seedUser, servedRequests, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -144,7 +144,7 @@ describe('own works', () => {
       const saved = page.locator('#phone-screen .van-dialog', { hasText: '文件保存路径为：' });
       await saved.waitFor();
       expect(await saved.innerText()).toContain('保存成功');
-      await saved.locator('.van-dialog__cancel').click();
+      await tapAtRest(saved.locator('.van-dialog__cancel'));
       await saved.waitFor({ state: 'hidden' });
       const downloads = await device<{ path: string }[]>(page, 'downloads');
       expect(downloads).toHaveLength(1);
@@ -154,7 +154,7 @@ describe('own works', () => {
 
       await row(web, gone).locator('[data-test=delete]').click();
       const ask = web.locator('.van-dialog', { hasText: '是否确认删除此音乐' });
-      await ask.locator('.van-dialog__confirm').click();
+      await tapAtRest(ask.locator('.van-dialog__confirm'));
       await toastShows(web, '删除成功');
       await expect.poll(() => row(web, gone).count()).toBe(0);
       expect(await web.locator('[data-test=work]').count()).toBe(2);
@@ -207,7 +207,7 @@ describe('the square', () => {
       const prompt = web.locator('.van-dialog', { hasText: '您的次数已用完，请购买之后再点击下载' });
       await prompt.waitFor();
       expect(await prompt.innerText()).toContain('温馨提示');
-      await prompt.locator('.van-dialog__confirm').click();
+      await tapAtRest(prompt.locator('.van-dialog__confirm'));
       await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '9' } });
     } finally {
       await phone.close();

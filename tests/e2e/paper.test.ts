@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { api, baseUrl, closeBrowser, newContext, openPhone, seedUser, startService } from './phone';
+import { api, baseUrl, closeBrowser, newContext, openPhone, seedUser, startService, tapAtRest } from './phone';
 
 afterAll(closeBrowser);
 
@@ -111,20 +111,20 @@ describe('the paper app at its own address', () => {
         await dialog.locator('.el-radio', { hasText: position }).click();
         await dialog.getByPlaceholder('请输入章节标题').fill(title);
         await dialog.getByPlaceholder('请输入章节概要').fill(summary);
-        await dialog.getByRole('button', { name: '确定' }).click();
+        await tapAtRest(dialog.getByRole('button', { name: '确定' }));
         return dialog;
       };
       const dialog = await add('研究背景', '本节之前', '', '概要');
       await message(page, '章节标题不可为空');
       await dialog.getByPlaceholder('请输入章节标题').fill('研究缘起');
       await dialog.getByPlaceholder('请输入章节概要').fill('');
-      await dialog.getByRole('button', { name: '确定' }).click();
+      await tapAtRest(dialog.getByRole('button', { name: '确定' }));
       await message(page, '章节概要不可为空');
       await dialog.getByPlaceholder('请输入章节标题').fill('研究意义');
       await dialog.getByPlaceholder('请输入章节概要').fill('重复');
-      await dialog.getByRole('button', { name: '确定' }).click();
+      await tapAtRest(dialog.getByRole('button', { name: '确定' }));
       await message(page, '章节标题“研究意义”与其他标题重复，请重新编辑后再添加');
-      await dialog.getByRole('button', { name: '取消' }).click();
+      await tapAtRest(dialog.getByRole('button', { name: '取消' }));
       await add('研究背景', '本节之前', '研究缘起', '为何研究');
       await message(page, '添加大纲成功');
       await add('研究意义', '本节之后', '研究假设', '提出假设');
@@ -134,16 +134,16 @@ describe('the paper app at its own address', () => {
       await section('研究假设').locator('[data-icon=edit]').click();
       const edit = page.locator('.el-dialog:visible', { hasText: '编辑章节' });
       await edit.locator('input').fill('研究意义');
-      await edit.getByRole('button', { name: '确定' }).click();
+      await tapAtRest(edit.getByRole('button', { name: '确定' }));
       await message(page, '章节标题“研究意义”与其他标题重复，请重新编辑');
       await edit.locator('input').fill('研究问题');
-      await edit.getByRole('button', { name: '确定' }).click();
+      await tapAtRest(edit.getByRole('button', { name: '确定' }));
       await message(page, '修改大纲成功');
 
       await section('研究背景').locator('[data-icon=delete]').click();
       const del = page.locator('.el-dialog:visible', { hasText: '删除章节' });
       await del.getByText('确定删除<研究背景>？章节不足会导致论文总体字数不足').waitFor();
-      await del.getByRole('button', { name: '确定' }).click();
+      await tapAtRest(del.getByRole('button', { name: '确定' }));
       await message(page, '删除大纲成功');
       await expect.poll(() => sections(page)).toEqual(['1.1 研究缘起', '1.2 研究意义', '1.3 研究问题', '1.4 研究方法与思路']);
       const stored = (await api('chat/paper/info', { id }, token)).data.info.outline.outlines.map((o: any) => o.title);
@@ -152,7 +152,7 @@ describe('the paper app at its own address', () => {
       // A refused post puts the outline back and says why.
       await script('chat/paper/getOutline', [{ code: 0, msg: '大纲保存失败，请重试', data: null }]);
       await page.locator('.paper-chapter', { hasText: '2、相关理论与文献综述' }).locator('.el-collapse-item__header [data-icon=delete]').click();
-      await page.locator('.el-dialog:visible', { hasText: '删除章节' }).getByRole('button', { name: '确定' }).click();
+      await tapAtRest(page.locator('.el-dialog:visible', { hasText: '删除章节' }).getByRole('button', { name: '确定' }));
       await message(page, '大纲保存失败，请重试');
       await expect.poll(() => chapters(page).then((c) => c[1])).toBe('2、相关理论与文献综述');
 
@@ -360,7 +360,7 @@ describe('the records', () => {
       await page.getByRole('button', { name: '生成全文' }).click();
       await box(page).getByText('您没有生成论文的能力, 请联系客服获取').waitFor();
       await box(page).getByRole('button', { name: '去获取' }).waitFor();
-      await box(page).getByRole('button', { name: '取消' }).click();
+      await tapAtRest(box(page).getByRole('button', { name: '取消' }));
 
       const card = page.locator('.paper-record-card', { hasText: '可下载的论文' });
       await card.getByRole('button', { name: '下载全文' }).click();
@@ -412,7 +412,7 @@ describe('the paper app in the app', () => {
       await web.getByRole('button', { name: '生成全文' }).click();
       await box(web).getByText('您没有生成论文的次数或足够的积分, 是否购买?').waitFor();
       expect(await box(web).locator('.el-message-box__title').innerText()).toBe('无法生成');
-      await box(web).getByRole('button', { name: '去购买' }).click();
+      await tapAtRest(box(web).getByRole('button', { name: '去购买' }));
       await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '11' } });
       await back(page);
 

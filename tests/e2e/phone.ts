@@ -270,6 +270,13 @@ export async function popupAtRest(inside: Locator): Promise<void> {
   await expect.poll(atRest).toBe(true);
 }
 
+/** Taps a button of a dialog or sheet once it has finished coming in: a tap while a dialog
+ *  still grows and fades in can fall on the dialog beside its button. */
+export async function tapAtRest(button: Locator): Promise<void> {
+  await popupAtRest(button);
+  await button.click();
+}
+
 /** Waits for the toast reading `text` inside `root` (the phone screen or a web view) until it
  *  hides again; `icon` says whether it shows an icon (e.g. the success mark). */
 export async function toastShown(root: Page | Frame, text: string, icon?: boolean): Promise<void> {
@@ -316,7 +323,7 @@ export async function refusedUsageDialogs(phone: Phone, web: Frame, tap: () => P
   const modal = web.locator('.van-dialog:visible');
   await modal.waitFor();
   expect(await modal.locator('.van-dialog__message').textContent()).toBe('此功能为付费功能，请充值积分或购买次数后体验');
-  await modal.getByRole('button', { name: '去购买' }).click();
+  await tapAtRest(modal.getByRole('button', { name: '去购买' }));
   await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: String(buyType) } });
   await phone.page.locator('.kit-page:visible .kit-navbar-back').click();
   await expect.poll(async () => (await phone.route())?.route).toBe('pages/tools/detail');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, openScreens, refusedUsageDialogs, seedUser, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, openScreens, refusedUsageDialogs, seedUser, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -254,7 +254,7 @@ describe('illustrated posts', () => {
       await shown(web).locator('[data-test=post-draw]').click();
       const ask = web.locator('.van-dialog:visible', { hasText: '是否保存当前编辑文本？' });
       await ask.waitFor();
-      await ask.getByRole('button', { name: '确定' }).click();
+      await tapAtRest(ask.getByRole('button', { name: '确定' }));
       await expect.poll(async () => (await phone.route())?.route, { timeout: 15000 }).toBe('pages/drawImage/index');
       expect(await openScreens(phone.page)).not.toContain('pages/tools/detail');
       expect(await ownPosts(token)).toHaveLength(1);

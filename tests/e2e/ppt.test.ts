@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page, Request } from 'playwright-core';
-import { api, closeBrowser, openPhone, popupAtRest, seedUser, type Phone } from './phone';
+import { api, closeBrowser, openPhone, popupAtRest, seedUser, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -95,7 +95,7 @@ describe('presentations', () => {
       await web.locator('.ppt-more').getByText('删除条目').click();
       const ask = web.locator('.kit-modal', { hasText: '确定删除该条目？' });
       expect(await ask.locator('.van-dialog__header').innerText()).toBe('温馨提示');
-      await ask.locator('.van-dialog__confirm').click();
+      await tapAtRest(ask.locator('.van-dialog__confirm'));
       await web.getByText('共 15 页').waitFor();
       expect(await sections.first().locator('.tree-chip').first().innerText()).toBe('P3章节');
 
@@ -134,11 +134,11 @@ describe('presentations', () => {
 
       // The download asks first and ends in the host's modal.
       await web.getByRole('button', { name: '下载PPT' }).click();
-      await web.locator('.kit-modal', { hasText: '下载后无法再进行在线修改，确定要下载么？' }).locator('.van-dialog__confirm').click();
+      await tapAtRest(web.locator('.kit-modal', { hasText: '下载后无法再进行在线修改，确定要下载么？' }).locator('.van-dialog__confirm'));
       const saved = page.locator('#phone-screen .kit-modal', { hasText: '保存成功' });
       await saved.waitFor({ timeout: 15000 });
       expect(await saved.innerText()).toMatch(/文件保存路径为：.*Download\/Vemora\/.*\.pptx/);
-      await saved.locator('.van-dialog__cancel').click();
+      await tapAtRest(saved.locator('.van-dialog__cancel'));
       await saved.waitFor({ state: 'hidden' });
 
       // From the history the downloaded one opens read-only.
@@ -240,7 +240,7 @@ describe('presentations', () => {
       await tags.nth(2).locator('.ppt-chip').nth(0).click();
       await expect.poll(() => web.locator('.ppt-badge').first().innerText()).toBe('2');
       const [colour, style] = [await tags.nth(0).locator('.ppt-chip').nth(1).innerText(), await tags.nth(2).locator('.ppt-chip').nth(0).innerText()];
-      await web.locator('.ppt-side .ppt-buttons').getByRole('button', { name: '确定' }).click();
+      await tapAtRest(web.locator('.ppt-side .ppt-buttons').getByRole('button', { name: '确定' }));
       await expect.poll(() => asked.at(-1)).toEqual({ page: 1, keywords: `${colour},${style}` });
       await web.locator('.ppt-side .ppt-filter').first().click();
       const reset = web.locator('.ppt-side .ppt-buttons').getByRole('button', { name: '重置筛选' });
@@ -261,7 +261,7 @@ describe('presentations', () => {
       const prompt = web.locator('.kit-modal', { hasText: '次数已用完且积分不足' });
       await prompt.waitFor();
       expect(await prompt.locator('.van-dialog__header').innerText()).toBe('温馨提示');
-      await prompt.locator('.van-dialog__confirm').click();
+      await tapAtRest(prompt.locator('.van-dialog__confirm'));
       await expect.poll(() => phone.route()).toEqual({ route: 'pages/buyMeal/index', query: { type: '8' } });
     } finally {
       await phone.close();

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { Jimp } from 'jimp';
 import type { Frame, Request } from 'playwright-core';
-import { api, closeBrowser, frameOf, openPhone, picturesSettled, refusedUsageDialogs, seedUser, servedRequests, toastShown, type Phone } from './phone';
+import { api, closeBrowser, frameOf, openPhone, picturesSettled, refusedUsageDialogs, seedUser, servedRequests, tapAtRest, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -219,7 +219,7 @@ describe('the review library screen', () => {
 
       // delete asks first
       await card.locator('[data-test=review-delete]').click();
-      await web.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click();
+      await tapAtRest(web.locator('.van-dialog:visible').getByRole('button', { name: '确定' }));
       await toastShown(web, '删除成功');
       await expect.poll(() => card.count()).toBe(0);
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { api, baseUrl, closeBrowser, frameOf, openPhone, popupAtRest, seedUser, servedRequests, toastShown, watchNotices, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, frameOf, openPhone, popupAtRest, seedUser, servedRequests, tapAtRest, toastShown, watchNotices, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -87,7 +87,7 @@ describe('article rewriting', () => {
       await script('qiniu/quan-upload', [{ code: 0, msg: '文件过大，请重新上传', data: null }]);
       await pick('report.docx');
       const refused = outline.locator('.van-dialog', { hasText: '文件过大，请重新上传' });
-      await refused.getByRole('button', { name: '确定' }).click();
+      await tapAtRest(refused.getByRole('button', { name: '确定' }));
       await refused.waitFor({ state: 'hidden' });
       expect(await tid(outline, 'file-name').count()).toBe(0);
       await pick('report.final.docx');
@@ -130,7 +130,7 @@ describe('article rewriting', () => {
       await tid(outline, 'start-writing').click();
       const poor = outline.locator('.van-dialog', { hasText: '积分不足，请购买积分后再进行操作' });
       expect(await poor.locator('.van-dialog__header').innerText()).toBe('温馨提示');
-      await poor.getByRole('button', { name: '去购买' }).click();
+      await tapAtRest(poor.getByRole('button', { name: '去购买' }));
       await expect.poll(() => phone.route()).toMatchObject({ route: 'pages/buyMeal/index', query: { type: '99' } });
       await barBack(phone);
       await expect.poll(() => routeOf(phone)).toBe('pages/modifyArticle/outline');
@@ -309,7 +309,7 @@ describe('article rewriting', () => {
       await tid(web, 'deai-start').click();
       expect(checks.at(-1)).toMatchObject({ number: hostile.length });
       const refusal = web.locator('.van-dialog', { hasText: '积分不足，请购买积分后再进行操作' });
-      await refusal.getByRole('button', { name: '去购买' }).click();
+      await tapAtRest(refusal.getByRole('button', { name: '去购买' }));
       await expect.poll(() => phone.route()).toMatchObject({ route: 'pages/buyMeal/index', query: { type: '99' } });
       await barBack(phone);
       await expect.poll(() => routeOf(phone)).toBe('pages/modifyArticle/index');
@@ -358,7 +358,7 @@ describe('article rewriting', () => {
       await tid(web, 'deai-download').click();
       const saved = phone.page.locator('.van-dialog', { hasText: '保存成功' });
       await saved.getByText(/文件保存路径为：Download\/Vemora\/.+\.docx，是否立即打开文件夹查看/).waitFor({ timeout: 15000 });
-      await saved.getByRole('button', { name: '取消' }).click();
+      await tapAtRest(saved.getByRole('button', { name: '取消' }));
       await saved.waitFor({ state: 'hidden' });
       await phone.page.locator('.van-overlay:visible').waitFor({ state: 'detached' });
 
@@ -408,7 +408,7 @@ describe('article rewriting', () => {
       await tid(web, 'record').getByText('下载').click();
       const saved = phone.page.locator('.van-dialog', { hasText: '保存成功' });
       await saved.getByText(/^文件保存路径为：.+，是否立即打开文件夹查看$/).waitFor({ timeout: 15000 });
-      await saved.getByRole('button', { name: '取消' }).click();
+      await tapAtRest(saved.getByRole('button', { name: '取消' }));
       await saved.waitFor({ state: 'hidden' });
       expect(await device<unknown[]>(phone, 'downloads')).toEqual([]);
 

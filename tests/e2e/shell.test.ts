@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, cameraOn, closeBrowser, newContext, openPhone, openScreens, seedUser } from './phone';
+import { baseUrl, cameraOn, closeBrowser, newContext, openPhone, openScreens, seedUser, tapAtRest } from './phone';
 
 afterAll(closeBrowser);
 
@@ -21,7 +21,7 @@ describe('the phone', () => {
       await expect.poll(() => page.locator('.kit-tab.selected').textContent()).toBe('个人中心');
       // The centre draws its own head: no title bar, the tab bar stays; signed out it asks for a login.
       await page.locator('.kit-page:visible [data-test="centre"]').waitFor();
-      await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).click();
+      await tapAtRest(page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }));
       expect(await page.locator('.kit-page:visible .kit-navbar-title').count()).toBe(0);
       expect(await page.locator('.kit-tabbar').count()).toBe(1);
       await page.locator('.kit-tab', { hasText: 'AI对话' }).click();

@@ -1,6 +1,6 @@
 import type { Frame, Locator } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, closeBrowser, openPhone, openScreens, popupAtRest, rendered, seedUser, type Phone } from './phone';
+import { api, closeBrowser, openPhone, openScreens, popupAtRest, rendered, seedUser, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -63,7 +63,7 @@ describe('a refused usage check', () => {
       await nativeCheck(phone, { number: 3, memo: '' }, 7);
       let m = await readModal(shell);
       expect([m.title, m.text, m.buttons]).toEqual(['温馨提示', PAID, ['取消', '去购买']]);
-      await m.modal.getByRole('button', { name: '去购买' }).click();
+      await tapAtRest(m.modal.getByRole('button', { name: '去购买' }));
       await expect.poll(() => routeOf(phone)).toEqual({ route: 'pages/buyMeal/index', query: { type: '7' } });
       await back(phone, 'pages/index/index');
 
@@ -71,7 +71,7 @@ describe('a refused usage check', () => {
       await nativeCheck(phone, { number: 3, memo: '今日次数已用完' }, 7);
       m = await readModal(shell);
       expect([m.text, m.buttons]).toEqual(['今日次数已用完', ['取消', '确定']]);
-      await m.modal.getByRole('button', { name: '取消' }).click();
+      await tapAtRest(m.modal.getByRole('button', { name: '取消' }));
       expect((await routeOf(phone))?.route).toBe('pages/index/index');
       // The next screen opened lies right above the chat tab: the cancel opened none.
       await phone.page.evaluate(() => (window as any).__vemoraTest.openRoute('/pages/setup/index'));
@@ -110,7 +110,7 @@ describe('a refused usage check', () => {
       expect(await web2.evaluate(() => (window as any).__vemoraWebTest.usageCheck('mj', 5))).toBe(5);
       m = await readModal(web2.locator('body'));
       expect([m.text, m.buttons]).toEqual([PAID, ['取消', '去购买']]);
-      await m.modal.getByRole('button', { name: '去购买' }).click();
+      await tapAtRest(m.modal.getByRole('button', { name: '去购买' }));
       await expect.poll(() => routeOf(phone)).toEqual({ route: 'pages/buyMeal/index', query: { type: '5' } });
     } finally {
       await phone.close();
@@ -128,7 +128,7 @@ describe('a refused usage check', () => {
       await nativeCheck(phone, { number: 3, memo: '' }, 7);
       let m = await readModal(shell);
       expect([m.text, m.buttons]).toEqual([PAID, ['取消', '去购买']]);
-      await m.modal.getByRole('button', { name: '去购买' }).click();
+      await tapAtRest(m.modal.getByRole('button', { name: '去购买' }));
       await expect.poll(() => routeOf(phone)).toEqual({ route: 'pages/userCenter/index', query: {} });
       await back(phone, 'pages/index/index');
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { api, closeBrowser, frameOf, openPhone, seedUser, startService, watchNotices, type Phone } from './phone';
+import { api, closeBrowser, frameOf, openPhone, seedUser, startService, tapAtRest, watchNotices, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -251,7 +251,7 @@ describe('the Luma form', () => {
       // No uses and no points: the usage check's prompt, nothing sent.
       await web.locator('[data-test=start]').click();
       await web.locator('.kit-modal').waitFor();
-      await web.locator('.kit-modal .van-dialog__cancel').click();
+      await tapAtRest(web.locator('.kit-modal .van-dialog__cancel'));
       expect(sent.count('chat/video/luma_completions')).toBe(0);
 
       await api('__test/usage', { token, type: 'video', uses: 2 });
@@ -352,7 +352,7 @@ describe('my video works', () => {
 
       // Delete, after the question.
       await card(b).locator('[data-test=work-delete]').click();
-      await works.locator('.kit-modal', { hasText: '是否确认删除当前视频？' }).locator('.van-dialog__confirm').click();
+      await tapAtRest(works.locator('.kit-modal', { hasText: '是否确认删除当前视频？' }).locator('.van-dialog__confirm'));
       await works.locator('.van-toast:visible', { hasText: '删除成功' }).waitFor();
       await expect.poll(() => card(b).count()).toBe(0);
 

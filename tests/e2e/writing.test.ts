@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { api, baseUrl, closeBrowser, frameOf, openPhone, seedUser, servedRequests, toastShown, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, frameOf, openPhone, seedUser, servedRequests, tapAtRest, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -259,7 +259,7 @@ describe('content writing', () => {
       await script('chat/chat', [{ code: 200, msg: '', data: { number: 5, memo: '' } }]);
       await rewrite.locator('[data-test=rewrite-text]').fill('今天下雨。');
       await rewrite.locator('[data-test=submit]').click();
-      await rewrite.locator('.van-dialog', { hasText: '此功能为付费功能，请充值积分或购买次数后体验' }).getByRole('button', { name: '去购买' }).click();
+      await tapAtRest(rewrite.locator('.van-dialog', { hasText: '此功能为付费功能，请充值积分或购买次数后体验' }).getByRole('button', { name: '去购买' }));
       await expect.poll(() => phone.route()).toMatchObject({ route: 'pages/buyMeal/index', query: { type: '4' } });
     } finally {
       await phone.close();
