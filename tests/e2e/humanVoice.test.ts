@@ -149,7 +149,10 @@ describe('voice cloning', () => {
       expect(await template.textContent()).toBe(first);
       expect(await state(page)).toBe('1');
       await screen(page, 'record-start').click();
-      await page.clock.runFor(15_000);
+      // The take's sound is as long as the real time it records, whatever the clock is moved
+      // on: two real seconds of it play long enough for both taps below to meet the playback.
+      await expect.poll(() => count(page)).toBe('00:02');
+      await page.clock.runFor(13_000);
       await expect.poll(() => count(page)).toBe('00:15');
       await screen(page, 'record-end').click();
       await screen(page, 'record-save').click();
