@@ -18,7 +18,8 @@ async function openDrawer(token: string): Promise<{ phone: Phone; web: Frame }> 
   const phone = await openPhone({ native: { token } });
   const web = await phone.webFrame();
   await web.locator('.drawer-btn').click();
-  await web.locator('[data-test="group-item"]').first().waitFor();
+  // The drawer slides in: a tap before it rests can land beside what it aims at.
+  await popupAtRest(web.locator('[data-test="group-item"]').first());
   return { phone, web };
 }
 
@@ -50,7 +51,7 @@ describe('the chat groups drawer in the chat screen', () => {
       // Reopened, it keeps its search and highlights the group on show.
       await web.locator('.drawer-btn').click();
       await expect.poll(() => web.locator('[data-test="group-item"].active').innerText()).toContain('旅行');
-      await web.locator('[data-test="group-search-cancel"]').click();
+      await tapAtRest(web.locator('[data-test="group-search-cancel"]'));
       await expect.poll(async () => (await rows(web)).length).toBe(30);
     } finally {
       await phone.close();
@@ -66,7 +67,7 @@ describe('the chat groups drawer in the chat screen', () => {
       await web.locator('[data-test="group-item"]', { hasText: '旅行' }).locator('.record-texts').click();
       await expect.poll(() => web.locator('.message-item').count()).toBe(1);
       await web.locator('.drawer-btn').click();
-      await web.locator('[data-test="group-item"]').first().waitFor();
+      await popupAtRest(web.locator('[data-test="group-item"]').first());
 
       await web.locator('[data-test="group-edit"]').click();
       expect(await web.locator('[data-test="group-edit"]').innerText()).toBe('完成');
