@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame as PwFrame, Request } from 'playwright-core';
-import { api, closeBrowser, openPhone, popupAtRest, seedUser, tapAtRest, type Phone } from './phone';
+import { api, closeBrowser, openPhone, seedUser, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -196,8 +196,7 @@ describe('modes, abilities, templates and attachments', () => {
 
       // translation: its own body with the language pair
       await web.locator('.more-btn').click();
-      await popupAtRest(web.locator('.ability-popup-item', { hasText: '翻译' }));
-      await web.locator('.ability-popup-item', { hasText: '翻译' }).click();
+      await tapAtRest(web.locator('.ability-popup-item', { hasText: '翻译' }));
       const translate = phone.page.waitForRequest((r) => r.method() === 'POST' && /translat/i.test(r.url()));
       await ask(web, '你好，世界');
       expect((await translate).postDataJSON()).toMatchObject({ user_content: '你好，世界', from: 'auto', to: 'en' });

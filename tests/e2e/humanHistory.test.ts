@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, closeBrowser, openPhone, popupAtRest, rendered, seedUser, servedRequests, startService, tapAtRest, toastShown, type Phone } from './phone';
+import { api, closeBrowser, openPhone, rendered, seedUser, servedRequests, startService, tapAtRest, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -238,8 +238,7 @@ describe('digital-human history', () => {
       await screen.locator('[data-test="human-history-tab"]', { hasText: '我的音频' }).click();
       await expect.poll(() => card(page, voice).count()).toBe(1);
       await openMenu(page, voice);
-      await popupAtRest(sheet(page).getByRole('button', { name: '下载音频' }));
-      await sheet(page).getByRole('button', { name: '下载音频' }).click();
+      await tapAtRest(sheet(page).getByRole('button', { name: '下载音频' }));
       const saved = page.locator('.van-dialog', { hasText: '文件保存路径为：' });
       await saved.waitFor();
       expect(await saved.locator('.van-dialog__message').textContent()).toBe('文件保存路径为：Download/Vemora/_我的_声音.wav，是否立即打开文件夹查看');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { api, baseUrl, closeBrowser, frameOf, openPhone, popupAtRest, seedUser, tapAtRest, toastShown, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, frameOf, openPhone, seedUser, tapAtRest, toastShown, type Phone } from './phone';
 import { CREATE, afterUpload } from './humanSeed';
 
 afterAll(closeBrowser);
@@ -174,8 +174,7 @@ describe('voice cloning', () => {
       });
       await screen(page, 'clone-start').click();
       const agree = page.locator('[data-test="clone-agree"]:visible');
-      await popupAtRest(agree);
-      await agree.click();
+      await tapAtRest(agree);
       await page.getByText('音频上传中...').waitFor();
       release();
       await page.getByText('音频克隆中...').waitFor();
@@ -184,8 +183,7 @@ describe('voice cloning', () => {
       expect(await screen(page, 'clone-name').inputValue()).toBe('我的克隆');
 
       await screen(page, 'clone-start').click();
-      await popupAtRest(agree);
-      await agree.click();
+      await tapAtRest(agree);
       await toastShown(page, '克隆成功');
       await expect.poll(() => routeOf(phone)).toBe(`/${CREATE}`);
       // listed back among the user's own voices

@@ -91,8 +91,7 @@ describe('presentations', () => {
 
       // Deleting the first section asks, then renumbers.
       await sections.first().locator('.tree-more').first().click();
-      await popupAtRest(web.locator('.ppt-more').getByText('删除条目'));
-      await web.locator('.ppt-more').getByText('删除条目').click();
+      await tapAtRest(web.locator('.ppt-more').getByText('删除条目'));
       const ask = web.locator('.kit-modal', { hasText: '确定删除该条目？' });
       expect(await ask.locator('.van-dialog__header').innerText()).toBe('温馨提示');
       await tapAtRest(ask.locator('.van-dialog__confirm'));
@@ -243,9 +242,7 @@ describe('presentations', () => {
       await tapAtRest(web.locator('.ppt-side .ppt-buttons').getByRole('button', { name: '确定' }));
       await expect.poll(() => asked.at(-1)).toEqual({ page: 1, keywords: `${colour},${style}` });
       await web.locator('.ppt-side .ppt-filter').first().click();
-      const reset = web.locator('.ppt-side .ppt-buttons').getByRole('button', { name: '重置筛选' });
-      await popupAtRest(reset);
-      await reset.click();
+      await tapAtRest(web.locator('.ppt-side .ppt-buttons').getByRole('button', { name: '重置筛选' }));
       await expect.poll(() => asked.at(-1)).toEqual({ page: 1, keywords: '' });
       expect(asked[0]).toEqual({ page: 1 });
       await web.locator('[data-test=ppt-themes] img').nth(2).click();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { api, baseUrl, closeBrowser, frameOf, openPhone, popupAtRest, seedUser, servedRequests, tapAtRest, toastShown, watchNotices, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, frameOf, openPhone, seedUser, servedRequests, tapAtRest, toastShown, watchNotices, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -34,8 +34,7 @@ function bodies(phone: Phone, path: string): any[] {
 async function chooseSoul(outline: Frame, name: string) {
   await tid(outline, 'soul').locator('.van-dropdown-menu__bar').click();
   const option = outline.locator('.van-dropdown-item__option', { hasText: name });
-  await popupAtRest(option);
-  await option.click();
+  await tapAtRest(option);
   await expect.poll(() => tid(outline, 'soul').locator('.van-dropdown-menu__title').innerText()).toBe(name);
 }
 
