@@ -70,11 +70,11 @@ describe('the drawing screen', () => {
       // the model bar, its pop-up and "确认" without a tap: the first style
       expect(await web.locator('[data-test=model-bar]').textContent()).toContain('模型：模型');
       await web.locator('[data-test=model-bar]').click();
-      await web.locator('[data-test=model-card]').nth(1).click();
+      await tapAtRest(web.locator('[data-test=model-card]').nth(1));
       await web.locator('[data-test=model-close]').click();
       expect(await web.locator('[data-test=model-bar]').textContent()).toContain('模型：模型');
       await web.locator('[data-test=model-bar]').click();
-      await web.locator('[data-test=model-confirm]').click();
+      await tapAtRest(web.locator('[data-test=model-confirm]'));
       await expect.poll(() => web.locator('[data-test=model-bar]').textContent()).toContain('模型：动漫模型');
 
       await web.locator('[data-test=describe-input]').fill('海边的灯塔');
