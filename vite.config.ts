@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { editorAssets } from './scripts/editorAssets';
+import { editorAssets } from './scripts/editorAssets.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 

@@ -43,15 +43,21 @@ export function ensureChromium() {
     process.exit(1);
   }
   console.log('Installing Debian\'s chromium...');
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  aptInstall(['chromium']);
   if (!findChromium()) {
     console.error('chromium is still not on PATH after installing it.');
     process.exit(1);
   }
+}
+
+let aptUpdated = false;
+
+/** As root: a fresh image has no package lists, so they are fetched once before the first install. */
+function aptInstall(packages) {
+  const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
+  if (!aptUpdated) execFileSync('apt-get', ['update', '-qq'], quiet);
+  aptUpdated = true;
+  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], quiet);
 }
 
 function onPath(name) {
@@ -73,10 +79,7 @@ export function ensurePrograms() {
   }
   console.log(`Installing Debian's ${packages.join(', ')}...`);
   try {
-    execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+    aptInstall(packages);
   } catch {
     console.warn(`Could not install ${packages.join(', ')}; the service falls back without them.`);
   }

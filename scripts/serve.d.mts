@@ -1,3 +1,3 @@
 export const SERVICE_BUNDLE: string;
-export function buildService(): void;
-export function runService(): void;
+export function buildService(): Promise<void>;
+export function runService(): Promise<void>;

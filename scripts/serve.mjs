@@ -3,17 +3,19 @@
 // the request path. The package scripts `exec` this, so no shell stands between npm and it, and
 // a signal to this script reaches the service. The service also watches its channel to this
 // script and ends when the script is gone, however it went.
+// Only node's own modules load with this file: `npm start` imports it before the packages are
+// installed, so esbuild is loaded when the bundle is made.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
 import { root } from './ensure.mjs';
 
 export const SERVICE_BUNDLE = join(root, 'server', 'build', 'main.mjs');
 
 /** Bundles server/src/main.ts to `SERVICE_BUNDLE`. */
-export function buildService() {
-  buildSync({
+export async function buildService() {
+  const { build } = await import('esbuild');
+  await build({
     absWorkingDir: root,
     entryPoints: ['server/src/main.ts'],
     outfile: SERVICE_BUNDLE,
@@ -27,8 +29,8 @@ export function buildService() {
   });
 }
 
-export function runService() {
-  buildService();
+export async function runService() {
+  await buildService();
   const server = spawn(process.execPath, ['--enable-source-maps', SERVICE_BUNDLE], { cwd: root, stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
   const relay = (sig) => {
     if (server.exitCode === null && server.signalCode === null) server.kill(sig);
@@ -39,4 +41,4 @@ export function runService() {
   server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) runService();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await runService();

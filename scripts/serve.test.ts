@@ -22,13 +22,16 @@ function marked(marker: string): number[] {
 }
 
 describe.runIf(process.platform === 'linux')('npm running the service', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('%s ends the service, its log written whole, and leaves no process', async (signal) => {
+  it.each([
+    ['SIGTERM', '1'],
+    ['SIGINT', ''],
+  ] as const)('%s ends the service and leaves no process; request log setting "%s"', async (signal, logRequests) => {
     const marker = `VEMORA_RUN_MARK=${crypto.randomUUID()}`;
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vemora-serve-'));
     const [key, value] = marker.split('=');
     const npm = spawn('npm', ['run', '--silent', 'serve'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, [key]: value },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, VEMORA_LOG_REQUESTS: logRequests, [key]: value },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const exited = new Promise<void>((done) => npm.once('exit', () => done()));
@@ -49,8 +52,10 @@ describe.runIf(process.platform === 'linux')('npm running the service', () => {
       npm.kill(signal);
       await exited;
       expect(marked(marker)).toEqual([]);
-      // The request's log line, still waiting for its batch at the stop, was written.
-      expect(out).toMatch(/^GET \/ \d+$/m);
+      // Asked for, the request's log line, still waiting for its batch at the stop, was written;
+      // otherwise only the address was printed.
+      if (logRequests) expect(out).toMatch(/^GET \/ \d+$/m);
+      else expect(out.trim()).toMatch(/^Vemora is running at \S+$/);
       await expect(fetch(url)).rejects.toThrow();
     } finally {
       for (const pid of marked(marker)) process.kill(pid, 'SIGKILL');

@@ -54,7 +54,7 @@ async function burst(base: string, tokens: string[], body: string, spreadMs: num
   return p99(await Promise.all(runs));
 }
 
-buildService();
+await buildService();
 const dataDir = mkdtempSync(join(tmpdir(), 'vemora-burst-'));
 // BURST_PROFILE=DIR writes the service's CPU profile there.
 const profile = process.env.BURST_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BURST_PROFILE}`] : [];

@@ -59,7 +59,7 @@ function upload(base: string, token: string, size: number): Promise<{ status: nu
   });
 }
 
-buildService();
+await buildService();
 const dataDir = mkdtempSync(join(tmpdir(), 'vemora-upload-'));
 const service = await start(['--enable-source-maps', SERVICE_BUNDLE], { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, VEMORA_TEST_MODE: '1' });
 const pid = service.child.pid!;

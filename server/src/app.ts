@@ -28,7 +28,7 @@ export interface ServiceApp {
 }
 
 export interface AppOptions {
-  /** Where the request log goes (default: standard output). */
+  /** Where the request log goes (default: standard output, when the settings ask for it). */
   log?: (line: string) => void;
 }
 
@@ -47,14 +47,15 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
   // Parts of uploads cut off by an earlier stop are never finished.
   fs.rmSync(path.join(uploadsDir(settings.dataDir), '.incoming'), { recursive: true, force: true });
   fs.mkdirSync(uploadsDir(settings.dataDir), { recursive: true });
-  // Standard output takes the log in batches, off the answers' way, all of it by the stop.
-  const batched = options.log ? null : batchedLog((text) => process.stdout.write(text));
-  const log = options.log ?? batched!.line;
+  // Standard output takes the log, when asked for, in batches off the answers' way, all of it
+  // by the stop.
+  const batched = !options.log && settings.logRequests ? batchedLog((text) => process.stdout.write(text)) : null;
+  const log = options.log ?? batched?.line;
   const flushLog = () => batched?.flush();
   if (batched) process.once('exit', flushLog);
 
   const app = new Hono<AppEnv>();
-  app.use('*', requestLog(log));
+  if (log) app.use('*', requestLog(log));
   app.use('*', sandboxedPageCalls);
   app.use('*', async (c, next) => {
     c.set('db', db);

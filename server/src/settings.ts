@@ -41,6 +41,8 @@ export interface Settings {
   firstImage: number;
   /** A drawing work turns done no sooner than this after its start, in milliseconds. */
   drawingMinMs: number;
+  /** A line per request on standard output; off, only start-up, warnings and errors print. */
+  logRequests: boolean;
 }
 
 const MB = 1024 * 1024;
@@ -88,5 +90,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     startUses: wholeNumber(env.VEMORA_START_USES, 3, 'VEMORA_START_USES', 0, 1_000_000),
     firstImage: wholeNumber(env.VEMORA_FIRST_IMAGE, 1, 'VEMORA_FIRST_IMAGE', 0, 99),
     drawingMinMs: wholeNumber(env.VEMORA_DRAWING_MIN_MS, 4000, 'VEMORA_DRAWING_MIN_MS', 0, 600_000),
+    logRequests: env.VEMORA_LOG_REQUESTS === '1',
   };
 }

@@ -15,6 +15,7 @@ import { digitalHumanApi } from './digitalHuman';
 import { operationsApi } from './operations';
 import { TEXT } from '../../server/src/envelope';
 import { makeService } from '../../server/src/testKit/testSupport';
+import { speakerSamplesMade } from '../../server/src/routes/speech';
 
 const applogout = vi.fn();
 
@@ -79,7 +80,10 @@ POST chat/zhishuyun/repository_list
 
 describe('the stand-in serves the catalogue', () => {
   const svc = makeService();
-  afterAll(() => svc.dispose());
+  afterAll(async () => {
+    await speakerSamplesMade(svc.settings.dataDir);
+    svc.dispose();
+  });
 
   it('every catalogued path answers with its catalogued method, not as an unknown path', async () => {
     const unserved: string[] = [];

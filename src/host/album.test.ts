@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SAVE_FAILED_TEXT, SAVED_TEXT, saveDownloadedPicture, savePicture, type AlbumDeps } from './album';
+import { takeLogs } from '../../tests/unit/takeLogs';
 
 function deps(over: Partial<AlbumDeps> = {}) {
   const seen: string[] = [];
@@ -26,12 +27,14 @@ describe('saving a picture from the chat', () => {
     ['a failed download', { download: async () => Promise.reject(new Error('net')) }],
     ['an album that refuses', { toAlbum: async () => Promise.reject(new Error('no')) }],
   ])('%s: hidden indicator, one failure text', async (_, over) => {
+    takeLogs('warn');
     const { d, seen } = deps(over as Partial<AlbumDeps>);
     expect(await savePicture('https://x.test/a.png', d)).toBe(false);
     expect(seen.slice(-2)).toEqual(['hide', SAVE_FAILED_TEXT]);
   });
 
   it('a data address is written as a PNG file and that file saved', async () => {
+    takeLogs('warn');
     const { d, seen } = deps();
     await savePicture('data:image/png;base64,AAAA', d);
     expect(seen).toEqual(['png:data:image', 'album:_doc/1.png', SAVED_TEXT]);
@@ -47,6 +50,7 @@ describe('saving an answer picture from the chat record', () => {
     ['status 200 and the album refuses it', 200, false, ['album /tmp/1', '图片保存失败']],
     ['another status', 404, true, []],
   ])('%s', async (_name, statusCode, albumOk, seen) => {
+    takeLogs('warn');
     const log: string[] = [];
     await saveDownloadedPicture('https://x.example/a.png', {
       download: async () => ({ statusCode, tempFilePath: '/tmp/1' }),
@@ -60,6 +64,7 @@ describe('saving an answer picture from the chat record', () => {
   });
 
   it('a failed download, or no web address, shows nothing', async () => {
+    takeLogs('warn');
     const log: string[] = [];
     const deps = { download: async () => Promise.reject(new Error('offline')), toAlbum: async () => log.push('album'), toast: (t: string) => log.push(t) };
     await saveDownloadedPicture('https://x.example/a.png', deps);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../testKit/testSupport';
 import { VOICES, estimateSeconds, findEspeak, speakableText, synthesize, synthesizeParts, toneWav, voiceFor } from './speech';
+import { takeLogs } from '../../../tests/unit/takeLogs';
 
 const dir = tempDir('vemora-speech-');
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -44,6 +45,7 @@ describe('speech generator', () => {
     ['no program', null],
     ['a program that fails', '/bin/false'],
   ])('with %s the tone track stands in', async (_name, program) => {
+    takeLogs('error');
     const out = path.join(dir, `tone-${Math.random()}.wav`);
     expect((await synthesize('你好，世界。', VOICES[0], out, program)).engine).toBe('tone');
     expect(wavSeconds(fs.readFileSync(out))).toBeGreaterThan(0.5);
@@ -61,6 +63,7 @@ describe('speech generator', () => {
     ['the tone track', null],
     ['a program that fails', '/bin/false'],
   ])('pieces with %s: each pause adds its length, a slow speed lasts longer', async (_name, program) => {
+    takeLogs('error');
     const seconds = async (parts: Parameters<typeof synthesizeParts>[0], factor = 1) => {
       const out = path.join(dir, `parts-${Math.random()}.wav`);
       expect((await synthesizeParts(parts, VOICES[0], out, program, factor)).engine).toBe('tone');

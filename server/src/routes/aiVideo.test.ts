@@ -5,6 +5,7 @@ import { setUses, usesLeft } from '../usage';
 import { makeService } from '../testKit/testSupport';
 import { setFfmpegForTests, findFfmpeg } from '../mediaStore/ffmpeg';
 import { VIDEO_SETTINGS } from '../storage/videoTasks';
+import { takeLogs } from '../../../tests/unit/takeLogs';
 
 const svc = makeService();
 afterAll(() => svc.dispose());
@@ -143,6 +144,7 @@ describe('Luma media', { timeout: 30000 }, () => {
   });
 
   it('gives the use back when a task cannot be made', async () => {
+    takeLogs('error');
     const { token, userId } = userWithUses(1);
     setSetting(svc.db, VIDEO_SETTINGS.failNext, true);
     const { data } = await call('chat/video/runway_completions', { ...RUNWAY, extend: 4 }, token);

@@ -7,6 +7,7 @@ import { setSetting } from '../db';
 import { setUses, usesLeft } from '../usage';
 import { DRAWING_SETTINGS, FAILED_TEXT } from '../drawingJobs';
 import { WRITER_SYSTEM } from './drawingWriter';
+import { takeLogs } from '../../../tests/unit/takeLogs';
 
 const svc = makeService({ drawingMinMs: 0 });
 afterAll(() => svc.dispose());
@@ -85,6 +86,7 @@ describe('drawing starts', () => {
   });
 
   it('a picture that cannot be drawn fails the work with a reason and gives the use back', async () => {
+    takeLogs('error');
     const u = drawer(1);
     // a PNG head over bytes no decoder reads
     const broken = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452000000100000001008060000001ff3ff61', 'hex'), Buffer.alloc(64, 7)]);

@@ -7,6 +7,7 @@ import { setSetting } from '../db';
 import { readWav } from '../generators/wav';
 import { addHumanVoice } from '../storage/humanStore';
 import { CODE_NO_POINTS, CREATE_SETTINGS, CREATE_TEXT } from './humanCreate';
+import { takeLogs } from '../../../tests/unit/takeLogs';
 
 const svc = makeService();
 afterAll(() => svc.dispose());
@@ -64,6 +65,7 @@ describe('from a script to a talking video', () => {
     ['with ffmpeg', undefined],
     ['without ffmpeg', null],
   ])('%s: synthesis, avatar, check and a task charged by the real audio length', async (_, ffmpeg) => {
+    takeLogs('error');
     setSetting(svc.db, CREATE_SETTINGS.videoSeconds, 0);
     const me = user(1000);
     const face = await faceVideo(me.token);

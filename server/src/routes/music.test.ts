@@ -4,6 +4,7 @@ import { setUses, usesLeft } from '../usage';
 import { MUSIC_SETTINGS } from '../storage/musicStore';
 import { FRAME_MARK } from '../stream';
 import { makeService } from '../testKit/testSupport';
+import { takeLogs } from '../../../tests/unit/takeLogs';
 
 // Works are made with real media (ffmpeg when installed), which takes seconds on a busy machine.
 vi.setConfig({ testTimeout: 30000 });
@@ -63,6 +64,7 @@ describe('song tasks', () => {
   });
 
   it('without uses or points nothing is created; a failed making gives the use back', async () => {
+    takeLogs('error');
     const { token, userId } = svc.login();
     const refused = await create(token, inspiration);
     expect(refused.id).toBeUndefined();

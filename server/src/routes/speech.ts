@@ -164,19 +164,21 @@ function fieldText(value: unknown): string {
 }
 
 /** Makes every speaker's sample once, in the background, the first time the scenes are asked for. */
-const samplesMade = new Set<string>();
+const samplesMade = new Map<string, Promise<void>>();
 function makeSamples(c: AppContext): void {
   const dir = audioDir(c);
   if (samplesMade.has(dir)) return;
-  samplesMade.add(dir);
-  void (async () => {
+  samplesMade.set(dir, (async () => {
     for (const speaker of SPEAKERS) {
       const file = path.join(dir, `audition-${speaker.id}.wav`);
       if (fs.existsSync(file)) continue;
       await synthesizeParts([{ text: AUDITION_LINE }], speaker, file, espeak()).catch((err) => console.error('speaker sample failed:', err instanceof Error ? err.message : err));
     }
-  })();
+  })());
 }
+
+/** Settles once the speakers' samples of a data folder are made (a test removes its folder after). */
+export const speakerSamplesMade = (dataDir: string) => samplesMade.get(path.join(dataDir, 'speech')) ?? Promise.resolve();
 
 export function registerSpeech(api: Hono<AppEnv>): void {
   api.post('/project/speech/config', (c) => {

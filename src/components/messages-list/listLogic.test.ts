@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachmentsOf, chartTarget, CHART_MENUS, createListReplay, handOverChart, shareLink, type ListEntry, type ListReplayDeps } from './listLogic';
+import { takeLogs } from '../../../tests/unit/takeLogs';
 
 describe('message list rules', () => {
   it.each([
@@ -95,6 +96,7 @@ describe('list replay', () => {
     ['a check that fails', { getChatVoiceItems: async () => Promise.reject(new Error('x')) }, ['语音合成错误']],
     ['a start that fails', { getChatVoiceId: async () => Promise.reject({ code: 0 }) }, []],
   ])('%s returns the entry to idle', async (_name, extra, toasts) => {
+    takeLogs('error');
     const s = setup(extra as Partial<ListReplayDeps>);
     s.replay.play(s.entries[0], 0);
     await vi.advanceTimersByTimeAsync(1500);

@@ -42,5 +42,7 @@ export function editorOptions(p: { id: string; height: number | string; toolbar:
     statusbar: false,
     save_enablewhendirty: false,
     convert_urls: false,
+    // The template plugin is one the post editor needs; its notice of a successor tells a user nothing.
+    deprecation_warnings: false,
   };
 }

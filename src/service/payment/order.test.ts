@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PAY_TYPE, purchase, purchaseGuard, toWxOrderInfo, type OrderDeps } from './order';
 import { getPaySatate } from './payState';
 import { toWeappPay, toWeappPayCodes } from './weappPay';
+import { takeLogs } from '../../../tests/unit/takeLogs';
 
 // prepayInfo as the service sends it: partnerid and timestamp as numbers, plus a field the
 // payment must not receive.
@@ -52,6 +53,7 @@ describe('purchase: order creation, then payment', () => {
     ['order lost on the network', PAY_TYPE.wechat, { '/user/saveOrder': new Error('offline') }, 'ok', 'noReply', [], false],
     ['payment lost on the network', PAY_TYPE.alipay, { '/index/alipay': new Error('timeout') }, 'ok', 'noReply', [], false],
   ])('%s', async (_name, payType, replies, sheet, outcome, toasts, sheetOpened) => {
+    takeLogs('warn');
     const f = fakeDeps({ '/user/saveOrder': ORDER, ...replies }, async () => {
       if (sheet === 'cancel') throw new Error('requestPayment:fail cancel');
     });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readPostStream } from './postStream';
 import { completionsBody, sectionsOf, type GenerationInputs } from './postBody';
+import { takeLogs } from '../../../../tests/unit/takeLogs';
 
 const enc = new TextEncoder();
 
@@ -27,7 +28,11 @@ describe('post stream end rule', () => {
     ['[DONE] glued to a frame', ['[-DATA-:]{"answer":"你好"}[DONE]'], false],
     ['marker and [DONE] in two reads', ['[-DATA-:]{"answer":"你好"}[-DATA-:]', '[DONE]'], true],
     ['no marker at all', ['[-DATA-:]{"answer":"你好"}'], false],
-  ])('%s', async (_, reads, ended) => expect((await read(reads as string[])).ended).toBe(ended));
+  ])('%s', async (_, reads, ended) => {
+    // a frame glued to its end marker is no JSON, and is said to be skipped
+    takeLogs('warn');
+    expect((await read(reads as string[])).ended).toBe(ended);
+  });
 
   it('gives the same text when cut at every byte', async () => {
     const bytes = enc.encode(body);
@@ -38,6 +43,7 @@ describe('post stream end rule', () => {
   });
 
   it('appends answers to the text so far and treats an empty complete_answer as an answer', async () => {
+    takeLogs('warn');
     expect((await read(['[-DATA-:]{"answer":"a","complete_answer":""}[-DATA-:]{"answer":"b"}[-DATA-:]not json[-DATA-:][DONE]'])).text).toBe('ab');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRecordScreen, previewOf, toAttachments, type RecordApi } from './records';
+import { takeLogs } from '../../../../tests/unit/takeLogs';
 
 // Two pages of records of the shape GET chat/index gives.
 const page = (n: number, group = 0) =>
@@ -82,6 +83,7 @@ describe('chat record screen', () => {
   });
 
   it('a declined confirmation sends nothing; a failed deletion changes nothing', async () => {
+    takeLogs('error');
     const declined = setup({}, [false]);
     await declined.screen.loadRecords();
     await declined.screen.deleteRecord(declined.screen.state.cancelList[0]);
@@ -113,6 +115,7 @@ describe('chat record screen', () => {
   });
 
   it('a failed rename keeps the box open with the typed name', async () => {
+    takeLogs('error');
     const { screen } = setup({ updateGroupName: async () => Promise.reject({ code: 0, msg: 'x' }) });
     screen.startRename({ id: 7, name: '组7' });
     screen.state.modifyName = '出游';
@@ -135,6 +138,7 @@ describe('chat record screen', () => {
   });
 
   it('group search: an empty field toasts and asks nothing; a failed page shows the reply’s msg', async () => {
+    takeLogs('log');
     const { screen, api, log } = setup();
     await screen.searchGroups();
     expect(log).toEqual(['toast 请输入内容']);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { choiceUrl, createPicker, newPickerState, tabsOf } from './picker';
+import { takeLogs } from '../../../../tests/unit/takeLogs';
 
 describe('the speaker picker', () => {
   it.each([
@@ -44,6 +45,7 @@ describe('the speaker picker', () => {
   });
 
   it('a failed list call hides the indicator and leaves the list empty', async () => {
+    takeLogs('log');
     const api = {
       speech_config: async () => ({ list: ['全部', '热门'] }),
       speech_list: vi.fn(() => Promise.reject(new Error('offline'))),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createReadAloud, cleanPiece, cutPiece, type ReadAloudDeps, type ReadAloudMessage, type VoiceFields } from './readAloud';
+import { takeLogs } from '../../../../tests/unit/takeLogs';
 
 // 26 characters each, no punctuation: two of them pass the 50-character threshold.
 const PLAIN = '今天我们来讨论一下人工智能在日常生活中的各种应用场景和发展前景'.slice(0, 26);
@@ -132,6 +133,7 @@ describe('live read-aloud', () => {
   });
 
   it('a clip that cannot be played is passed over: the next one plays, and the last ends the reading', async () => {
+    takeLogs('error');
     const { reader, tts, log, fail, messages } = setup();
     reader.feed(PLAIN + '。' + PLAIN);
     reader.feed('。' + PLAIN);
@@ -226,6 +228,7 @@ describe('replay of a whole answer', () => {
   });
 
   it('a newer replay ends the older poll; a job that cannot start clears the marks', async () => {
+    takeLogs('error');
     let checks = 0;
     const { reader, messages, toasts } = setup({
       getChatVoiceItems: async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAIL_TEXT, TIPS, createVoiceDialog, initialDialogState, type DialogDeps, type HostNoticeRecord, type SynthesisFields } from './dialog';
 
 import { FRAME_MARKER as M } from '@/service/stream/frames';
+import { takeLogs } from '../../../../tests/unit/takeLogs';
 const enc = new TextEncoder();
 
 /** A streamed answer: each entry is one read; `hang` keeps the body open after them. */
@@ -204,6 +205,7 @@ describe('what ends a turn', () => {
     ['the answer is refused', { answers: [new Response('{"code":0,"msg":"次数已用完且积分不足"}')] }, '次数已用完且积分不足'],
     ['the answer goes quiet', { answers: [streamed([frame('半句')], { hang: true, done: false })], answerIdleMs: 5000 }, FAIL_TEXT.answer],
   ])('%s: a toast, and listening starts again', async (_n, over, text) => {
+    takeLogs('warn');
     const h = harness(over as Partial<DialogDeps>);
     await listening(h);
     h.host({ action: 'end', result: '你好\n' });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTimbrePicker, type SamplePlayer, type TimbreState } from './timbre';
+import { takeLogs } from '../../../../tests/unit/takeLogs';
 
 const VOICES = [
   { id: 1, name: '温柔女声', audition: 'a1.wav' },
@@ -90,6 +91,7 @@ describe('choosing the read-aloud voice', () => {
   });
 
   it('a sample that cannot play still leaves the voice chosen', () => {
+    takeLogs('log');
     const { picker, state, players, stored } = setup();
     picker.selectItem(VOICES[1]);
     players[0].fail();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createGroupDrawer, type DrawerApi, type DrawerCall } from './recordList';
+import { takeLogs } from '../../../../../tests/unit/takeLogs';
 
 const groups = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `组${from + i}` }));
 
@@ -76,6 +77,7 @@ describe('chat groups drawer', () => {
   });
 
   it('opening a group hands over its first 100 messages and closes; a failure leaves the drawer open', async () => {
+    takeLogs('error');
     const { drawer, api, calls, log } = setup();
     await drawer.openGroup({ id: 5, name: '组5' });
     expect(api.chatIndex).toHaveBeenCalledWith({ page: 1, limit: 100, chat_group_id: 5 });
@@ -90,6 +92,7 @@ describe('chat groups drawer', () => {
   });
 
   it('a new chat opens the new group; a failed one opens nothing', async () => {
+    takeLogs('error');
     const { drawer, calls } = setup();
     await drawer.newChat();
     expect(calls).toEqual([expect.objectContaining({ action: 'toMessage', chat_id: 99 })]);
@@ -100,6 +103,7 @@ describe('chat groups drawer', () => {
   });
 
   it('rename: success closes with "修改成功" and reloads; a failure keeps the dialog open', async () => {
+    takeLogs('error');
     const { drawer, api, log } = setup();
     drawer.startRename({ id: 3, name: '组3' });
     expect(await drawer.confirmRename('新名字')).toBe(true);
