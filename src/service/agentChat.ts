@@ -12,6 +12,9 @@ type Id = string | number;
 /** The in-progress bubble's text until the answer's response arrives. */
 export const LIVE_WAITING = '加载中...';
 export const EMPTY_QUESTION = '请输入内容';
+/** An answer whose body closed without its end marker. */
+export const UNFINISHED = '回答未完成，请重试';
+export const NETWORK_FAILED = '网络异常，请稍后重试';
 
 export interface AgentChatState {
   /** The button reads "发送"; false from a passed check until the turn ends. */
@@ -52,24 +55,34 @@ export interface AgentChatDeps {
   ended(outcome: StreamOutcome, marked: boolean): void;
 }
 
-export function createAgentChat(state: AgentChatState, deps: AgentChatDeps) {
-  /** A tap waits for its usage check: further taps are ignored. */
+/**
+ * The way of a question to its usage check, for every agent chat: one check at a time (a tap
+ * while one is pending is ignored, as is one while `busy`), the empty question refused with
+ * "请输入内容". Resolves with the check's verdict, or null when nothing is to be sent.
+ */
+export function createQuestionGate<V>(deps: { toast(text: string): void; check(): Promise<V | null>; busy?(): boolean }) {
   let checking = false;
-  let running: AbortController | null = null;
-
-  async function send(question: string): Promise<void> {
-    if (checking || !state.ready) return;
+  return async (question: string): Promise<V | null> => {
+    if (checking || deps.busy?.()) return null;
     if (!question) {
       deps.toast(EMPTY_QUESTION);
-      return;
+      return null;
     }
     checking = true;
-    let verdict: AgentVerdict | null;
     try {
-      verdict = await deps.check();
+      return await deps.check();
     } finally {
       checking = false;
     }
+  };
+}
+
+export function createAgentChat(state: AgentChatState, deps: AgentChatDeps) {
+  const ask = createQuestionGate({ toast: deps.toast, check: deps.check, busy: () => !state.ready });
+  let running: AbortController | null = null;
+
+  async function send(question: string): Promise<void> {
+    const verdict = await ask(question);
     if (!verdict) return;
     state.ready = false;
     state.waiting = true;
