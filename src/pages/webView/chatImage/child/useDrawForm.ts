@@ -61,11 +61,19 @@ type LineFormEmit = {
   (e: 'childCall', payload: { action: 'reload' }): void;
 };
 
-/** A tab form's start (its description box is the template's `ref="desc"`) and the record
- *  update it hands to the screen. */
-export function useLineForm(emit: LineFormEmit, opts: Pick<DrawFormOptions, 'wait' | 'historyType'>) {
+/** A tab form's `createImage` for the engine request `send` makes of the record (its
+ *  description box is the template's `ref="desc"`), and the record update it hands to the screen. */
+export function useLineForm(
+  emit: LineFormEmit,
+  props: LineFormProps,
+  opts: Pick<DrawFormOptions, 'wait' | 'historyType'> & { send: (item: CurrentData) => Promise<DrawingStartReply | null | undefined>; reset?: () => void },
+) {
   const desc = useTemplateRef<InstanceType<typeof Describe>>('desc');
   const start = useDrawForm({ ...opts, desc, reload: () => emit('childCall', { action: 'reload' }) });
+  const createImage = (): Promise<void> => {
+    const item = props.item;
+    return start(item.content, () => opts.send(item), opts.reset);
+  };
   const update = (record: CurrentData) => emit('update:item', record);
-  return { start, update };
+  return { createImage, update };
 }
