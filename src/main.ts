@@ -15,6 +15,8 @@ import { setStorageSide } from './kit/storage';
 import { setOverlayRoot } from './kit/ui/feedback';
 import { requstPermission } from './store/modules/permissionToast';
 import * as util from './utils/util';
+import { installPopup } from './components/popup/install';
+import { closeVipTips, showVipTips } from './components/vip-tips/showVipTips';
 import './static/css/common.css';
 
 setStorageSide('native');
@@ -29,6 +31,8 @@ bindAppScreens(navigator);
 
 const app = createApp(App, { navigator });
 installHelpers(app);
+installPopup(app);
+util.setVipTips({ show: showVipTips, close: closeVipTips });
 app.mount('#app');
 setOverlayRoot('#phone-screen');
 

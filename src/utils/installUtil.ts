@@ -1,12 +1,10 @@
 // What both builds' entries put on every screen and component: the helper sets `$u` and
-// `util`, `storage`, the store, the bottom pop-up registered as `popup` (`<popup>` in
-// templates) and the mobile component library's styles. The request layer gets the
-// session's token and the logout it runs when a login expires.
+// `util`, `storage`, the store and the mobile component library's styles. The request layer
+// gets the session's token and the logout it runs when a login expires.
 
 import type { App } from 'vue';
 import 'vant/lib/index.css';
 import { setRequestHooks } from '@/api/request';
-import Popup from '@/components/popup/index.vue';
 import { storage } from '@/kit/storage';
 import { getToken } from '@/service/session';
 import { store } from '@/store';
@@ -19,7 +17,6 @@ export function installHelpers(app: App): void {
   app.config.globalProperties.storage = storage;
   app.config.globalProperties.util = util;
   app.config.globalProperties.$store = store;
-  app.component('Popup', Popup);
 }
 
 declare module 'vue' {
@@ -28,8 +25,5 @@ declare module 'vue' {
     storage: typeof storage;
     util: typeof util;
     $store: typeof store;
-  }
-  interface GlobalComponents {
-    Popup: typeof Popup;
   }
 }

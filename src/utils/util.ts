@@ -8,7 +8,6 @@ import { getSystemInfoSync } from '@/kit/device/system';
 import { navigateTo, switchTab } from '@/kit/screen';
 import { storageSide } from '@/kit/storage';
 import { showModal, showToast } from '@/kit/ui/feedback';
-import { closeVipTips, showVipTips } from '@/components/vip-tips/showVipTips';
 import { toAppMessage, toAppMessageFun } from '@/web/bridge/bridge';
 import { stripMarkdown } from './copyMarkdown';
 import { applyReviewMode, prepareUsageRecord, usageOutcome, type Opening, type UsageCheckRecord } from './usageCheck';
@@ -39,15 +38,26 @@ export async function reminderKind(content: string, confirmText?: string, onConf
   if (confirm) onConfirm?.();
 }
 
+/** The members-only dialog; a component, so each build's entry installs it here. */
+export interface VipTipsDialog {
+  show: (options: { confirm: () => void }) => void;
+  close: () => void;
+}
+let vipTips: VipTipsDialog = { show: () => undefined, close: () => undefined };
+
+export function setVipTips(dialog: VipTipsDialog): void {
+  vipTips = dialog;
+}
+
 /** The prompt of a prepared usage-check record. */
 export function inspectChatDish(result: UsageCheckRecord, buyType?: BuyType | null): void {
   const outcome = usageOutcome(result, buyType);
   if (outcome.kind === 'nothing') return;
   if (outcome.kind === 'vipTips') {
-    showVipTips({
+    vipTips.show({
       confirm: () => {
         // A web view is covered by the screen it opens; over a native screen the dialog must go.
-        if (!inWebView()) closeVipTips();
+        if (!inWebView()) vipTips.close();
         open(outcome.confirm);
       },
     });

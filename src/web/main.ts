@@ -11,7 +11,9 @@ import { setStorageSide } from '@/kit/storage';
 import { setOverlayRoot } from '@/kit/ui/feedback';
 import { takeToken } from './root';
 import { installWebTestHandle } from './testHandle';
-import { showVipTips } from '@/components/vip-tips/showVipTips';
+import { installPopup } from '@/components/popup/install';
+import { closeVipTips, showVipTips } from '@/components/vip-tips/showVipTips';
+import { setVipTips } from '@/utils/util';
 import '@/static/css/common.css';
 
 setStorageSide('web');
@@ -38,6 +40,8 @@ bindAppScreens(navigator);
 
 const app = createApp(App, { navigator });
 installHelpers(app);
+installPopup(app);
+setVipTips({ show: showVipTips, close: closeVipTips });
 (window as any).$showVipTips = showVipTips;
 app.mount('#app');
 setOverlayRoot('body');

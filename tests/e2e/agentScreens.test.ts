@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { api, closeBrowser, frameOf, openPhone, openScreens, seedUser, type Phone } from './phone';
+import { api, closeBrowser, frameOf, openPhone, openScreens, seedUser, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -77,6 +77,48 @@ describe('the template form agent', () => {
       await web.getByText('复制成功').waitFor();
       // answers that the service ended after "[DONE]" were read to their end, not cut off
       expect(sent.failed).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('the dialogue agent', () => {
+  it('refuses an empty question, renews a refused key once, and sends the system entry with every question so far', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    try {
+      const sent = streamRequests(phone);
+      const web = await openAgent(phone, 'pages/webView/apply/dialogue?id=120&type=5&title=英语口语陪练');
+      await expect.poll(() => web.locator('[data-test=greeting]').innerText()).toContain('英语口语陪练');
+      const send = web.locator('[data-test=send]');
+      await send.click();
+      await toastShown(web, '请输入内容');
+      expect(sent).toHaveLength(0);
+
+      await api('__test/script', { path: 'chat/ajax_completions', replies: [{ httpStatus: 403, body: { code: 403, msg: '会话已过期' } }] });
+      const answers = web.locator('[data-test=message][data-type="2"]');
+      await web.locator('[data-test=question]').fill('How are you?');
+      await send.click();
+      await answers.first().waitFor({ timeout: 15000 });
+      await expect.poll(() => send.innerText()).toBe('发送');
+      expect(sent).toHaveLength(2);
+      expect(sent[1].body.key).not.toBe(sent[0].body.key);
+      expect(sent[1].body).toMatchObject({ user_content: 'How are you?', chat_robot_id: '120' });
+      expect(sent[1].body.messages.map((m: any) => m.role)).toEqual(['system', 'user']);
+      // the question leaves the input once its answer is in
+      expect(await web.locator('[data-test=question]').inputValue()).toBe('');
+
+      await web.locator('[data-test=question]').fill('Tell me more');
+      await send.click();
+      await expect.poll(() => answers.count(), { timeout: 15000 }).toBe(2);
+      expect(sent).toHaveLength(3);
+      expect(sent[2].body.messages).toEqual([
+        expect.objectContaining({ role: 'system' }),
+        { role: 'user', content: 'How are you?' },
+        { role: 'user', content: 'Tell me more' },
+      ]);
+      expect(await answers.first().innerText()).not.toBe('');
     } finally {
       await phone.close();
     }

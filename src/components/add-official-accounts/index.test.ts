@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import AddOfficialAccounts from './index.vue';
-import { LONG_PRESS_MS } from '../ua-markdown/longPress';
+import { LONG_PRESS_MS } from '@/utils/longPress';
 
 afterEach(() => vi.useRealTimers());
 

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { clipboardText } from '@/kit/device/clipboard';
 import { handOffs } from '@/kit/device/runtime';
 import UaMarkdown from './index.vue';
-import { LONG_PRESS_MS } from './longPress';
+import { LONG_PRESS_MS } from '@/utils/longPress';
 
 vi.mock('@/utils/uniUtil', () => ({ toast: vi.fn(() => Promise.resolve()) }));
 

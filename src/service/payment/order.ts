@@ -12,7 +12,7 @@ import { refusalMsg } from '@/api/request';
 import { httpRequest } from '@/kit/http';
 import { getToken } from '@/service/session';
 import { requestPayment, type PayProvider, type WxOrderInfo } from '@/kit/device/payment';
-import { toast } from '@/utils/uniUtil';
+import { showToast } from '@/kit/ui/feedback';
 
 export const PAY_SUCCESS = '支付成功';
 export const PAY_FAILED = '支付失败';
@@ -57,7 +57,7 @@ async function directPost(path: string, body: Record<string, unknown>): Promise<
 const kitDeps: OrderDeps = {
   post: directPost,
   pay: (provider, orderInfo) => requestPayment({ provider, orderInfo }),
-  toast: (text, icon = 'none') => void toast(text, icon),
+  toast: (text, icon = 'none') => void showToast({ title: text, icon }),
 };
 
 const fieldOf = (reply: unknown, name: string): unknown => {

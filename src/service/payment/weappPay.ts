@@ -3,7 +3,7 @@
 
 import { WECHAT_GH_ID } from '@/appConfig';
 import { getShareProviders, launchMiniProgram } from '@/kit/device/share';
-import { toast } from '@/utils/uniUtil';
+import { showToast } from '@/kit/ui/feedback';
 
 export const NO_WECHAT = '请安装微信';
 const PAYMENT_PAGE = 'pages/index/payment';
@@ -17,7 +17,7 @@ export interface WeappDeps {
 const kitDeps: WeappDeps = {
   hasWechat: async () => (await getShareProviders()).some((p) => p.id === 'weixin'),
   launch: (opts) => launchMiniProgram(opts),
-  toast: (text) => void toast(text),
+  toast: (text) => void showToast({ title: text, icon: 'none' }),
 };
 
 async function open(path: string, deps: WeappDeps): Promise<boolean> {

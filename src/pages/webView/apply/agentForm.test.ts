@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  acceptsOwnOption, addOwnOption, answerPrompt, applyTextFrame, buildCheckList, copyExample, hasOwnOptionInput,
-  isEmptyAnswer, isOutlineField, newTextState, outlinePrompt, prepareFields, removeOption, toggleCheckbox, toggleRadio,
+  acceptsOwnOption, addOwnOption, answerPrompt, buildCheckList, copyExample, hasOwnOptionInput,
+  isEmptyAnswer, isOutlineField, outlinePrompt, prepareFields, removeOption, toggleCheckbox, toggleRadio,
   type Answer, type FormField,
 } from './agentForm';
 
@@ -104,13 +104,5 @@ describe('choice fields', () => {
     expect(hasOwnOptionInput({ name: '宝宝性别', type: 'checkbox' })).toBe(true);
     expect(isOutlineField({ name: 'x', type: 'textarea', is_generate: 1 })).toBe(true);
     expect(isOutlineField({ name: 'x', type: 'text', is_generate: '1' })).toBe(false);
-  });
-});
-
-describe('answer text from frames', () => {
-  it('a complete_answer replaces, the first answer frame restarts, later ones append', () => {
-    const s = newTextState();
-    for (const f of [{ complete_answer: '整段' }, { answer: '第' }, { answer: '一' }, {}, { answer: '句' }]) applyTextFrame(s, f);
-    expect(s.text).toBe('第一句');
   });
 });

@@ -1,11 +1,13 @@
-// What the three generation forms share: the kit's loading indicator as their waiting notice,
+// What the generation forms share: the kit's loading indicator as their waiting notice,
 // one countdown per form (ended with the form), and the start with its reply handling.
 
-import { onBeforeUnmount, type Ref } from 'vue';
+import { onBeforeUnmount, useTemplateRef, type Ref } from 'vue';
 import type { DrawingStartReply } from '@/api/chatDrawing.types';
 import { hideLoading, showLoading } from '@/kit/ui/feedback';
 import { toAppMessage, toast } from '@/utils/uniUtil';
+import type { CurrentData, LineTab } from '../lineTabs';
 import { createCountdown, runFormStart, type Indicator } from './drawStart';
+import type Describe from './module/describe.vue';
 
 const indicator: Indicator = {
   show: (title, mask) => showLoading({ title, mask }),
@@ -43,4 +45,35 @@ export function useDrawForm(opts: DrawFormOptions) {
       indicator,
       countdown,
     });
+}
+
+/** The tab forms' (house engine, DALL-E 3, Midjourney) props and events. */
+export interface LineFormProps {
+  tab: LineTab;
+  item: CurrentData;
+}
+export interface LineFormEvents {
+  'update:item': [item: CurrentData];
+  childCall: [payload: { action: 'reload' }];
+}
+type LineFormEmit = {
+  (e: 'update:item', item: CurrentData): void;
+  (e: 'childCall', payload: { action: 'reload' }): void;
+};
+
+/** A tab form's `createImage` for the engine request `send` makes of the record (its
+ *  description box is the template's `ref="desc"`), and the record update it hands to the screen. */
+export function useLineForm(
+  emit: LineFormEmit,
+  props: LineFormProps,
+  opts: Pick<DrawFormOptions, 'wait' | 'historyType'> & { send: (item: CurrentData) => Promise<DrawingStartReply | null | undefined>; reset?: () => void },
+) {
+  const desc = useTemplateRef<InstanceType<typeof Describe>>('desc');
+  const start = useDrawForm({ ...opts, desc, reload: () => emit('childCall', { action: 'reload' }) });
+  const createImage = (): Promise<void> => {
+    const item = props.item;
+    return start(item.content, () => opts.send(item), opts.reset);
+  };
+  const update = (record: CurrentData) => emit('update:item', record);
+  return { createImage, update };
 }

@@ -1,8 +1,8 @@
 // Long presses, as a phone reports them: a touch held still for half a second, or the
 // context-menu gesture (a long touch or a right click). The click that ends a long press is
-// not a tap.
+// not a tap. A long press on a picture is how the app's pop-ups ask to save it.
 
-import type { Directive } from 'vue';
+import { onBeforeUnmount, type Directive } from 'vue';
 
 export const LONG_PRESS_MS = 500;
 const SLOP_PX = 10;
@@ -15,6 +15,8 @@ export interface LongPress {
   /** True once after a long press, so its closing click can be ignored. */
   takeFired(): boolean;
   stop(): void;
+  /** The element's listeners, bound at once with `v-on="press.on"`. */
+  on: Record<'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'pointerleave' | 'contextmenu', (e: Event) => void>;
 }
 
 export function longPress(onLongPress: () => void, ms = LONG_PRESS_MS): LongPress {
@@ -31,7 +33,7 @@ export function longPress(onLongPress: () => void, ms = LONG_PRESS_MS): LongPres
     fired = true;
     onLongPress();
   };
-  return {
+  const press: LongPress = {
     down(e) {
       fired = false;
       clear();
@@ -55,7 +57,23 @@ export function longPress(onLongPress: () => void, ms = LONG_PRESS_MS): LongPres
       return was;
     },
     stop: clear,
+    on: {
+      pointerdown: (e) => press.down(e as PointerEvent),
+      pointermove: (e) => press.move(e as PointerEvent),
+      pointerup: () => press.up(),
+      pointercancel: () => press.up(),
+      pointerleave: () => press.up(),
+      contextmenu: (e) => press.contextmenu(e),
+    },
   };
+  return press;
+}
+
+/** A component's long press, ended with the component. */
+export function useLongPress(onLongPress: () => void): LongPress {
+  const press = longPress(onLongPress);
+  onBeforeUnmount(() => press.stop());
+  return press;
 }
 
 interface Bound {
@@ -70,13 +88,7 @@ export const vLongPress: Directive<HTMLElement, () => void> = {
   mounted(el, binding) {
     const handler = { current: binding.value };
     const press = longPress(() => handler.current?.());
-    const listeners: [string, (e: Event) => void][] = [
-      ['pointerdown', (e) => press.down(e as PointerEvent)],
-      ['pointermove', (e) => press.move(e as PointerEvent)],
-      ['pointerup', () => press.up()],
-      ['pointerleave', () => press.up()],
-      ['contextmenu', (e) => press.contextmenu(e)],
-    ];
+    const listeners = Object.entries(press.on);
     for (const [name, fn] of listeners) el.addEventListener(name, fn);
     bound.set(el, { press, handler, listeners });
   },
