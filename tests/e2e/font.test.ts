@@ -242,17 +242,18 @@ describe('the app carries its own font', () => {
     expect(wrong).toEqual({});
   });
 
-  it('so do the pages the service writes itself', async () => {
+  it('so do the pages the service writes itself, and the paper app', async () => {
     const { token, user } = await seedUser();
     const context = await newContext({ viewport: { width: 390, height: 844 } });
     const wrong: Record<string, string[]> = {};
     try {
       const page = await context.newPage();
-      for (const path of [`/static/module/member/index.html?token=${token}`, `/api/chat/invite/${user.id}`, '/qvr/pages/aiVideo/videoWorks?id=1']) {
+      const paper = `/hybrid/html/paper/index.html?ApiUrl=${encodeURIComponent(`${baseUrl()}/api/`)}&token=${token}`;
+      for (const path of [`/static/module/member/index.html?token=${token}`, `/api/chat/invite/${user.id}`, '/qvr/pages/aiVideo/videoWorks?id=1', paper]) {
         await page.goto(`${baseUrl()}${path}`);
         await expect.poll(() => page.evaluate(() => /\p{Script=Han}/u.test(document.body.innerText))).toBe(true);
         const runs = await settledRuns(page);
-        if (runs.length) wrong[path.replace(/token=\w+/, 'token=…')] = runs;
+        if (runs.length) wrong[path.replace(/\?.*/, '')] = runs;
       }
     } finally {
       await context.close();
