@@ -38,15 +38,17 @@ export function rangeCovers(unicodeRange: string, text: string): boolean {
 
 /**
  * The page's font faces with their own sources only; faces without one are left out, and so
- * are faces whose unicode range covers nothing of `text` (when given).
+ * are faces whose unicode range covers nothing of `text` (when given). `firstSource` keeps one
+ * source a face, the sheet's preferred format, for a capture that embeds the files.
  */
-export function ownFontFaces(doc: Document, text?: string): string {
+export function ownFontFaces(doc: Document, text?: string, firstSource = false): string {
   const faces: string[] = [];
   const visit = (rules: CSSRuleList, base: string) => {
     for (const rule of Array.from(rules)) {
       if (rule instanceof CSSFontFaceRule) {
         const sources = rule.style.getPropertyValue('src').split(SOURCE_SPLIT).flatMap((s) => ownSource(s, base) ?? []);
         if (!sources.length) continue;
+        if (firstSource) sources.length = 1;
         if (text !== undefined && !rangeCovers(rule.style.getPropertyValue('unicode-range'), text)) continue;
         const rest = Array.from(rule.style).filter((name) => name !== 'src').map((name) => `${name}:${rule.style.getPropertyValue(name)}`);
         faces.push(`@font-face{${[...rest, `src:${sources.join(',')}`].join(';')}}`);
@@ -103,7 +105,7 @@ export async function embedFontFiles(cssText: string): Promise<string> {
 
 export async function captureCanvas(el: HTMLElement, scale: number): Promise<HTMLCanvasElement> {
   const { domToCanvas } = await import('modern-screenshot');
-  const cssText = await embedFontFiles(ownFontFaces(el.ownerDocument, el.textContent ?? ''));
+  const cssText = await embedFontFiles(ownFontFaces(el.ownerDocument, el.textContent ?? '', true));
   return domToCanvas(el, {
     scale,
     backgroundColor: '#ffffff',
