@@ -19,6 +19,7 @@ import { frameSecond, pngResponse, videoFrame } from './mediaStore/frames';
 import { demuxerFor, extensionOf } from './fileTypes';
 
 import { serveVideoMedia, videoSharePage } from './routes/aiVideo';
+import { registerFontSheet } from './fonts/fontSheet';
 import { memberPage } from './centre/memberPage';
 
 export interface ServiceApp {
@@ -85,6 +86,7 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
   app.get('/media/video/:name', serveVideoMedia);
   app.get('/qvr/pages/aiVideo/videoWorks', videoSharePage);
   app.get('/static/module/member/index.html', memberPage);
+  registerFontSheet(app);
   // The one page of the mobile web site that the app opens itself is the packaged screen.
   app.get('/qvr/pages/createRobot/voiceIndex', (c) => {
     const query = new URL(c.req.url).search;

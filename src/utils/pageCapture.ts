@@ -1,19 +1,22 @@
 // Part of the page drawn as a picture. Fonts are embedded only from the app's own copies
 // (bundled in its styles or on its own origin): other sources of a font may lie on outside
 // hosts, which a capture must not contact. Of the app's font, split by unicode ranges, only
-// the pieces the captured text needs are embedded.
+// the pieces the captured text needs are embedded, as data addresses: a picture drawn from
+// SVG fetches nothing, so a face given by address would leave its text to system fonts.
 
 const SOURCE_SPLIT = /,(?=\s*(?:url|local)\()/;
 const SOURCE_URL = /^\s*url\(\s*(["']?)(.*?)\1\s*\)/;
 
-function ownSource(source: string, base: string): boolean {
+/** A source of the app's own with its address made absolute; undefined for other sources. */
+function ownSource(source: string, base: string): string | undefined {
   const url = SOURCE_URL.exec(source)?.[2];
-  if (!url) return false;
-  if (/^data:/i.test(url)) return true;
+  if (!url) return undefined;
+  if (/^data:/i.test(url)) return source.trim();
   try {
-    return new URL(url, base).origin === location.origin;
+    const absolute = new URL(url, base);
+    return absolute.origin === location.origin ? source.trim().replace(SOURCE_URL, `url("${absolute.href}")`) : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -35,15 +38,17 @@ export function rangeCovers(unicodeRange: string, text: string): boolean {
 
 /**
  * The page's font faces with their own sources only; faces without one are left out, and so
- * are faces whose unicode range covers nothing of `text` (when given).
+ * are faces whose unicode range covers nothing of `text` (when given). `firstSource` keeps one
+ * source a face, the sheet's preferred format, for a capture that embeds the files.
  */
-export function ownFontFaces(doc: Document, text?: string): string {
+export function ownFontFaces(doc: Document, text?: string, firstSource = false): string {
   const faces: string[] = [];
   const visit = (rules: CSSRuleList, base: string) => {
     for (const rule of Array.from(rules)) {
       if (rule instanceof CSSFontFaceRule) {
-        const sources = rule.style.getPropertyValue('src').split(SOURCE_SPLIT).filter((s) => ownSource(s, base));
+        const sources = rule.style.getPropertyValue('src').split(SOURCE_SPLIT).flatMap((s) => ownSource(s, base) ?? []);
         if (!sources.length) continue;
+        if (firstSource) sources.length = 1;
         if (text !== undefined && !rangeCovers(rule.style.getPropertyValue('unicode-range'), text)) continue;
         const rest = Array.from(rule.style).filter((name) => name !== 'src').map((name) => `${name}:${rule.style.getPropertyValue(name)}`);
         faces.push(`@font-face{${[...rest, `src:${sources.join(',')}`].join(';')}}`);
@@ -60,9 +65,47 @@ export function ownFontFaces(doc: Document, text?: string): string {
   return faces.join('\n');
 }
 
+// Font files read once per page, by address.
+const embedded = new Map<string, Promise<string>>();
+
+function dataAddress(url: string): Promise<string> {
+  let data = embedded.get(url);
+  if (!data) {
+    data = fetch(url)
+      .then((res) => (res.ok ? res.blob() : Promise.reject(new Error(`${res.status} ${url}`))))
+      .then((blob) => new Promise<string>((done, fail) => {
+        const reader = new FileReader();
+        reader.onload = () => done(String(reader.result));
+        reader.onerror = () => fail(reader.error);
+        reader.readAsDataURL(blob);
+      }));
+    // A failed read may succeed on the next capture.
+    data.catch(() => embedded.delete(url));
+    embedded.set(url, data);
+  }
+  return data;
+}
+
+/** `cssText` with every address of a font file replaced by the file's data; a face whose file
+ *  cannot be read is left out. */
+export async function embedFontFiles(cssText: string): Promise<string> {
+  const faces = await Promise.all(
+    cssText.split('\n').map(async (face) => {
+      let out = face;
+      for (const [, , url] of face.matchAll(/url\(\s*(["']?)((?!data:)[^"')]+)\1\s*\)/gi)) {
+        const data = await dataAddress(url).catch(() => undefined);
+        if (!data) return '';
+        out = out.split(url).join(data);
+      }
+      return out;
+    }),
+  );
+  return faces.filter(Boolean).join('\n');
+}
+
 export async function captureCanvas(el: HTMLElement, scale: number): Promise<HTMLCanvasElement> {
   const { domToCanvas } = await import('modern-screenshot');
-  const cssText = ownFontFaces(el.ownerDocument, el.textContent ?? '');
+  const cssText = await embedFontFiles(ownFontFaces(el.ownerDocument, el.textContent ?? '', true));
   return domToCanvas(el, {
     scale,
     backgroundColor: '#ffffff',

@@ -3,6 +3,7 @@
 // open the order records. It runs in the app's sandboxed frame (origin "null").
 
 import type { AppContext } from '../context';
+import { FONT_LINK, PAGE_FONT } from '../fonts/fontSheet';
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -10,11 +11,12 @@ const PAGE = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>会员中心</title>
+${FONT_LINK}
 <style>
-body{margin:0;font-family:sans-serif;background:#f6f7fb;color:#333}
+body{margin:0;font-family:${PAGE_FONT};background:#f6f7fb;color:#333}
 .card{margin:16px;padding:20px;border-radius:12px;background:linear-gradient(90deg,#2b2b3a,#52526b);color:#f6d49a}
 .card h2{margin:0 0 8px;font-size:20px}
-button{display:block;margin:16px;width:calc(100% - 32px);padding:12px;border:0;border-radius:22px;background:#4d6bfe;color:#fff;font-size:16px}
+button{font-family:inherit;display:block;margin:16px;width:calc(100% - 32px);padding:12px;border:0;border-radius:22px;background:#4d6bfe;color:#fff;font-size:16px}
 </style>
 </head>
 <body>

@@ -22,11 +22,17 @@ describe('text drawn from the font files', () => {
     expect(textPathData('写作A', 0, 40, 40, { weight: 700 })).not.toBe(start);
   });
 
-  it('writes plain, escaped text when a character has no outline', () => {
+  it('writes the characters without an outline as plain, escaped text in their places', () => {
     expect(textPathData('写👇', 0, 0, 10)).toBeUndefined();
     const el = svgText('<👇&>', 5, 6, 7, '#fff');
-    expect(el).toMatch(/^<text x="5" y="6" font-size="7"/);
-    expect(el).toContain('&#60;👇&#38;&#62;</text>');
+    expect(el).toMatch(/^<path fill="#fff" d="M/);
+    const plain = [...el.matchAll(/<text x="([\d.]+)" y="6" font-size="7" text-anchor="start"[^>]*>([^<]*)<\/text>/g)];
+    expect(plain.map((m) => m[2])).toEqual(['👇']);
+    expect(Number(plain[0][1])).toBeGreaterThan(5);
+    // a Chinese title with an emoji keeps its Chinese as outlines
+    expect(svgText('写作👇助手', 0, 20, 20, '#000').match(/<text[^>]*>([^<]*)</g)).toEqual([expect.stringContaining('>👇<')]);
+    // nothing to outline: the whole line as text
+    expect(svgText('👇👆', 5, 6, 7, '#fff')).toMatch(/^<text x="5" y="6" font-size="7"[^>]*>👇👆<\/text>$/);
   });
 
   it("an agent's picture carries its first character as outlines, needing no font", () => {

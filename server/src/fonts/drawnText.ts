@@ -76,37 +76,58 @@ export interface DrawnTextOptions {
   weight?: Weight;
 }
 
-/**
- * The SVG path data of one line of text, its baseline at `y`; undefined when a character has no
- * outline in the font files (the caller then writes a plain `<text>`).
- */
-export function textPathData(text: string, x: number, y: number, size: number, options: DrawnTextOptions = {}): string | undefined {
+interface DrawnLine {
+  /** Path data of every character with an outline. */
+  d: string;
+  /** Runs of characters without one, each at the left end of its place (one em a character). */
+  plain: { text: string; x: number }[];
+}
+
+function drawLine(text: string, x: number, y: number, size: number, options: DrawnTextOptions): DrawnLine {
   const weight = options.weight ?? 400;
-  const glyphs: { font: opentype.Font; glyph: opentype.Glyph }[] = [];
-  for (const ch of text) {
+  const chars = [...text].map((ch) => {
     const font = fontFor(ch.codePointAt(0)!, weight);
     const glyph = font?.charToGlyph(ch);
-    if (!font || !glyph || glyph.index === 0) return undefined;
-    glyphs.push({ font, glyph });
-  }
-  const width = glyphs.reduce((w, { font, glyph }) => w + ((glyph.advanceWidth ?? 0) * size) / font.unitsPerEm, 0);
+    return font && glyph && glyph.index !== 0 ? { ch, font, glyph, width: ((glyph.advanceWidth ?? 0) * size) / font.unitsPerEm } : { ch, width: size };
+  });
+  const width = chars.reduce((w, c) => w + c.width, 0);
   let at = options.anchor === 'middle' ? x - width / 2 : options.anchor === 'end' ? x - width : x;
-  let d = '';
-  for (const { font, glyph } of glyphs) {
-    d += glyph.getPath(at, y, size).toPathData(2);
-    at += ((glyph.advanceWidth ?? 0) * size) / font.unitsPerEm;
+  const line: DrawnLine = { d: '', plain: [] };
+  let run: { text: string; x: number } | undefined;
+  for (const c of chars) {
+    if ('glyph' in c) {
+      line.d += c.glyph!.getPath(at, y, size).toPathData(2);
+      run = undefined;
+    } else if (run) run.text += c.ch;
+    else line.plain.push((run = { text: c.ch, x: at }));
+    at += c.width;
   }
-  return d;
+  return line;
+}
+
+/**
+ * The SVG path data of one line of text, its baseline at `y`; undefined when a character has no
+ * outline in the font files.
+ */
+export function textPathData(text: string, x: number, y: number, size: number, options: DrawnTextOptions = {}): string | undefined {
+  const line = drawLine(text, x, y, size, options);
+  return line.plain.length ? undefined : line.d;
 }
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** One line of text as an SVG element: outlines from the font files, else plain text. */
-export function svgText(text: string, x: number, y: number, size: number, fill: string, options: DrawnTextOptions = {}): string {
-  const d = textPathData(text, x, y, size, options);
-  if (d !== undefined) return `<path fill="${escapeXml(fill)}" d="${d}"/>`;
+function plainText(text: string, x: number, y: number, size: number, fill: string, options: DrawnTextOptions, anchor: string): string {
   const weight = options.weight === 700 ? ' font-weight="bold"' : '';
-  return `<text x="${x}" y="${y}" font-size="${size}" text-anchor="${options.anchor ?? 'start'}" fill="${escapeXml(fill)}" font-family="'Noto Sans SC', sans-serif"${weight}>${escapeXml(text)}</text>`;
+  return `<text x="${x}" y="${y}" font-size="${size}" text-anchor="${anchor}" fill="${escapeXml(fill)}" font-family="'Noto Sans SC', sans-serif"${weight}>${escapeXml(text)}</text>`;
+}
+
+/** One line of text as SVG: outlines from the font files; the characters they lack (emoji and
+ *  the like) as plain text in their places, or the whole line when none has an outline. */
+export function svgText(text: string, x: number, y: number, size: number, fill: string, options: DrawnTextOptions = {}): string {
+  const line = drawLine(text, x, y, size, options);
+  if (!line.d) return plainText(text, x, y, size, fill, options, options.anchor ?? 'start');
+  const path = `<path fill="${escapeXml(fill)}" d="${line.d}"/>`;
+  return path + line.plain.map((run) => plainText(run.text, Number(run.x.toFixed(2)), y, size, fill, options, 'start')).join('');
 }

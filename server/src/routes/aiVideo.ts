@@ -22,6 +22,7 @@ import {
   openPage, setOpen, settle, taskById, taskOfFile, taskPage, taskRatio, videosDir, type MakeContext, type TaskRow,
 } from '../storage/videoTasks';
 import { reserveUsage, usesLeft, type Spent } from '../usage';
+import { FONT_LINK, PAGE_FONT } from '../fonts/fontSheet';
 
 export const VIDEO_USAGE = 'video';
 export const VIDEO_BUY_TYPE = '10';
@@ -248,8 +249,8 @@ export function videoSharePage(c: AppContext): Response {
 <p class="prompt">${escapeHtml(row.prompt)}</p>`
     : '<p class="missing">视频不存在或尚未生成完成</p>';
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<meta name="referrer" content="no-referrer"><title>AI视频作品</title>
-<style>body{margin:0;padding:16px;font-family:sans-serif;background:#f7f7fb;color:#333}h1{font-size:18px}video{width:100%;border-radius:8px;background:#000}.prompt{font-size:14px;line-height:1.6;word-break:break-all}.missing{color:#999}</style>
+<meta name="referrer" content="no-referrer"><title>AI视频作品</title>${FONT_LINK}
+<style>body{margin:0;padding:16px;font-family:${PAGE_FONT};background:#f7f7fb;color:#333}h1{font-size:18px}video{width:100%;border-radius:8px;background:#000}.prompt{font-size:14px;line-height:1.6;word-break:break-all}.missing{color:#999}</style>
 </head><body><h1>AI视频作品</h1>${body}</body></html>`;
   return new Response(html, {
     status: 200,
@@ -258,7 +259,7 @@ export function videoSharePage(c: AppContext): Response {
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
       // No script of any kind runs here, so the page can never speak to the app.
-      'content-security-policy': "default-src 'none'; media-src 'self'; img-src 'self'; style-src 'unsafe-inline'",
+      'content-security-policy': "default-src 'none'; media-src 'self'; img-src 'self'; style-src 'self' 'unsafe-inline'; font-src 'self'",
     },
   });
 }

@@ -10,6 +10,8 @@ import { input } from '../input';
 import { pagingOf } from '../checks/chatInput';
 import { invitedPage, inviteUrl, partnerPage, payLogPage, rebatePage, recordVisit, statistics, visitPage } from '../centre/partners';
 import { SIGN_TEXT, messagePage, rechargeInfo, setChatLog, signIn } from '../centre/centre';
+import { FONT_LINK, PAGE_FONT } from '../fonts/fontSheet';
+import { outlineSvgText } from '../fonts/outlineSvg';
 
 const SHARE_TEXTS = [
   '我在用Vemora，AI对话、画图、写作一站搞定，邀请你一起来体验！',
@@ -31,6 +33,15 @@ const POSTER_PICTURES: Record<string, string> = {
 <text x="375" y="360" font-size="34" text-anchor="middle" fill="#fff">邀请好友开通会员，直接奖励次日到账</text></svg>`,
   'avatar.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 64 64"><circle cx="32" cy="32" r="32" fill="#dfe5ff"/><circle cx="32" cy="25" r="11" fill="#8fa3ff"/><path d="M12 54c3-11 12-16 20-16s17 5 20 16" fill="#8fa3ff"/></svg>`,
 };
+
+// Their text drawn as outlines of the app's font, once, on first request.
+const outlinedPictures = new Map<string, string>();
+function posterPicture(name: string): string | undefined {
+  if (!Object.hasOwn(POSTER_PICTURES, name)) return undefined;
+  let svg = outlinedPictures.get(name);
+  if (svg === undefined) outlinedPictures.set(name, (svg = outlineSvgText(POSTER_PICTURES[name])));
+  return svg;
+}
 
 const CHAT_LOG_TEXT = { on: '已开启聊天备份', off: '已关闭聊天备份' } as const;
 
@@ -75,7 +86,7 @@ export function registerCentre(api: Hono<AppEnv>): void {
   });
 
   api.get('/chat/poster/:name', (c) => {
-    const svg = POSTER_PICTURES[c.req.param('name') ?? ''];
+    const svg = posterPicture(c.req.param('name') ?? '');
     if (!svg) return c.text('Not Found', 404);
     return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' });
   });
@@ -86,8 +97,8 @@ export function registerCentre(api: Hono<AppEnv>): void {
     const owner = Number.isSafeInteger(id) && id > 0 ? recordVisit(c.get('db'), id, userOf(c)?.id ?? null) : undefined;
     if (!owner) return c.text('Not Found', 404);
     const name = owner.nickname.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-    return c.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>邀请你加入Vemora</title></head><body style="font-family:sans-serif;text-align:center;padding:48px 16px"><h2>${name} 邀请你加入Vemora</h2><p>下载Vemora，一个账号用遍AI对话、绘画、写作和视频。</p></body></html>`, 200, {
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+    return c.html(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>邀请你加入Vemora</title>${FONT_LINK}</head><body style="font-family:${PAGE_FONT};text-align:center;padding:48px 16px"><h2>${name} 邀请你加入Vemora</h2><p>下载Vemora，一个账号用遍AI对话、绘画、写作和视频。</p></body></html>`, 200, {
+      'content-security-policy': "default-src 'none'; style-src 'self' 'unsafe-inline'; font-src 'self'",
     });
   });
 

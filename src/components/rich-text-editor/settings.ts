@@ -2,6 +2,7 @@
 
 import type { RawEditorOptions } from 'tinymce';
 import zhSource from 'tinymce-i18n/langs6/zh-Hans.js?raw';
+import { APP_FONT } from '@/utils/appFont';
 
 export const EDITOR_SCRIPT = '/vendor/tinymce/tinymce.min.js';
 
@@ -19,7 +20,9 @@ export function chineseTable(): Record<string, string> {
   return JSON.parse(zhSource.slice(zhSource.indexOf('{'), zhSource.lastIndexOf('}') + 1)) as Record<string, string>;
 }
 
-export function editorOptions(p: { id: string; height: number | string; toolbar: string[]; menubar: string }): RawEditorOptions {
+/** `fontFaces`: the app's @font-face rules, for the editor's document, a frame of its own that
+ *  the page's style sheets do not reach. */
+export function editorOptions(p: { id: string; height: number | string; toolbar: string[]; menubar: string; fontFaces?: string }): RawEditorOptions {
   return {
     selector: `#${p.id}`,
     language: 'zh_CN',
@@ -30,7 +33,7 @@ export function editorOptions(p: { id: string; height: number | string; toolbar:
     menubar: p.menubar,
     plugins: editorPlugins,
     end_container_on_empty_block: true,
-    content_style: 'img {width:100%;}',
+    content_style: `${p.fontFaces ?? ''}\nbody {font-family: ${APP_FONT};}\nimg {width:100%;}`,
     advlist_bullet_styles: 'square',
     advlist_number_styles: 'default',
     link_default_target: '_blank',

@@ -3,6 +3,7 @@
 // before anyone inserts it.
 
 import { sanitizeSvg } from '@/service/sanitize';
+import { APP_FONT, loadFontsFor } from '@/utils/appFont';
 
 type Mermaid = (typeof import('mermaid'))['default'];
 
@@ -11,7 +12,7 @@ let loading: Promise<Mermaid> | null = null;
 function loadMermaid(): Promise<Mermaid> {
   loading ??= import('mermaid').then(
     ({ default: mermaid }) => {
-      mermaid.initialize({ startOnLoad: false, securityLevel: 'strict' });
+      mermaid.initialize({ startOnLoad: false, securityLevel: 'strict', fontFamily: APP_FONT, themeVariables: { fontFamily: APP_FONT } });
       return mermaid;
     },
     (err) => {
@@ -27,6 +28,8 @@ function loadMermaid(): Promise<Mermaid> {
  *  diagram cannot be drawn. */
 export async function renderMermaidSvg(code: string, id: string): Promise<string> {
   const mermaid = await loadMermaid();
+  // Labels are measured as they are drawn: in the app's font, so its pieces must be in.
+  await loadFontsFor(code);
   const { svg } = await mermaid.render(id, code);
   return sanitizeSvg(svg);
 }

@@ -1,16 +1,18 @@
 // Remakes the chat's pictures in chat/: mode and ability icons (plain and active), avatars,
-// template category icons and cited-source covers. Run: node server/media/make-chat-icons.mjs
+// template category icons and cited-source covers, their labels drawn as outlines of the app's
+// font. Run: npx tsx server/media/make-chat-icons.ts
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { outlineSvgText } from '../src/fonts/outlineSvg';
 
 const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'chat');
 fs.mkdirSync(dir, { recursive: true });
 
-const FONT = "font-family=\"'PingFang SC','Microsoft YaHei','Noto Sans CJK SC',sans-serif\"";
+const FONT = "font-family=\"'Noto Sans SC',sans-serif\"";
 
-function glyphIcon(label, color, active) {
+function glyphIcon(label: string, color: string, active: boolean) {
   const size = [...label].length > 2 ? 20 : [...label].length === 2 ? 24 : 30;
   const fill = active ? `url(#g)` : '#F1F3F8';
   const ink = active ? '#FFFFFF' : color;
@@ -22,7 +24,7 @@ function glyphIcon(label, color, active) {
 `;
 }
 
-function avatar(label, from, to) {
+function avatar(label: string, from: string, to: string) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <circle cx="48" cy="48" r="46" fill="url(#g)"/>
@@ -33,7 +35,7 @@ function avatar(label, from, to) {
 `;
 }
 
-function cover(from, to, shape) {
+function cover(from: string, to: string, shape: string) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect width="160" height="120" rx="10" fill="url(#g)"/>
@@ -42,7 +44,7 @@ function cover(from, to, shape) {
 `;
 }
 
-const MODES = {
+const MODES: Record<string, [string, string]> = {
   'mode-mini': ['4o', '#2F80ED'],
   'mode-think': ['o1', '#00A389'],
   'mode-doubao': ['豆', '#F2994A'],
@@ -52,7 +54,7 @@ const MODES = {
   'mode-long': ['128k', '#27AE60'],
 };
 
-const ABILITIES = {
+const ABILITIES: Record<string, [string, string]> = {
   'ability-11': ['搜', '#2F80ED'],
   'ability-12': ['模', '#9B51E0'],
   'ability-13': ['画', '#EB5757'],
@@ -62,7 +64,7 @@ const ABILITIES = {
   'ability-17': ['图', '#27AE60'],
 };
 
-const TEMPLATES = {
+const TEMPLATES: Record<string, [string, string]> = {
   'template-office': ['办', '#2F80ED'],
   'template-writing': ['创', '#EB5757'],
   'template-study': ['学', '#27AE60'],
@@ -70,7 +72,7 @@ const TEMPLATES = {
   'template-life': ['生', '#00A389'],
 };
 
-const files = {};
+const files: Record<string, string> = {};
 for (const [name, [label, color]] of Object.entries({ ...MODES, ...ABILITIES })) {
   files[`${name}.svg`] = glyphIcon(label, color, false);
   files[`${name}-active.svg`] = glyphIcon(label, color, true);
@@ -82,5 +84,5 @@ files['source-1.svg'] = cover('#DCEBFF', '#A8C8FF', '<rect x="20" y="24" width="
 files['source-2.svg'] = cover('#FFE8D6', '#FFC49B', '<circle cx="56" cy="60" r="26" fill="#fff"/><rect x="92" y="40" width="40" height="40" rx="8" fill="#fff"/>');
 files['source-3.svg'] = cover('#DDF5E8', '#A6E3C3', '<path d="M10 100 L60 50 L90 80 L120 40 L150 100 Z" fill="#fff"/>');
 
-for (const [name, svg] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), svg);
+for (const [name, svg] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), outlineSvgText(svg));
 console.log(`${Object.keys(files).length} pictures in ${dir}`);
