@@ -165,6 +165,16 @@ export function reserveUsage(db: Db, userId: number, type: unknown): Reservation
   });
 }
 
+/** Takes a job's price in points in one step, logged under `name`; null when the user has too few. */
+export function reservePoints(db: Db, userId: number, points: number, name: string): Spent | null {
+  if (!(points > 0)) return { kind: 'none' };
+  return transact(db, (): Spent | null => {
+    if (!sql(db).takePoints.run(points, userId, points).changes) return null;
+    logPoints(db, userId, name, -points);
+    return { kind: 'points', points, name };
+  });
+}
+
 export function refundUsage(db: Db, userId: number, spent: Spent): void {
   if (spent.kind === 'use') addUses(db, userId, spent.buyType, 1);
   else if (spent.kind === 'points') {
