@@ -70,8 +70,40 @@ describe('orders', () => {
     const year = await order(token, { source_type: 1, config_id: 3 });
     expect(year.price).toBe(293);
     expect((await payWx(token, year.id)).code).toBe(200);
-    // Used up once paid: the next year order takes the other coupon.
-    expect((await order(token, { source_type: 1, config_id: 3 })).price).toBe(288);
+    // Used up once paid; the other is held by the unpaid order for membership 2.
+    expect((await order(token, { source_type: 1, config_id: 3 })).price).toBe(298);
+  });
+
+  it('one coupon and two unpaid orders: the second is priced without it, and a coupon taken over is never paid at the discount', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    service.db.prepare("INSERT INTO coupons (user_id, money_cents, condition_json, end_time, created_at) VALUES (?, 1000, '[\"1\"]', '2999-01-01 00:00:00', '')").run(userId);
+    const [first, second] = await Promise.all([order(token, { source_type: 1, config_id: 1 }), order(token, { source_type: 1, config_id: 1 })]);
+    expect([first.price, second.price].sort()).toEqual([19, 29]);
+    const held = first.price === 19 ? first : second;
+    // The hold lapses and a third order takes the coupon: the first may no longer be paid at 19.
+    service.db.prepare("UPDATE orders SET created_at = '2000-01-01 00:00:00' WHERE id = ?").run(held.id);
+    const third = await order(token, { source_type: 1, config_id: 1 });
+    expect(third.price).toBe(19);
+    expect(await call('wechat/pay', { id: held.id, type: 'app' }, token)).toMatchObject({ msg: '优惠券已被其他订单使用，请重新下单' });
+    expect((await payWx(token, third.id)).code).toBe(200);
+    const unpaid = first.price === 29 ? first : second;
+    expect((await payWx(token, unpaid.id)).code).toBe(200);
+    const paidPrices = service.db.prepare('SELECT price_cents FROM orders WHERE user_id = ? AND status = 5 ORDER BY id').all(userId).map((r: any) => r.price_cents);
+    expect(paidPrices.sort()).toEqual([1900, 2900]);
+  });
+
+  it('a ticket asked for before its coupon was taken over is refused by the provider', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    service.db.prepare("INSERT INTO coupons (user_id, money_cents, condition_json, end_time, created_at) VALUES (?, 1000, '[\"1\"]', '2999-01-01 00:00:00', '')").run(userId);
+    const first = await order(token, { source_type: 1, config_id: 1 });
+    const info = (await call('wechat/pay', { id: first.id, type: 'app' }, token)).data.prepayInfo;
+    service.db.prepare("UPDATE orders SET created_at = '2000-01-01 00:00:00' WHERE id = ?").run(first.id);
+    expect((await order(token, { source_type: 1, config_id: 1 })).price).toBe(19);
+    expect(await provider('describe', { provider: 'wxpay', orderInfo: info })).toMatchObject({ code: 0, msg: '优惠券已被其他订单使用，请重新下单' });
+    expect(await provider('pay', { provider: 'wxpay', orderInfo: info })).toMatchObject({ code: 0, msg: '优惠券已被其他订单使用，请重新下单' });
+    expect(service.db.prepare('SELECT status FROM orders WHERE id = ?').get(first.id)).toEqual({ status: 0 });
   });
 });
 
