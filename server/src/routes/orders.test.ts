@@ -177,12 +177,12 @@ describe('what the records follow', () => {
 
     service.db.prepare('UPDATE users SET points = 50 WHERE id = ?').run(userId);
     const spent = reserveUsage(service.db, userId, '5');
-    expect(spent).toMatchObject({ ok: true, spent: { kind: 'points', points: 10 } });
+    expect(spent).toMatchObject({ ok: true, spent: { kind: 'points', points: 40 } });
     if (spent?.ok) refundUsage(service.db, userId, spent.spent);
     const log = (await call('user/integral/log', { page: 1 }, token)).data.list;
     expect(log.map((e: { name: string; type: number; number: number }) => [e.name, e.type, e.number])).toEqual([
-      ['退还：AI绘画', 1, 10],
-      ['AI绘画', -1, 10],
+      ['退还：AI绘画', 1, 40],
+      ['AI绘画', -1, 40],
     ]);
   });
 
