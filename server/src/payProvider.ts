@@ -8,7 +8,7 @@ import { fail, ok, reply } from './envelope';
 import { input } from './input';
 import { yuan } from './catalog/shop';
 import { confirmPaid, orderBySn } from './orders/payment';
-import { holdsItsCoupon, ORDER_TEXT, PAID, type OrderRow } from './orders/orders';
+import { holdsItsCoupon, ORDER_TEXT, PAID, releaseCoupon, type OrderRow } from './orders/orders';
 import { verifyOrderStr, verifyPrepay } from './orders/payTickets';
 import type { Db } from './db';
 
@@ -49,6 +49,16 @@ export function registerPayProvider(app: Hono<AppEnv>): void {
     if (outcome === 'couponGone') return reply(c, fail(PROVIDER_TEXT.couponGone));
     if (outcome !== 'paid') return reply(c, fail(PROVIDER_TEXT.paid));
     return reply(c, ok({ paid: true }));
+  });
+
+  // The user closed the sheet without paying: the order stays payable, but no longer keeps its
+  // coupon from the next order.
+  provider.post('/cancel', async (c) => {
+    const f = await input(c);
+    const order = orderOf(c.get('db'), c.get('settings').paySecret, f.provider, f.orderInfo);
+    if (!order) return reply(c, fail(PROVIDER_TEXT.badOrder));
+    releaseCoupon(c.get('db'), order.id);
+    return reply(c, ok({ cancelled: true }));
   });
 
   app.route(PAY_PROVIDER_PATH, provider);

@@ -41,6 +41,8 @@ export interface OrderRow {
   mobile: string;
   price_cents: number;
   coupon_id: number | null;
+  /** 1 while the unpaid order keeps its coupon from other orders. */
+  coupon_held: number;
   status: number;
   end_time: string;
   created_at: string;
@@ -56,11 +58,13 @@ const sql = statements((db) => ({
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   byId: db.prepare('SELECT * FROM orders WHERE id = ?'),
-  // Open coupons that no unpaid order holds: one made since the cutoff keeps its coupon.
+  // Open coupons that no unpaid order holds: one made since the cutoff keeps its coupon until
+  // its payment is cancelled.
   coupons: db.prepare(
     `SELECT id, money_cents, condition_json FROM coupons c WHERE user_id = ? AND used_order_id IS NULL AND end_time > ?
-     AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.coupon_id = c.id AND o.status = 0 AND o.created_at >= ?) ORDER BY id`,
+     AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.coupon_id = c.id AND o.status = 0 AND o.coupon_held = 1 AND o.created_at >= ?) ORDER BY id`,
   ),
+  releaseCoupon: db.prepare('UPDATE orders SET coupon_held = 0 WHERE id = ? AND status = 0'),
   // The order's coupon is still its own: open, unused, and taken by no later order.
   ownCoupon: db.prepare(
     `SELECT 1 FROM coupons c WHERE c.id = ? AND c.user_id = ? AND c.used_order_id IS NULL AND c.end_time > ?
@@ -146,6 +150,11 @@ export function storeOrder(db: Db, userId: number, p: Priced): OrderRow {
 /** Whether an order may still be paid at its price: an order without a coupon always may. */
 export function holdsItsCoupon(db: Db, o: OrderRow): boolean {
   return o.coupon_id === null || !!sql(db).ownCoupon.get(o.coupon_id, o.user_id, now(), o.id);
+}
+
+/** Its payment was cancelled: the order no longer keeps its coupon from a new order. */
+export function releaseCoupon(db: Db, orderId: number): void {
+  sql(db).releaseCoupon.run(orderId);
 }
 
 export function orderById(db: Db, id: number): OrderRow | undefined {

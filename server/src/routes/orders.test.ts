@@ -15,7 +15,7 @@ async function get(path: string, query: Record<string, unknown>, token: string) 
 }
 
 // What the kit's pay sheet sends the provider stand-in.
-const provider = async (step: 'describe' | 'pay', body: unknown) =>
+const provider = async (step: 'describe' | 'pay' | 'cancel', body: unknown) =>
   (await service.app.request(`/payprovider/${step}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
 
 async function order(token: string, body: Record<string, unknown>) {
@@ -91,6 +91,20 @@ describe('orders', () => {
     expect((await payWx(token, unpaid.id)).code).toBe(200);
     const paidPrices = service.db.prepare('SELECT price_cents FROM orders WHERE user_id = ? AND status = 5 ORDER BY id').all(userId).map((r: any) => r.price_cents);
     expect(paidPrices.sort()).toEqual([1900, 2900]);
+  });
+
+  it('a cancelled payment lets the next order take the coupon, and the cancelled order is no longer paid at the discount', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    service.db.prepare("INSERT INTO coupons (user_id, money_cents, condition_json, end_time, created_at) VALUES (?, 1000, '[\"1\"]', '2999-01-01 00:00:00', '')").run(userId);
+    const first = await order(token, { source_type: 1, config_id: 1 });
+    const info = (await call('wechat/pay', { id: first.id, type: 'app' }, token)).data.prepayInfo;
+    expect((await provider('cancel', { provider: 'wxpay', orderInfo: info })).code).toBe(200);
+    const again = await order(token, { source_type: 1, config_id: 1 });
+    expect([first.price, again.price]).toEqual([19, 19]);
+    expect(await provider('pay', { provider: 'wxpay', orderInfo: info })).toMatchObject({ code: 0, msg: '优惠券已被其他订单使用，请重新下单' });
+    expect((await payWx(token, again.id)).code).toBe(200);
+    expect((await provider('cancel', { provider: 'wxpay', orderInfo: { ...info, sign: 'forged' } })).code).toBe(0);
   });
 
   it('a ticket asked for before its coupon was taken over is refused by the provider', async () => {
