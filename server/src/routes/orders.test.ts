@@ -24,6 +24,12 @@ async function order(token: string, body: Record<string, unknown>) {
   return r.data.order as { id: number; price: number };
 }
 
+/** One coupon of 10 yuan off membership 1 (29 yuan), as the centre hands them out. */
+const tenOffMonthly = (userId: number) =>
+  service.db.prepare("INSERT INTO coupons (user_id, money_cents, condition_json, end_time, created_at) VALUES (?, 1000, '[\"1\"]', '2999-01-01 00:00:00', '')").run(userId);
+
+const prepayOf = async (token: string, id: number) => (await call('wechat/pay', { id, type: 'app' }, token)).data.prepayInfo;
+
 async function payWx(token: string, id: number) {
   const info = (await call('wechat/pay', { id, type: 'app' }, token)).data.prepayInfo;
   return provider('pay', { provider: 'wxpay', orderInfo: info });
@@ -77,7 +83,7 @@ describe('orders', () => {
   it('one coupon and two unpaid orders: the second is priced without it, and a coupon taken over is never paid at the discount', async () => {
     service = makeService();
     const { token, userId } = service.login();
-    service.db.prepare("INSERT INTO coupons (user_id, money_cents, condition_json, end_time, created_at) VALUES (?, 1000, '[\"1\"]', '2999-01-01 00:00:00', '')").run(userId);
+    tenOffMonthly(userId);
     const [first, second] = await Promise.all([order(token, { source_type: 1, config_id: 1 }), order(token, { source_type: 1, config_id: 1 })]);
     expect([first.price, second.price].sort()).toEqual([19, 29]);
     const held = first.price === 19 ? first : second;
@@ -96,9 +102,9 @@ describe('orders', () => {
   it('a cancelled payment lets the next order take the coupon, and the cancelled order is no longer paid at the discount', async () => {
     service = makeService();
     const { token, userId } = service.login();
-    service.db.prepare("INSERT INTO coupons (user_id, money_cents, condition_json, end_time, created_at) VALUES (?, 1000, '[\"1\"]', '2999-01-01 00:00:00', '')").run(userId);
+    tenOffMonthly(userId);
     const first = await order(token, { source_type: 1, config_id: 1 });
-    const info = (await call('wechat/pay', { id: first.id, type: 'app' }, token)).data.prepayInfo;
+    const info = await prepayOf(token, first.id);
     expect((await provider('cancel', { provider: 'wxpay', orderInfo: info })).code).toBe(200);
     const again = await order(token, { source_type: 1, config_id: 1 });
     expect([first.price, again.price]).toEqual([19, 19]);
@@ -110,9 +116,9 @@ describe('orders', () => {
   it('a ticket asked for before its coupon was taken over is refused by the provider', async () => {
     service = makeService();
     const { token, userId } = service.login();
-    service.db.prepare("INSERT INTO coupons (user_id, money_cents, condition_json, end_time, created_at) VALUES (?, 1000, '[\"1\"]', '2999-01-01 00:00:00', '')").run(userId);
+    tenOffMonthly(userId);
     const first = await order(token, { source_type: 1, config_id: 1 });
-    const info = (await call('wechat/pay', { id: first.id, type: 'app' }, token)).data.prepayInfo;
+    const info = await prepayOf(token, first.id);
     service.db.prepare("UPDATE orders SET created_at = '2000-01-01 00:00:00' WHERE id = ?").run(first.id);
     expect((await order(token, { source_type: 1, config_id: 1 })).price).toBe(19);
     expect(await provider('describe', { provider: 'wxpay', orderInfo: info })).toMatchObject({ code: 0, msg: '优惠券已被其他订单使用，请重新下单' });
