@@ -45,7 +45,7 @@ function serveFrom(root: string, c: AppContext, urlPath: string): Response {
   return sendFile(c, file, contentTypeOf(file));
 }
 
-export const dataFolders = (dataDir: string) => [uploadsDir(dataDir), videosDir(dataDir), framesDir(dataDir), speechDir(dataDir), ttsDir(dataDir)];
+const dataFolders = (dataDir: string) => [uploadsDir(dataDir), videosDir(dataDir), framesDir(dataDir), speechDir(dataDir), ttsDir(dataDir)];
 
 export function createApp(settings: Settings, options: AppOptions = {}): ServiceApp {
   const db = openDb(settings.dataDir);

@@ -64,7 +64,7 @@ export interface HostBridgeOptions {
 
 /** The handler of `name` in a table: own keys only, so "constructor" or "toString" names nothing. */
 function ownHandler<H>(table: object | undefined, name: string): H | undefined {
-  return table && Object.hasOwn(table, name) ? ((table as Record<string, H>)[name] ?? undefined) : undefined;
+  return table && Object.hasOwn(table, name) ? (table as Record<string, H>)[name] : undefined;
 }
 
 export function createHostBridge(opts: HostBridgeOptions) {
