@@ -8,7 +8,8 @@ import { getSetting, statements, type Db } from './db';
 export { numberSetting } from './db';
 import type { Fields } from './input';
 import { DONE, FRAME_MARK, refusedStream, streamReply, type Frame } from './stream';
-import { refundUsage, reserveUsage, type Spent } from './usage';
+import { paidFrames } from './paidFrames';
+import { reserveUsage, type Spent } from './usage';
 
 /** The usage type of every agent screen: its refusals point to buy type 4. */
 export const AGENT_USAGE = 'text';
@@ -59,13 +60,10 @@ export function reservedStream(
   let completed = false;
   async function* guarded(): AsyncGenerator<Frame> {
     try {
-      yield* frames();
-      opts.finish?.();
+      yield* paidFrames({ db, userId: user.id, spent, finish: opts.finish }, frames());
       completed = true;
     } catch (err) {
       console.error(`agent answer failed: ${err instanceof Error ? err.message : 'unknown error'}`);
-    } finally {
-      if (!completed) refundUsage(db, user.id, spent);
     }
   }
   const delayMs = opts.paced === false ? 0 : c.get('settings').streamPieceMs;

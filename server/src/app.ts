@@ -21,6 +21,9 @@ import { demuxerFor, extensionOf } from './fileTypes';
 import { serveVideoMedia, videoSharePage } from './routes/aiVideo';
 import { registerFontSheet } from './fonts/fontSheet';
 import { memberPage } from './centre/memberPage';
+import { framesDir, videosDir } from './storage/videoTasks';
+import { speechDir } from './routes/speech';
+import { ttsDir } from './routes/tts';
 
 export interface ServiceApp {
   app: Hono<AppEnv>;
@@ -43,11 +46,14 @@ function serveFrom(root: string, c: AppContext, urlPath: string): Response {
   return sendFile(c, file, contentTypeOf(file));
 }
 
+const dataFolders = (dataDir: string) => [uploadsDir(dataDir), videosDir(dataDir), framesDir(dataDir), speechDir(dataDir), ttsDir(dataDir)];
+
 export function createApp(settings: Settings, options: AppOptions = {}): ServiceApp {
   const db = openDb(settings.dataDir);
   // Parts of uploads cut off by an earlier stop are never finished.
   fs.rmSync(path.join(uploadsDir(settings.dataDir), '.incoming'), { recursive: true, force: true });
-  fs.mkdirSync(uploadsDir(settings.dataDir), { recursive: true });
+  // Every folder the service writes to, so that no first job finds its folder missing.
+  for (const dir of dataFolders(settings.dataDir)) fs.mkdirSync(dir, { recursive: true });
   // Standard output takes the log, when asked for, in batches off the answers' way, all of it
   // by the stop.
   const batched = !options.log && settings.logRequests ? batchedLog((text) => process.stdout.write(text)) : null;

@@ -706,4 +706,16 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE human_voices ADD COLUMN asks_left INTEGER NOT NULL DEFAULT -1;
     `),
   },
+  {
+    version: 23,
+    // A video's share page names it by a random token, never by its id. An unpaid order holds
+    // its coupon until its payment is cancelled.
+    up: (db) =>
+      db.exec(`
+      ALTER TABLE video_tasks ADD COLUMN share_token TEXT NOT NULL DEFAULT '';
+      UPDATE video_tasks SET share_token = lower(hex(randomblob(16)));
+      CREATE UNIQUE INDEX video_tasks_share ON video_tasks(share_token);
+      ALTER TABLE orders ADD COLUMN coupon_held INTEGER NOT NULL DEFAULT 1;
+    `),
+  },
 ];

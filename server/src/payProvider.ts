@@ -8,7 +8,7 @@ import { fail, ok, reply } from './envelope';
 import { input } from './input';
 import { yuan } from './catalog/shop';
 import { confirmPaid, orderBySn } from './orders/payment';
-import { PAID, type OrderRow } from './orders/orders';
+import { holdsItsCoupon, ORDER_TEXT, PAID, releaseCoupon, type OrderRow } from './orders/orders';
 import { verifyOrderStr, verifyPrepay } from './orders/payTickets';
 import type { Db } from './db';
 
@@ -17,6 +17,7 @@ export const PAY_PROVIDER_PATH = '/payprovider';
 export const PROVIDER_TEXT = {
   badOrder: '订单信息无效',
   paid: '订单已支付',
+  couponGone: ORDER_TEXT.couponGone,
 } as const;
 
 const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' };
@@ -35,6 +36,7 @@ export function registerPayProvider(app: Hono<AppEnv>): void {
     const order = orderOf(c.get('db'), c.get('settings').paySecret, f.provider, f.orderInfo);
     if (!order) return reply(c, fail(PROVIDER_TEXT.badOrder));
     if (order.status === PAID) return reply(c, fail(PROVIDER_TEXT.paid));
+    if (!holdsItsCoupon(c.get('db'), order)) return reply(c, fail(PROVIDER_TEXT.couponGone));
     return reply(c, ok({ provider: PROVIDER_NAMES[String(f.provider)], product: order.name, amount: yuan(order.price_cents) }));
   });
 
@@ -44,8 +46,19 @@ export function registerPayProvider(app: Hono<AppEnv>): void {
     const order = orderOf(db, c.get('settings').paySecret, f.provider, f.orderInfo);
     if (!order) return reply(c, fail(PROVIDER_TEXT.badOrder));
     const outcome = confirmPaid(db, order.order_sn);
+    if (outcome === 'couponGone') return reply(c, fail(PROVIDER_TEXT.couponGone));
     if (outcome !== 'paid') return reply(c, fail(PROVIDER_TEXT.paid));
     return reply(c, ok({ paid: true }));
+  });
+
+  // The user closed the sheet without paying: the order stays payable, but no longer keeps its
+  // coupon from the next order.
+  provider.post('/cancel', async (c) => {
+    const f = await input(c);
+    const order = orderOf(c.get('db'), c.get('settings').paySecret, f.provider, f.orderInfo);
+    if (!order) return reply(c, fail(PROVIDER_TEXT.badOrder));
+    releaseCoupon(c.get('db'), order.id);
+    return reply(c, ok({ cancelled: true }));
   });
 
   app.route(PAY_PROVIDER_PATH, provider);

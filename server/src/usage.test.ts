@@ -15,10 +15,10 @@ describe('usage', () => {
   it.each([
     // type, uses, points, member, check number, uses and points after one answer
     ['GPT-4', 2, 0, false, 1, 1, 0],
-    ['GPT-4', 0, 25, false, 1, 0, 15],
-    ['GPT-4', 0, 9, false, 3, 0, 9],
-    ['GPT-4-128k', 0, 50, false, 0, 0, 50],
-    ['GPT-4-128k', 0, 50, true, 1, 0, 50],
+    ['GPT-4', 0, 35, false, 1, 0, 5],
+    ['GPT-4', 0, 29, false, 3, 0, 29],
+    ['GPT-4-128k', 0, 260, false, 1, 0, 10],
+    ['GPT-4-128k', 0, 249, true, 3, 0, 249],
     ['text', 0, 0, false, 1, 0, 0],
   ])('%s with %i uses, %i points, member %s: check %i, then %i uses and %i points', async (type, uses, points, vip, number, usesAfter, pointsAfter) => {
     const { token } = svc.login();

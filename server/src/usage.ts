@@ -20,7 +20,6 @@ export type Spent = { kind: 'none' } | { kind: 'use'; buyType: string } | { kind
 export type Reservation = { ok: true; spent: Spent } | { ok: false; result: UsageCheckResult };
 
 export const USAGE_TEXT = {
-  membersOnly: '仅限会员使用，请开通会员体验',
   noneLeft: '次数已用完且积分不足，请购买次数或充值积分后继续使用',
   unknownType: '参数错误：type',
 } as const;
@@ -104,9 +103,9 @@ export function addUses(db: Db, userId: number, buyType: string, count: number):
   transact(db, () => setUses(db, userId, buyType, usesLeft(db, userId, buyType) + count));
 }
 
-/** The buy types whose uses a generation spends: every type that is neither free nor members-only. */
+/** The buy types whose uses a generation spends: every type that is not free. */
 export const PAID_BUY_TYPES: readonly string[] = [
-  ...new Set(Object.values(USAGE_TYPES).filter((r) => !r.free && !r.membersOnly).map((r) => r.buyType)),
+  ...new Set(Object.values(USAGE_TYPES).filter((r) => !r.free).map((r) => r.buyType)),
 ];
 
 /** A new account's uses: `uses` of every paid buy type. */
@@ -127,7 +126,6 @@ function refusal(rule: UsageRule, number: number, memo: string): UsageCheckResul
 
 /** Whether a generation of this rule may start now, and the answer the app reads if not. */
 function decide(db: Db, user: UserRow, rule: UsageRule): UsageCheckResult {
-  if (rule.membersOnly) return isMember(user) ? GO_AHEAD : refusal(rule, 0, USAGE_TEXT.membersOnly);
   if (rule.free) return GO_AHEAD;
   expireBoughtUses(db, user.id, rule.buyType);
   if (usesLeft(db, user.id, rule.buyType) > 0 || pointsOf(db, user.id) >= rule.price) return GO_AHEAD;
@@ -152,7 +150,7 @@ export function reserveUsage(db: Db, userId: number, type: unknown): Reservation
     if (!user) return { ok: false, result: refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft) };
     const verdict = decide(db, user, rule);
     if (verdict.number !== 1) return { ok: false, result: verdict };
-    if (rule.free || rule.membersOnly) return { ok: true, spent: { kind: 'none' } };
+    if (rule.free) return { ok: true, spent: { kind: 'none' } };
     const use = sql(db).takeUse.run(userId, rule.buyType);
     if (use.changes) return { ok: true, spent: { kind: 'use', buyType: rule.buyType } };
     if (rule.price <= 0) return { ok: true, spent: { kind: 'none' } };
@@ -162,6 +160,16 @@ export function reserveUsage(db: Db, userId: number, type: unknown): Reservation
       return { ok: true, spent: { kind: 'points', points: rule.price, name: rule.name } };
     }
     return { ok: false, result: refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft) };
+  });
+}
+
+/** Takes a job's price in points in one step, logged under `name`; null when the user has too few. */
+export function reservePoints(db: Db, userId: number, points: number, name: string): Spent | null {
+  if (!(points > 0)) return { kind: 'none' };
+  return transact(db, (): Spent | null => {
+    if (!sql(db).takePoints.run(points, userId, points).changes) return null;
+    logPoints(db, userId, name, -points);
+    return { kind: 'points', points, name };
   });
 }
 

@@ -19,6 +19,8 @@ export interface VideoTask {
   extend?: string | number;
   size?: number;
   is_open?: number;
+  /** What the work's share page is named by (the service's token, not the id). */
+  share_id?: string;
   created_at?: string;
   /** Set by the screens: the video's still. */
   coverImage?: string;

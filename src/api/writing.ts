@@ -26,7 +26,7 @@ export const writingList = (fields: { type: number; page: number; limit?: number
 export const writingInfo = (fields: { id: Id }) => call<Maybe<WritingInfo>>('POST', 'project/writing/info', fields);
 
 /** Usage check sized by the job: the word count asked for, or the length of the text. */
-export const writingIs_integral = (fields: { number: number; type?: number }) =>
+export const writingIs_integral = (fields: { number: number | string }) =>
   call<Maybe<WritingCheck>>('POST', 'project/writing/is_integral', fields);
 
 export const writingIs_dagang = (fields: WritingOutlineFields) =>

@@ -87,6 +87,21 @@ describe('createHostBridge', () => {
     expect(gate).toHaveBeenCalledTimes(2);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('a call or notice named %s is ignored, as any unknown action', async (name) => {
+    const h = host({ calls: { chooseImage: async () => ({ data: {} }) }, notices: { toBuy: vi.fn() } });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      h.bridge.receive({ detail: { data: [JSON.stringify({ action: name, data: { echo: 1 }, isSuccessFn: true, isFailFn: false, callId: 'c1' })] } });
+      h.bridge.receive({ detail: { data: [{ action: name, param: { echo: 1 } }] } });
+      await new Promise((r) => setTimeout(r));
+      h.flush();
+      expect(h.calls).toEqual([]);
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
   it('pushes host notices through appToMessageCallback', () => {
     const h = host();
     h.bridge.notify({ action: 'getInit' });

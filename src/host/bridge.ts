@@ -62,11 +62,16 @@ export interface HostBridgeOptions {
   schedule?: (fn: () => void) => void;
 }
 
+/** The handler of `name` in a table: own keys only, so "constructor" or "toString" names nothing. */
+function ownHandler<H>(table: object | undefined, name: string): H | undefined {
+  return table && Object.hasOwn(table, name) ? (table as Record<string, H>)[name] : undefined;
+}
+
 export function createHostBridge(opts: HostBridgeOptions) {
   const schedule = opts.schedule ?? ((fn: () => void) => setTimeout(fn, 0));
 
   async function answer(call: BridgeCall) {
-    const handler = (opts.calls as Record<string, CallHandlers[CallAction]> | undefined)?.[call.action];
+    const handler = ownHandler<CallHandlers[CallAction]>(opts.calls, call.action);
     if (!handler) return;
     let result: unknown;
     try {
@@ -95,7 +100,7 @@ export function createHostBridge(opts: HostBridgeOptions) {
       }
       // the gate sees every notice, also one this host does not answer
       if (opts.gate && !opts.gate()) return;
-      const handler = (opts.notices as Record<string, ((p: unknown) => void | Promise<void>) | undefined> | undefined)?.[parsed.action];
+      const handler = ownHandler<(p: unknown) => void | Promise<void>>(opts.notices, parsed.action);
       if (!handler) return;
       Promise.resolve()
         .then(() => handler(parsed.param))

@@ -356,10 +356,14 @@ describe('my video works', () => {
       await works.locator('.van-toast:visible', { hasText: '删除成功' }).waitFor();
       await expect.poll(() => card(b).count()).toBe(0);
 
-      // Share: the web view goes to the share page, naming this page's origin.
+      // Share: the web view goes to the share page, named by the work's share token (not its
+      // id) and naming this page's origin.
       await card(a).locator('[data-test=work-share]').click();
-      await expect.poll(() => phone.page.frames().some((f) => f.url().includes(`/qvr/pages/aiVideo/videoWorks?id=${a}&url=${encodeURIComponent(new URL(phone.page.url()).origin)}`))).toBe(true);
+      await expect.poll(() => phone.page.frames().some((f) => f.url().includes('/qvr/pages/aiVideo/videoWorks'))).toBe(true);
       const share = phone.page.frames().find((f) => f.url().includes('/qvr/pages/aiVideo/videoWorks'))!;
+      const shared = new URL(share.url()).searchParams;
+      expect(shared.get('id')).toMatch(/^[0-9a-f]{32}$/);
+      expect(shared.get('url')).toBe(new URL(phone.page.url()).origin);
       await share.locator('video').waitFor();
       expect(await share.locator('.prompt').innerText()).toBe('第一段');
       // The share page runs no script; were one to post, its host would not hear it.

@@ -171,13 +171,13 @@ describe('the outside endpoint', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const { token } = svc.login();
-      await svc.post('__test/usage', { token, type: 'GPT-4', uses: 0, points: 10 });
+      await svc.post('__test/usage', { token, type: 'GPT-4', uses: 0, points: 30 });
       const s = readFrames(await (await svc.post('chat/ajax_completions', sendBody('你好', { model: 'gpt-4' }), { token })).text());
       expect(s.done).toBe(false);
       expect(seen.at(-1)?.body.model).toBe('house-model');
       expect(seen.at(-1)?.auth).toBeUndefined();
       const points = ((await (await svc.post('user/integral/number', { type: 4 }, { token })).json()) as any).data.number;
-      expect(points).toBe(10);
+      expect(points).toBe(30);
       const row = svc.db.prepare('SELECT status, robot_content FROM chat_logs WHERE id = ?').get(s.frames[0].chat_id);
       expect(row).toEqual(prefix === '/cut' ? { status: 2, robot_content: '你好，世界' } : undefined);
       expect(quiet).toHaveBeenCalledWith(expect.not.stringContaining(base));

@@ -20,7 +20,11 @@ export const ORDER_TEXT = {
   tooMany: `单次购买数量最多${CARD_ORDER_CAP}`,
   noOrder: '订单不存在',
   paid: '订单已支付',
+  couponGone: '优惠券已被其他订单使用，请重新下单',
 } as const;
+
+/** How long an unpaid order holds its coupon; after that a new order may take it. */
+export const COUPON_HOLD_MS = 30 * 60_000;
 
 export const MOBILE_FORM = /^1[3456789]\d{9}$/;
 
@@ -37,6 +41,8 @@ export interface OrderRow {
   mobile: string;
   price_cents: number;
   coupon_id: number | null;
+  /** 1 while the unpaid order keeps its coupon from other orders. */
+  coupon_held: number;
   status: number;
   end_time: string;
   created_at: string;
@@ -52,8 +58,17 @@ const sql = statements((db) => ({
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   byId: db.prepare('SELECT * FROM orders WHERE id = ?'),
+  // Open coupons that no unpaid order holds: one made since the cutoff keeps its coupon until
+  // its payment is cancelled.
   coupons: db.prepare(
-    'SELECT id, money_cents, condition_json FROM coupons WHERE user_id = ? AND used_order_id IS NULL AND end_time > ? ORDER BY id',
+    `SELECT id, money_cents, condition_json FROM coupons c WHERE user_id = ? AND used_order_id IS NULL AND end_time > ?
+     AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.coupon_id = c.id AND o.status = 0 AND o.coupon_held = 1 AND o.created_at >= ?) ORDER BY id`,
+  ),
+  releaseCoupon: db.prepare('UPDATE orders SET coupon_held = 0 WHERE id = ? AND status = 0'),
+  // The order's coupon is still its own: open, unused, and taken by no later order.
+  ownCoupon: db.prepare(
+    `SELECT 1 FROM coupons c WHERE c.id = ? AND c.user_id = ? AND c.used_order_id IS NULL AND c.end_time > ?
+     AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.coupon_id = c.id AND o.id > ?)`,
   ),
 }));
 
@@ -69,7 +84,8 @@ export type Priced = Pick<OrderRow, 'source_type' | 'config_id' | 'name' | 'memo
 
 /** The first of the user's open coupons that names this membership, as the centre shows it. */
 function couponFor(db: Db, userId: number, membershipId: number): { id: number; money_cents: number } | undefined {
-  const rows = sql(db).coupons.all(userId, now()) as { id: number; money_cents: number; condition_json: string }[];
+  const at = new Date();
+  const rows = sql(db).coupons.all(userId, now(at), now(new Date(at.getTime() - COUPON_HOLD_MS))) as { id: number; money_cents: number; condition_json: string }[];
   return rows.find((r) => {
     try {
       const ids = JSON.parse(r.condition_json);
@@ -129,6 +145,16 @@ function orderSn(): string {
 export function storeOrder(db: Db, userId: number, p: Priced): OrderRow {
   const info = sql(db).insert.run(userId, orderSn(), p.source_type, p.config_id, p.name, p.memo, p.buy_type, p.number, p.mobile, p.price_cents, p.coupon_id, now());
   return orderById(db, Number(info.lastInsertRowid))!;
+}
+
+/** Whether an order may still be paid at its price: an order without a coupon always may. */
+export function holdsItsCoupon(db: Db, o: OrderRow): boolean {
+  return o.coupon_id === null || !!sql(db).ownCoupon.get(o.coupon_id, o.user_id, now(), o.id);
+}
+
+/** Its payment was cancelled: the order no longer keeps its coupon from a new order. */
+export function releaseCoupon(db: Db, orderId: number): void {
+  sql(db).releaseCoupon.run(orderId);
 }
 
 export function orderById(db: Db, id: number): OrderRow | undefined {

@@ -6,7 +6,7 @@ import { now, statements, type Db } from '../db';
 import { addUses } from '../usage';
 import { logPoints } from '../pointsLog';
 import { cardTypesOf, MEMBERSHIPS, PARTNER_PACKAGE } from '../catalog/shop';
-import { PAID, SOURCE, type OrderRow } from './orders';
+import { holdsItsCoupon, PAID, SOURCE, type OrderRow } from './orders';
 import { rewardInviters } from '../centre/partners';
 
 const sql = statements((db) => ({
@@ -88,13 +88,15 @@ function apply(db: Db, o: OrderRow, at: Date): string {
   return '';
 }
 
-export type Confirmation = 'paid' | 'alreadyPaid' | 'unknown';
+export type Confirmation = 'paid' | 'alreadyPaid' | 'unknown' | 'couponGone';
 
 /** The provider says the order is paid: applied once, whoever confirms it how often. */
 export function confirmPaid(db: Db, orderSn: string, at = new Date()): Confirmation {
   return db.transaction((): Confirmation => {
     const o = orderBySn(db, orderSn);
     if (!o) return 'unknown';
+    // Its price counted a coupon that is no longer its own: never paid at the discount.
+    if (o.status !== PAID && !holdsItsCoupon(db, o)) return 'couponGone';
     if (!sql(db).markPaid.run(PAID, now(at), o.id).changes) return 'alreadyPaid';
     const end = apply(db, o, at);
     if (end) sql(db).setEnd.run(end, o.id);

@@ -190,11 +190,45 @@ describe('share page', { timeout: 30000 }, () => {
     const { token } = userWithUses(1);
     const { data } = await call('chat/video/runway_completions', { ...RUNWAY, user_content: '<img src=x onerror=alert(1)>', extend: 4 }, token);
     await finished(token, data.id);
-    const res = await svc.app.request(`${ORIGIN}/qvr/pages/aiVideo/videoWorks?id=${data.id}&url=${encodeURIComponent('"><script>alert(1)</script>')}`);
+    const { share_id } = (await call('chat/video/runway_info', { id: data.id }, token)).data.info;
+    const res = await svc.app.request(`${ORIGIN}/qvr/pages/aiVideo/videoWorks?id=${share_id}&url=${encodeURIComponent('"><script>alert(1)</script>')}`);
     const html = await res.text();
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
     expect(html).toContain('<video');
     expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;');
     expect(html).not.toMatch(/<script|<img/);
+  });
+});
+
+describe('video share pages', { timeout: 30000 }, () => {
+  it('name a work by its share token alone: its id, another text or a forged token show nothing', async () => {
+    const { token } = userWithUses(1);
+    const { data } = await call('chat/video/runway_completions', { ...RUNWAY, user_content: '不公开的作品', extend: 4 }, token);
+    const info = await finished(token, data.id);
+    expect(info.is_open).toBe(0);
+    expect(info.share_id).toMatch(/^[0-9a-f]{32}$/);
+    const page = async (id: string) => (await svc.app.request(`${ORIGIN}/qvr/pages/aiVideo/videoWorks?id=${encodeURIComponent(id)}`)).text();
+    expect(await page(info.share_id)).toContain('不公开的作品');
+    for (const id of [String(data.id), '0'.repeat(32), `${info.share_id}x`, '']) {
+      const html = await page(id);
+      expect(html, id).toContain('视频不存在或尚未生成完成');
+      expect(html, id).not.toContain('不公开的作品');
+    }
+  });
+
+  it('a fresh data folder makes its first video without any folder made beforehand', async () => {
+    const fresh = makeService();
+    try {
+      setSetting(fresh.db, VIDEO_SETTINGS.seconds, 0);
+      const { token, userId } = fresh.login();
+      setUses(fresh.db, userId, '10', 1);
+      const ask = async (apiPath: string, body: unknown) =>
+        (await (await fresh.app.request(`${ORIGIN}/api/${apiPath}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })).json()) as any;
+      const { data } = await ask('chat/video/runway_completions', { ...RUNWAY, extend: 4 });
+      await vi.waitFor(async () => expect((await ask('chat/video/runway_info', { id: data.id })).data.info.status).not.toBe(1), { timeout: 20000, interval: 50 });
+      expect((await ask('chat/video/runway_info', { id: data.id })).data.info.status).toBe(2);
+    } finally {
+      fresh.dispose();
+    }
   });
 });

@@ -19,7 +19,7 @@ import { sendFile } from '../static';
 import { ownMedia, type StoredMedia } from '../storage/ownMedia';
 import {
   EXAMPLE_TYPE, TASK_STATUS, VIDEO_PATH, VIDEO_SETTINGS, createTask, deleteTask, ensureExamples, examples, framesDir,
-  openPage, setOpen, settle, taskById, taskOfFile, taskPage, taskRatio, videosDir, type MakeContext, type TaskRow,
+  openPage, setOpen, settle, taskById, taskByShareToken, taskOfFile, taskPage, taskRatio, videosDir, type MakeContext, type TaskRow,
 } from '../storage/videoTasks';
 import { reserveUsage, usesLeft, type Spent } from '../usage';
 import { FONT_LINK, PAGE_FONT } from '../fonts/fontSheet';
@@ -74,6 +74,7 @@ export function taskOut(origin: string, r: TaskRow) {
     extend: r.engine === ENGINE.runway ? Number(r.extend) || r.extend : '',
     size: r.size,
     is_open: r.is_open,
+    share_id: r.share_token,
     created_at: r.created_at,
   };
 }
@@ -240,9 +241,9 @@ export async function serveVideoMedia(c: AppContext): Promise<Response> {
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 /** The share page of a finished task: its video and prompt, nothing of its owner. */
+/** The public page of a video: `id` is the task's share token, never its database id. */
 export function videoSharePage(c: AppContext): Response {
-  const id = Number(new URL(c.req.url).searchParams.get('id'));
-  const row = Number.isSafeInteger(id) && id > 0 ? taskById(c.get('db'), id) : undefined;
+  const row = taskByShareToken(c.get('db'), new URL(c.req.url).searchParams.get('id') ?? '');
   const done = row && row.status === TASK_STATUS.done && row.file;
   const body = done
     ? `<video controls playsinline preload="metadata" src="${escapeHtml(`${VIDEO_PATH}${row.file}`)}" poster="${escapeHtml(`${VIDEO_PATH}${row.file}?vframe/png/offset/3`)}"></video>

@@ -19,11 +19,11 @@ import { voicedVideo } from '../mediaStore/voicedVideo';
 import { addressPath, ownMedia, storedMedia } from '../storage/ownMedia';
 import { addHumanVideo, finishHumanVideo, HUMAN_STATUS } from '../storage/humanStore';
 import {
-  addHumanAudio, addHumanAvatar, askAudioStatus, chargePoints, finishHumanAudio, hasOwnVoice, JOB_STATUS,
+  addHumanAudio, addHumanAvatar, askAudioStatus, finishHumanAudio, hasOwnVoice, JOB_STATUS,
   ownAudioByPath, ownHumanAudio, ownHumanAvatar,
 } from '../storage/humanAudioStore';
 import { recordUpload, uploadsDir } from '../uploads';
-import { integralNumber } from '../usage';
+import { integralNumber, reservePoints } from '../usage';
 import { HUMAN_BUY_TYPE, HUMAN_POINTS_PER_SECOND } from './integral';
 
 /** Settings a test may change (`__test/setting`); job lengths in seconds. */
@@ -168,19 +168,22 @@ async function saveVideo(c: AppContext, f: Fields) {
   const seconds = Math.max(1, Math.floor(audio.seconds));
   const failed = getSetting(db, CREATE_SETTINGS.videoOutcome) === 'failed';
   const points = failed ? 0 : seconds * numberSetting(db, HUMAN_POINTS_PER_SECOND, 2);
-  if (!chargePoints(db, user.id, points, '数字人视频')) throw new Refusal(CREATE_TEXT.noPoints);
+  // The points and the record are written together: no charge without its video, nor the reverse.
+  const id = db.transaction(() => {
+    if (!reservePoints(db, user.id, points, '数字人视频')) throw new Refusal(CREATE_TEXT.noPoints);
+    return addHumanVideo(db, {
+      userId: user.id,
+      title,
+      videoUrl: '',
+      audioSrc: audio.audio_path,
+      avatarId: String(avatar.id),
+      duration: seconds,
+      // Done once its file is made (finishHumanVideo), no sooner than its time.
+      takesMs: 365 * 86_400_000,
+      outcome: failed ? HUMAN_STATUS.failed : HUMAN_STATUS.done,
+    });
+  })();
   const finishAt = Date.now() + numberSetting(db, CREATE_SETTINGS.videoSeconds, 5) * 1000;
-  const id = addHumanVideo(db, {
-    userId: user.id,
-    title,
-    videoUrl: '',
-    audioSrc: audio.audio_path,
-    avatarId: String(avatar.id),
-    duration: seconds,
-    // Done once its file is made (finishHumanVideo), no sooner than its time.
-    takesMs: 365 * 86_400_000,
-    outcome: failed ? HUMAN_STATUS.failed : HUMAN_STATUS.done,
-  });
   const out = storedName('mp4');
   const outFile = path.join(uploadsDir(dataDir), out);
   void voicedVideo(face, sound, audio.seconds, outFile).then((made) => {

@@ -27,7 +27,7 @@ export interface IntegralRule {
 export function integralRules(): IntegralRule[] {
   const rows = new Map<string, IntegralRule>();
   for (const rule of Object.values(USAGE_TYPES)) {
-    if (rule.free || rule.membersOnly || !(rule.price > 0) || rows.has(rule.name)) continue;
+    if (rule.free || !(rule.price > 0) || rows.has(rule.name)) continue;
     rows.set(rule.name, { name: rule.name, integral: rule.price, vip_free: 0 });
   }
   return [...rows.values()];

@@ -79,6 +79,14 @@ describe('song tasks', () => {
     expect(usesLeft(svc.db, userId, '9')).toBe(1);
   });
 
+  it('without uses a song takes the 80 points the buy page shows', async () => {
+    const { token, userId } = svc.login();
+    svc.db.prepare('UPDATE users SET points = 500 WHERE id = ?').run(userId);
+    const { id } = await create(token, inspiration);
+    expect(id).toBeGreaterThan(0);
+    expect(svc.db.prepare('SELECT points FROM users WHERE id = ?').get(userId)).toEqual({ points: 420 });
+  });
+
   it.each([
     ['an unknown mode', { ...custom, is_custom: 5 }],
     ['lyrics over 500', { ...custom, lyric: '词'.repeat(501) }],

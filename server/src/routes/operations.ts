@@ -12,8 +12,9 @@ import { pageOf } from '../agentAnswers';
 import { cleanPostHtml } from '../checks/postHtml';
 import { COPYWRITING_TYPES, LANGUAGE_STYLES, SAMPLE_POSTS, WRITING_STYLES, nameOf } from '../catalog/postOptions';
 import { ownMedia } from '../storage/ownMedia';
-import { refusedStream, streamReply, type Frame } from '../stream';
-import { refundUsage, reserveUsage, USAGE_TEXT } from '../usage';
+import { refusedStream, streamReply } from '../stream';
+import { paidFrames } from '../paidFrames';
+import { reserveUsage, USAGE_TEXT } from '../usage';
 import { postFrames } from '../generators/postWriter';
 
 export const POST_TEXT = {
@@ -292,16 +293,7 @@ export function registerOperations(api: Hono<AppEnv>): void {
       outline: typeof f.outline === 'string' ? f.outline.slice(0, 20000) : '',
       style: [f.copywriting_type, f.language_style, f.writing_style].filter((v) => typeof v === 'string' && v).join('、'),
     });
-    let finished = false;
-    async function* source(): AsyncGenerator<Frame> {
-      try {
-        for (const frame of frames) yield frame;
-        finished = true;
-      } finally {
-        if (!finished) refundUsage(db, user!.id, reservation!.ok ? reservation!.spent : { kind: 'none' });
-      }
-    }
-    return streamReply(source(), { delayMs: c.get('settings').streamPieceMs });
+    return streamReply(paidFrames({ db, userId: user.id, spent: reservation.spent }, frames), { delayMs: c.get('settings').streamPieceMs });
   });
 }
 

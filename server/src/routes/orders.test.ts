@@ -15,7 +15,7 @@ async function get(path: string, query: Record<string, unknown>, token: string) 
 }
 
 // What the kit's pay sheet sends the provider stand-in.
-const provider = async (step: 'describe' | 'pay', body: unknown) =>
+const provider = async (step: 'describe' | 'pay' | 'cancel', body: unknown) =>
   (await service.app.request(`/payprovider/${step}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
 
 async function order(token: string, body: Record<string, unknown>) {
@@ -23,6 +23,12 @@ async function order(token: string, body: Record<string, unknown>) {
   expect(r.code, JSON.stringify(r)).toBe(200);
   return r.data.order as { id: number; price: number };
 }
+
+/** One coupon of 10 yuan off membership 1 (29 yuan), as the centre hands them out. */
+const tenOffMonthly = (userId: number) =>
+  service.db.prepare("INSERT INTO coupons (user_id, money_cents, condition_json, end_time, created_at) VALUES (?, 1000, '[\"1\"]', '2999-01-01 00:00:00', '')").run(userId);
+
+const prepayOf = async (token: string, id: number) => (await call('wechat/pay', { id, type: 'app' }, token)).data.prepayInfo;
 
 async function payWx(token: string, id: number) {
   const info = (await call('wechat/pay', { id, type: 'app' }, token)).data.prepayInfo;
@@ -70,8 +76,54 @@ describe('orders', () => {
     const year = await order(token, { source_type: 1, config_id: 3 });
     expect(year.price).toBe(293);
     expect((await payWx(token, year.id)).code).toBe(200);
-    // Used up once paid: the next year order takes the other coupon.
-    expect((await order(token, { source_type: 1, config_id: 3 })).price).toBe(288);
+    // Used up once paid; the other is held by the unpaid order for membership 2.
+    expect((await order(token, { source_type: 1, config_id: 3 })).price).toBe(298);
+  });
+
+  it('one coupon and two unpaid orders: the second is priced without it, and a coupon taken over is never paid at the discount', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    tenOffMonthly(userId);
+    const [first, second] = await Promise.all([order(token, { source_type: 1, config_id: 1 }), order(token, { source_type: 1, config_id: 1 })]);
+    expect([first.price, second.price].sort()).toEqual([19, 29]);
+    const held = first.price === 19 ? first : second;
+    // The hold lapses and a third order takes the coupon: the first may no longer be paid at 19.
+    service.db.prepare("UPDATE orders SET created_at = '2000-01-01 00:00:00' WHERE id = ?").run(held.id);
+    const third = await order(token, { source_type: 1, config_id: 1 });
+    expect(third.price).toBe(19);
+    expect(await call('wechat/pay', { id: held.id, type: 'app' }, token)).toMatchObject({ msg: '优惠券已被其他订单使用，请重新下单' });
+    expect((await payWx(token, third.id)).code).toBe(200);
+    const unpaid = first.price === 29 ? first : second;
+    expect((await payWx(token, unpaid.id)).code).toBe(200);
+    const paidPrices = service.db.prepare('SELECT price_cents FROM orders WHERE user_id = ? AND status = 5 ORDER BY id').all(userId).map((r: any) => r.price_cents);
+    expect(paidPrices.sort()).toEqual([1900, 2900]);
+  });
+
+  it('a cancelled payment lets the next order take the coupon, and the cancelled order is no longer paid at the discount', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    tenOffMonthly(userId);
+    const first = await order(token, { source_type: 1, config_id: 1 });
+    const info = await prepayOf(token, first.id);
+    expect((await provider('cancel', { provider: 'wxpay', orderInfo: info })).code).toBe(200);
+    const again = await order(token, { source_type: 1, config_id: 1 });
+    expect([first.price, again.price]).toEqual([19, 19]);
+    expect(await provider('pay', { provider: 'wxpay', orderInfo: info })).toMatchObject({ code: 0, msg: '优惠券已被其他订单使用，请重新下单' });
+    expect((await payWx(token, again.id)).code).toBe(200);
+    expect((await provider('cancel', { provider: 'wxpay', orderInfo: { ...info, sign: 'forged' } })).code).toBe(0);
+  });
+
+  it('a ticket asked for before its coupon was taken over is refused by the provider', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    tenOffMonthly(userId);
+    const first = await order(token, { source_type: 1, config_id: 1 });
+    const info = await prepayOf(token, first.id);
+    service.db.prepare("UPDATE orders SET created_at = '2000-01-01 00:00:00' WHERE id = ?").run(first.id);
+    expect((await order(token, { source_type: 1, config_id: 1 })).price).toBe(19);
+    expect(await provider('describe', { provider: 'wxpay', orderInfo: info })).toMatchObject({ code: 0, msg: '优惠券已被其他订单使用，请重新下单' });
+    expect(await provider('pay', { provider: 'wxpay', orderInfo: info })).toMatchObject({ code: 0, msg: '优惠券已被其他订单使用，请重新下单' });
+    expect(service.db.prepare('SELECT status FROM orders WHERE id = ?').get(first.id)).toEqual({ status: 0 });
   });
 });
 
@@ -145,12 +197,12 @@ describe('what the records follow', () => {
 
     service.db.prepare('UPDATE users SET points = 50 WHERE id = ?').run(userId);
     const spent = reserveUsage(service.db, userId, '5');
-    expect(spent).toMatchObject({ ok: true, spent: { kind: 'points', points: 10 } });
+    expect(spent).toMatchObject({ ok: true, spent: { kind: 'points', points: 40 } });
     if (spent?.ok) refundUsage(service.db, userId, spent.spent);
     const log = (await call('user/integral/log', { page: 1 }, token)).data.list;
     expect(log.map((e: { name: string; type: number; number: number }) => [e.name, e.type, e.number])).toEqual([
-      ['退还：AI绘画', 1, 10],
-      ['AI绘画', -1, 10],
+      ['退还：AI绘画', 1, 40],
+      ['AI绘画', -1, 40],
     ]);
   });
 

@@ -4,20 +4,22 @@
 
 import type { Hono } from 'hono';
 import type { AppEnv } from '../context';
+import type { Db } from '../db';
 import { currentUser, requireUser } from '../auth';
 import { ok, refuse, reply, Refusal, CODE } from '../envelope';
 import { input } from '../input';
 import { pagingOf } from '../checks/chatInput';
 import { buyTypeOf } from '../catalog/usageTypes';
 import { PARTNER_PACKAGE, USE_PACKAGES, yuan } from '../catalog/shop';
-import { MOBILE_FORM, ORDER_TEXT, PAID, SOURCE, orderReply, ownOrder, priceOrder, storeOrder, wholeOf, type OrderRow } from '../orders/orders';
+import { MOBILE_FORM, ORDER_TEXT, PAID, SOURCE, holdsItsCoupon, orderReply, ownOrder, priceOrder, storeOrder, wholeOf, type OrderRow } from '../orders/orders';
 import { orderStrOf, prepayInfoOf } from '../orders/payTickets';
 import { orderRecords } from '../orders/records';
 import { pointsLogPage } from '../pointsLog';
 
 /** The unpaid order `id` of the token's user; a paid or another user's order is refused. */
-function payable(o: OrderRow): OrderRow {
+function payable(db: Db, o: OrderRow): OrderRow {
   if (o.status === PAID) throw new Refusal(ORDER_TEXT.paid, CODE.refused);
+  if (!holdsItsCoupon(db, o)) throw new Refusal(ORDER_TEXT.couponGone, CODE.refused);
   return o;
 }
 
@@ -34,8 +36,10 @@ export function registerOrders(api: Hono<AppEnv>): void {
   api.post('/user/saveOrder', requireUser, async (c) => {
     const user = currentUser(c);
     const db = c.get('db');
-    const priced = priceOrder(db, user.id, await input(c));
-    return reply(c, ok({ order: orderReply(storeOrder(db, user.id, priced)) }));
+    const f = await input(c);
+    // Priced and stored in one step, so that the coupon it takes is held by this order alone.
+    const stored = db.transaction(() => storeOrder(db, user.id, priceOrder(db, user.id, f)))();
+    return reply(c, ok({ order: orderReply(stored) }));
   });
 
   api.post('/wechat/pay', requireUser, async (c) => {
@@ -43,14 +47,14 @@ export function registerOrders(api: Hono<AppEnv>): void {
     const db = c.get('db');
     const f = await input(c);
     if (f.type !== 'app') refuse('参数错误：type');
-    const order = payable(ownOrder(db, user.id, f.id));
+    const order = payable(db, ownOrder(db, user.id, f.id));
     return reply(c, ok({ prepayInfo: prepayInfoOf(order, c.get('settings').paySecret) }));
   });
 
   api.post('/index/alipay', requireUser, async (c) => {
     const user = currentUser(c);
     const db = c.get('db');
-    const order = payable(ownOrder(db, user.id, (await input(c)).id));
+    const order = payable(db, ownOrder(db, user.id, (await input(c)).id));
     return reply(c, ok({ orderStr: orderStrOf(order, c.get('settings').paySecret) }));
   });
 

@@ -8,7 +8,8 @@ import type { AppContext, AppEnv } from '../context';
 import { CODE, Refusal, ok, refuse, reply } from '../envelope';
 import { idOf, input, type Fields } from '../input';
 import { refusedStream, streamReply } from '../stream';
-import { refundUsage, reserveUsage, USAGE_TEXT } from '../usage';
+import { paidFrames } from '../paidFrames';
+import { reserveUsage, USAGE_TEXT } from '../usage';
 import { PAPER_KINDS, textPieces, writePaper, type PaperOutlineItem } from '../generators/paper';
 import { docxAttachment, paperDocument } from '../generators/paperDocument';
 import {
@@ -160,19 +161,10 @@ async function completions(c: AppContext) {
   const reservation = reserveUsage(db, user.id, 'paper');
   if (!reservation?.ok) return refusedStream(USAGE_TEXT.noneLeft, -1);
   const paper = writePaper(row.title, outline);
-  let finished = false;
-  async function* source() {
-    try {
-      yield* writesOf(textPieces(paper));
-      storeText(db, row!.id, paper);
-      finished = true;
-    } finally {
-      // the user went away before the end: nothing is kept and nothing is charged
-      if (!finished) refundUsage(db, user!.id, reservation!.ok ? reservation!.spent : { kind: 'none' });
-    }
-  }
+  // the user went away before the end: nothing is kept and nothing is charged
+  const source = paidFrames({ db, userId: user.id, spent: reservation.spent, finish: () => storeText(db, row.id, paper) }, writesOf(textPieces(paper)));
   // paced as a model writes, by the service's setting for streamed pieces
-  return streamReply(source(), { raw: true, delayMs: c.get('settings').streamPieceMs });
+  return streamReply(source, { raw: true, delayMs: c.get('settings').streamPieceMs });
 }
 
 export function registerPaper(api: Hono<AppEnv>): void {

@@ -13,7 +13,8 @@ import { CODE, Refusal, TEXT, fail, ok, refuse, reply } from '../envelope';
 import { idOf, input, readCapped, type Fields } from '../input';
 import { refusalsAsStream, refusedStream, streamReply } from '../stream';
 import { recordUpload, uploadsDir } from '../uploads';
-import { refundUsage, reserveUsage, USAGE_TEXT, type Spent } from '../usage';
+import { paidFrames } from '../paidFrames';
+import { reserveUsage, USAGE_TEXT, type Spent } from '../usage';
 import { DEFAULT_THEME_ID, PPT_THEMES, TAG_GROUPS, designIds, isDesignFor, themeById, themesMatching } from '../catalog/pptThemes';
 import { buildSlides, slideView, writePptx, type StoredSlide } from '../generators/pptDeck';
 import { documentOutline, growingOutlines, outlineFrom, topicOutline, type PptOutline } from '../generators/pptOutline';
@@ -127,27 +128,22 @@ async function outlineAsk(c: AppContext): Promise<OutlineAsk> {
   return { outline: documentOutline(text, bare), themeId: themeIdOf(typeof theme === 'string' ? theme : '', DEFAULT_THEME_ID) };
 }
 
-async function* outlineFrames(c: AppContext, userId: number, ask: OutlineAsk, spent: Spent): AsyncGenerator<string> {
+async function* outlineSteps(id: number, ask: OutlineAsk): AsyncGenerator<string> {
+  const steps = growingOutlines(ask.outline);
+  // Either ending the app reads: "[DONE]" glued to the last frame, or a frame of its own.
+  const glued = id % 2 === 0;
+  for (const [i, step] of steps.entries()) {
+    const frame = `data:${JSON.stringify({ id, outline: step })}`;
+    const last = i === steps.length - 1;
+    yield last && glued ? `${frame}data:[DONE][-DATA-:]` : `${frame}[-DATA-:]`;
+  }
+  if (!glued) yield 'data:[DONE]';
+}
+
+function outlineFrames(c: AppContext, userId: number, ask: OutlineAsk, spent: Spent): AsyncGenerator<string> {
   const db = c.get('db');
   const id = insertOutline(db, userId, ask.outline, ask.themeId);
-  let completed = false;
-  try {
-    const steps = growingOutlines(ask.outline);
-    // Either ending the app reads: "[DONE]" glued to the last frame, or a frame of its own.
-    const glued = id % 2 === 0;
-    for (const [i, step] of steps.entries()) {
-      const frame = `data:${JSON.stringify({ id, outline: step })}`;
-      const last = i === steps.length - 1;
-      yield last && glued ? `${frame}data:[DONE][-DATA-:]` : `${frame}[-DATA-:]`;
-    }
-    if (!glued) yield 'data:[DONE]';
-    completed = true;
-  } finally {
-    if (!completed) {
-      deleteOutline(db, userId, id);
-      refundUsage(db, userId, spent);
-    }
-  }
+  return paidFrames({ db, userId, spent, abandon: () => deleteOutline(db, userId, id) }, outlineSteps(id, ask));
 }
 
 async function chatOutline(c: AppContext): Promise<Response> {

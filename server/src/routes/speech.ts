@@ -106,7 +106,9 @@ const sql = statements((db) => ({
 let program: string | null | undefined;
 const espeak = () => (program === undefined ? (program = findEspeak()) : program);
 
-const audioDir = (c: AppContext) => path.join(c.get('settings').dataDir, 'speech');
+/** Where dubbings are kept. */
+export const speechDir = (dataDir: string) => path.join(dataDir, 'speech');
+const audioDir = (c: AppContext) => speechDir(c.get('settings').dataDir);
 const audioUrl = (c: AppContext, name: string) => `${new URL(c.req.url).origin}/api/project/speech/audio/${name}`;
 const CLIP_NAME = /^(?:[0-9a-f]{32}|audition-\d{1,4})\.wav$/;
 

@@ -33,8 +33,11 @@ export interface VoiceLogRow {
 let program: string | null | undefined;
 const espeak = () => (program === undefined ? (program = findEspeak()) : program);
 
+/** Where spoken texts are kept. */
+export const ttsDir = (dataDir: string) => path.join(dataDir, 'tts');
+
 function audioDir(c: AppContext): string {
-  return path.join(c.get('settings').dataDir, 'tts');
+  return ttsDir(c.get('settings').dataDir);
 }
 
 function audioUrl(c: AppContext, name: string): string {

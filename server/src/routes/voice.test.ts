@@ -41,7 +41,7 @@ describe('the uses of the voice dialogue', () => {
 
 describe('spoken answers', () => {
   it('the assistant streams plain text with chat_id and id on every frame, ends in [DONE] and spends its price', async () => {
-    const u = user(10);
+    const u = user(35);
     const body = { user_content: '怎样早睡早起', messages: [{ role: 'user', content: '怎样早睡早起' }] };
     const s = readFrames(await (await svc.post('wechat/completions', body, { token: u.token })).text());
     expect(s.done).toBe(true);
@@ -49,12 +49,12 @@ describe('spoken answers', () => {
     expect(s.answer).not.toMatch(/[#*`|]/);
     const { chat_id, id } = s.frames[0];
     for (const f of s.frames) expect(f).toMatchObject({ chat_id, id });
-    expect(points(u.id)).toBe(8);
+    expect(points(u.id)).toBe(5);
     expect(svc.db.prepare('SELECT type_name, robot_content FROM chat_logs WHERE id = ?').get(chat_id)).toEqual({ type_name: 'AI语音对话', robot_content: s.answer });
   });
 
   it('a picture in the history is accepted', async () => {
-    const u = user(10);
+    const u = user(30);
     const content = [
       { text: '这是什么', type: 'text' },
       { image_url: { url: 'https://example.com/a.png' }, type: 'image_url' },
@@ -65,7 +65,7 @@ describe('spoken answers', () => {
 
   it('an agent answers as itself, with the history or alone, into its own log', async () => {
     const owner = user(0);
-    const u = user(10);
+    const u = user(60);
     const id = agent(owner.id);
     for (const path of ['chat/zhishuyun/chatdoc', 'wechat/chatdoc']) {
       const s = readFrames(await (await svc.post(path, { user_content: '推荐一个地方', messages: [{ role: 'user', content: '推荐一个地方' }], model: 'gpt-3.5-turbo', chat_robot_id: id }, { token: u.token })).text());

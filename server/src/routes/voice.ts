@@ -17,6 +17,7 @@ import { DONE, refusalsAsStream, refusedStream, streamReply, type Frame } from '
 import { checkUsage, refundUsage, reserveUsage, usesLeft, USAGE_TEXT, type Spent } from '../usage';
 import { DICTATION_APP_ID, dictationAuth } from '../dictation';
 import { VOICES, findEspeak, synthesize, type SpeechVoice } from '../generators/speech';
+import { ttsDir } from './tts';
 import { clip, hashText, pick } from '../generators/question';
 import { splitPieces, textPieces } from '../generators/text';
 import type { ChatMessage } from '../generators/types';
@@ -223,7 +224,7 @@ export function registerVoice(api: Hono<AppEnv>): void {
     need(f, 'content');
     const voice = voiceByName(f.voice);
     const name = `${crypto.randomBytes(16).toString('hex')}.wav`;
-    await synthesize(String(f.content), voice, path.join(c.get('settings').dataDir, 'tts', name), espeak());
+    await synthesize(String(f.content), voice, path.join(ttsDir(c.get('settings').dataDir), name), espeak());
     return reply(c, ok({ src: audioUrl(c, name) }));
   });
 

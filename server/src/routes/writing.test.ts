@@ -69,9 +69,9 @@ describe('article rewriting records', () => {
     expect(await call('workflows_run', { chat_log_id: poor.chat_log_id, outline: poor.list }, token)).toMatchObject({ msg: WRITING_TEXT.noPoints });
     expect(pointsLeft(userId)).toBe(10);
     expect((await call('is_integral', { number: 1500 }, token)).data.number).toBe(0);
-    expect((await call('is_integral', { number: 100, type: 2 }, token)).data.number).toBe(0);
+    expect((await call('is_integral', { number: 100 }, token)).data.number).toBe(0);
     points(userId, 50);
-    expect((await call('is_integral', { number: 100, type: 2 }, token)).data.number).toBe(1);
+    expect((await call('is_integral', { number: 100 }, token)).data.number).toBe(1);
   });
 
   it('a de-AI stream names its record, ends with [DONE] and charges at its end', async () => {
@@ -88,6 +88,36 @@ describe('article rewriting records', () => {
     expect(frames.every((f) => f.chat_id === chatId)).toBe(true);
     expect(pointsLeft(userId)).toBe(50);
     expect((await call('info', { id: chatId }, token)).data.info).toMatchObject({ status: 4, reply_content: text, type: 2 });
+  });
+
+  const deAi = (token: string, wenzhang = SOURCE) =>
+    svc.post('project/writing/completions', { model: 'chat-humanizer', wenzhang, zishu: '', file: '', linghun: '', kaitou: '', jiegou: '', conversation_id: 0 }, { Token: token });
+
+  it('twenty de-AI runs at once on the points of one: one stream carries the text, one record is finished', async () => {
+    const { token, userId } = svc.login();
+    points(userId, 50);
+    const bodies = await Promise.all(Array.from({ length: 20 }, async () => (await deAi(token)).text()));
+    const streamed = (b: string) => b.includes('[-DATA-:]');
+    expect(bodies.filter(streamed)).toHaveLength(1);
+    expect(bodies.find(streamed)!.trimEnd().endsWith('[DONE]')).toBe(true);
+    for (const b of bodies.filter((x) => !streamed(x))) expect(JSON.parse(b)).toMatchObject({ code: 0, msg: WRITING_TEXT.noPoints });
+    expect(pointsLeft(userId)).toBe(0);
+    const list = (await call('list', { type: 2, page: 1, title: '' }, token)).data;
+    expect(list.list.map((r: any) => r.status)).toEqual([4]);
+  });
+
+  it('a de-AI run left before its end gives its points back and is never shown finished', async () => {
+    const { token, userId } = svc.login();
+    points(userId, 50);
+    const res = await deAi(token, SOURCE.repeat(10));
+    const reader = res.body!.getReader();
+    await reader.read();
+    expect(pointsLeft(userId)).toBe(0);
+    await reader.cancel();
+    await expect.poll(() => pointsLeft(userId)).toBe(50);
+    const list = (await call('list', { type: 2, page: 1, title: '' }, token)).data;
+    expect(list.list.map((r: any) => r.status)).toEqual([5]);
+    expect((await call('document', { id: list.list[0].id }, token)).msg).toBe(WRITING_TEXT.notWritten);
   });
 
   it('a title search is taken literally and lists newest first, page by page', async () => {

@@ -8,14 +8,15 @@ import type { AppContext, AppEnv } from '../context';
 import { numberSetting, statements, type Db } from '../db';
 import { CODE, Refusal, TEXT, ok, refuse, reply } from '../envelope';
 import { idOf, input, type Fields } from '../input';
-import { logPoints } from '../pointsLog';
-import { refusedStream, streamReply, type Frame } from '../stream';
+import { paidFrames } from '../paidFrames';
+import { refusedStream, streamReply } from '../stream';
+import { reservePoints } from '../usage';
 import { findUpload } from '../uploads';
 import { splitPieces } from '../generators/text';
 import { articleOutline, articleText, humanizedText, type ArticleSection } from '../generators/writing';
 import { docxAttachment, paperDocument } from '../generators/paperDocument';
 import {
-  WRITING_KIND, WRITING_STATUS, createWriting, finishWriting, listWritings, ownWriting, startWorkflow, writingByDocKey, type WritingRow,
+  WRITING_KIND, WRITING_STATUS, createWriting, failWriting, finishWriting, listWritings, ownWriting, startWorkflow, writingByDocKey, type WritingRow,
 } from '../storage/writingStore';
 
 export const WRITING_TEXT = {
@@ -55,18 +56,9 @@ const INPUTS = [
 
 const sql = statements((db) => ({
   points: db.prepare('SELECT points FROM users WHERE id = ?'),
-  takePoints: db.prepare('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?'),
 }));
 
 const pointsOf = (db: Db, userId: number) => (sql(db).points.get(userId) as { points: number } | undefined)?.points ?? 0;
-
-/** Takes the points of a job in one step; false when the user has too few. */
-function charge(db: Db, userId: number, points: number, name: string): boolean {
-  if (points <= 0) return true;
-  if (sql(db).takePoints.run(points, userId, points).changes !== 1) return false;
-  logPoints(db, userId, name, -points);
-  return true;
-}
 
 const textOf = (f: Fields, name: string, max: number) => String(f[name] ?? '').slice(0, max);
 
@@ -107,7 +99,7 @@ function outlineOf(row: WritingRow): { title: string; sections: ArticleSection[]
 
 /** A running workflow whose time has come is finished on read. */
 function settled(db: Db, row: WritingRow): WritingRow {
-  if (row.status !== WRITING_STATUS.writing || Date.now() < row.ready_ms) return row;
+  if (row.type !== WRITING_KIND.soul || row.status !== WRITING_STATUS.writing || Date.now() < row.ready_ms) return row;
   const outline = outlineOf(row);
   const text = articleText(outline?.title ?? '', outline?.sections ?? []);
   finishWriting(db, row.id, text);
@@ -168,7 +160,7 @@ async function workflow(c: AppContext) {
   const price = writingPrice(WRITING_KIND.soul, row.zishu);
   const delay = numberSetting(db, WRITING_SETTINGS.workflowSeconds, c.get('settings').testMode ? 1 : 20) * 1000;
   db.transaction(() => {
-    if (!charge(db, user.id, price, '灵魂改稿')) refuse(WRITING_TEXT.noPoints, CODE.refused);
+    if (!reservePoints(db, user.id, price, '灵魂改稿')) refuse(WRITING_TEXT.noPoints, CODE.refused);
     // a second start of the same record finds it running and is refused, its charge undone
     if (!startWorkflow(db, row.id, user.id, JSON.stringify({ title, sections }), Date.now() + delay, price)) refuse(WRITING_TEXT.running, CODE.refused);
   })();
@@ -183,19 +175,27 @@ async function deAi(c: AppContext): Promise<Response> {
   const text = textOf(f, 'wenzhang', TEXT_MAX);
   if (!text.trim()) return refusedStream(WRITING_TEXT.noText);
   const price = writingPrice(WRITING_KIND.deAi, text.length);
-  if (pointsOf(db, user.id) < price) return refusedStream(WRITING_TEXT.noPoints);
-  const id = createWriting(db, user.id, {
-    type: WRITING_KIND.deAi, original_content: text, zishu: 0, linghun: '', kaitou: '', jiewei: '', jiegou: '', file: '', outline: '', status: WRITING_STATUS.writing,
-  });
+  // The points and the running record in one step, before any text goes out.
+  const started = db.transaction(() => {
+    const spent = reservePoints(db, user.id, price, '降AI改稿');
+    if (!spent) return null;
+    const id = createWriting(db, user.id, {
+      type: WRITING_KIND.deAi, original_content: text, zishu: 0, linghun: '', kaitou: '', jiewei: '', jiegou: '', file: '', outline: '', status: WRITING_STATUS.writing,
+    });
+    return { spent, id };
+  })();
+  if (!started) return refusedStream(WRITING_TEXT.noPoints);
+  const { spent, id } = started;
   const result = humanizedText(text);
-  async function* frames(): AsyncGenerator<Frame> {
-    for (const piece of splitPieces(result)) yield { answer: piece, chat_id: id, conversation_id: 0 };
-    // the charge and the finished record come with the end of the body
-    db.transaction(() => {
-      if (charge(db, user!.id, price, '降AI改稿')) finishWriting(db, id, result, price);
-    })();
-  }
-  return streamReply(frames(), { delayMs: c.get('settings').streamPieceMs });
+  const frames = splitPieces(result).map((piece) => ({ answer: piece, chat_id: id, conversation_id: 0 }));
+  const run = {
+    db,
+    userId: user.id,
+    spent,
+    finish: () => finishWriting(db, id, result, price),
+    abandon: () => failWriting(db, id),
+  };
+  return streamReply(paidFrames(run, frames), { delayMs: c.get('settings').streamPieceMs });
 }
 
 function documentUrl(c: AppContext, row: WritingRow): string {
@@ -207,12 +207,13 @@ export function registerWriting(api: Hono<AppEnv>): void {
 
   api.post('/project/writing/dagang', requireUser, outline);
 
+  // The screens send only `number` (a de-AI text's length or a soul rewrite's word count), so
+  // the check answers for the cheaper kind; each start charges its own kind and refuses alike.
   api.post('/project/writing/is_integral', requireUser, async (c) => {
     const f = await input(c);
-    const kind = Number(f.type) === WRITING_KIND.deAi ? WRITING_KIND.deAi : WRITING_KIND.soul;
     const size = Number(f.number);
     if (!Number.isFinite(size) || size < 0) refuse('参数错误：number', CODE.badInput);
-    const enough = pointsOf(c.get('db'), currentUser(c).id) >= writingPrice(kind, size);
+    const enough = pointsOf(c.get('db'), currentUser(c).id) >= writingPrice(WRITING_KIND.deAi, size);
     return reply(c, ok(enough ? { number: 1, memo: '' } : { number: 0, memo: WRITING_TEXT.noPoints }));
   });
 

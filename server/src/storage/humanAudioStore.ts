@@ -2,7 +2,6 @@
 // and its time has come, then its outcome) and the avatars that video tasks name. Per user.
 
 import { now, statements, type Db } from '../db';
-import { logPoints } from '../pointsLog';
 
 /** Status of an audio job as the app reads it: 1 pending, 2 done, 3 failed. */
 export const JOB_STATUS = { pending: 1, done: 2, failed: 3 } as const;
@@ -37,7 +36,6 @@ const sql = statements((db) => ({
   addAvatar: db.prepare('INSERT INTO human_avatars (user_id, name, video_path, created_at) VALUES (?, ?, ?, ?)'),
   avatar: db.prepare('SELECT * FROM human_avatars WHERE id = ? AND user_id = ?'),
   ownVoice: db.prepare('SELECT 1 FROM human_voices WHERE user_id = ? AND voice_id = ? AND status = 2'),
-  takePoints: db.prepare('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?'),
 }));
 
 export function addHumanAudio(db: Db, a: { userId: number; name: string; takesMs: number; outcome: number; pendingAsks: number }): number {
@@ -89,14 +87,4 @@ export function ownHumanAvatar(db: Db, userId: number, id: unknown): HumanAvatar
 /** Whether `voiceId` is a finished clone of the user's. */
 export function hasOwnVoice(db: Db, userId: number, voiceId: string): boolean {
   return !!voiceId && !!sql(db).ownVoice.get(userId, voiceId);
-}
-
-/** Takes `points` from the balance when it covers them; false (nothing taken) otherwise. */
-export function chargePoints(db: Db, userId: number, points: number, name: string): boolean {
-  if (points <= 0) return true;
-  return db.transaction(() => {
-    if (!sql(db).takePoints.run(points, userId, points).changes) return false;
-    logPoints(db, userId, name, -points);
-    return true;
-  })();
 }

@@ -47,6 +47,8 @@ export interface TaskRow {
   file: string;
   finish_ms: number;
   spent: string;
+  /** What the task's share page is named by. */
+  share_token: string;
   created_at: string;
 }
 
@@ -54,11 +56,12 @@ export type NewTask = Pick<TaskRow, 'user_id' | 'engine' | 'type' | 'prompt' | '
 
 const sql = statements((db) => ({
   insert: db.prepare(
-    `INSERT INTO video_tasks (user_id, engine, type, status, prompt, image, image_end, refer_video, style, extend, size, ratio, seconds, finish_ms, spent, created_at)
-     VALUES (@user_id, @engine, @type, 1, @prompt, @image, @image_end, @refer_video, @style, @extend, @size, @ratio, @seconds, @finish_ms, @spent, @created_at)`,
+    `INSERT INTO video_tasks (user_id, engine, type, status, prompt, image, image_end, refer_video, style, extend, size, ratio, seconds, finish_ms, spent, share_token, created_at)
+     VALUES (@user_id, @engine, @type, 1, @prompt, @image, @image_end, @refer_video, @style, @extend, @size, @ratio, @seconds, @finish_ms, @spent, lower(hex(randomblob(16))), @created_at)`,
   ),
   byId: db.prepare('SELECT * FROM video_tasks WHERE id = ?'),
   byFile: db.prepare('SELECT * FROM video_tasks WHERE file = ?'),
+  byShare: db.prepare('SELECT * FROM video_tasks WHERE share_token = ?'),
   page: db.prepare('SELECT * FROM video_tasks WHERE user_id = ? AND engine = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
   count: db.prepare('SELECT COUNT(*) AS n FROM video_tasks WHERE user_id = ? AND engine = ?'),
   openPage: db.prepare('SELECT * FROM video_tasks WHERE is_open = 1 AND status = 2 ORDER BY id DESC LIMIT ? OFFSET ?'),
@@ -97,6 +100,14 @@ registerMediaResolver(videoMedia);
 /** The task behind a stored video file, for its ratio. */
 export function taskOfFile(db: Db, name: string): TaskRow | undefined {
   return sql(db).byFile.get(name) as TaskRow | undefined;
+}
+
+const SHARE_TOKEN = /^[0-9a-f]{32}$/;
+
+/** The task a share page names; any text that is not a share token names none. */
+export function taskByShareToken(db: Db, token: string): TaskRow | undefined {
+  const t = token.trim().toLowerCase();
+  return SHARE_TOKEN.test(t) ? (sql(db).byShare.get(t) as TaskRow | undefined) : undefined;
 }
 
 export function taskById(db: Db, id: number): TaskRow | undefined {

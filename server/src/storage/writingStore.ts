@@ -36,6 +36,7 @@ const sql = statements((db) => ({
   count: db.prepare(`SELECT COUNT(*) AS n FROM writing_records WHERE user_id = ? AND type = ? AND original_content LIKE ? ESCAPE '\\'`),
   page: db.prepare(`SELECT * FROM writing_records WHERE user_id = ? AND type = ? AND original_content LIKE ? ESCAPE '\\' ORDER BY id DESC LIMIT ? OFFSET ?`),
   startWorkflow: db.prepare('UPDATE writing_records SET status = 3, outline = ?, ready_ms = ?, integrate = integrate + ? WHERE id = ? AND user_id = ? AND status != 3'),
+  fail: db.prepare('UPDATE writing_records SET status = 5 WHERE id = ? AND status = 3'),
   finish: db.prepare('UPDATE writing_records SET status = 4, reply_content = ?, completion_tokens = ?, integrate = integrate + ? WHERE id = ?'),
 }));
 
@@ -73,4 +74,9 @@ export function startWorkflow(db: Db, id: number, userId: number, outline: strin
 
 export function finishWriting(db: Db, id: number, text: string, charge = 0): void {
   sql(db).finish.run(text, text.length, charge, id);
+}
+
+/** Ends a running record that did not reach its end. */
+export function failWriting(db: Db, id: number): void {
+  sql(db).fail.run(id);
 }

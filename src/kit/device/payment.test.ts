@@ -22,7 +22,7 @@ async function sheetOpen() {
 describe('requestPayment', () => {
   it.each([
     ['paid', true, envelope(200, { paid: true }), undefined],
-    ['cancelled', false, null, 'requestPayment:fail cancel'],
+    ['cancelled', false, envelope(200, { cancelled: true }), 'requestPayment:fail cancel'],
     ['refused by the provider', true, envelope(0), 'requestPayment:fail payment refused'],
   ])('%s', async (outcome, pay, payReply, error) => {
     http.httpRequest.mockResolvedValueOnce(DESCRIBED);
@@ -34,7 +34,7 @@ describe('requestPayment', () => {
     if (error) await expect(done).rejects.toThrow(error);
     else await expect(done).resolves.toBeUndefined();
     expect(payments.map((p) => p.outcome)).toEqual([{ paid: 'paid', cancelled: 'cancelled', 'refused by the provider': 'refused' }[outcome]]);
-    expect(http.httpRequest.mock.calls.map((c) => c[0].url)).toEqual(pay ? ['http://127.0.0.1:1/payprovider/describe', 'http://127.0.0.1:1/payprovider/pay'] : ['http://127.0.0.1:1/payprovider/describe']);
+    expect(http.httpRequest.mock.calls.map((c) => c[0].url)).toEqual(['http://127.0.0.1:1/payprovider/describe', `http://127.0.0.1:1/payprovider/${pay ? 'pay' : 'cancel'}`]);
   });
 
   it('an order the provider does not know opens no sheet', async () => {

@@ -68,7 +68,7 @@ export function answerPaySheet(pay: boolean): boolean {
   return true;
 }
 
-async function providerCall<T>(step: 'describe' | 'pay', req: PaymentRequest): Promise<T | null> {
+async function providerCall<T>(step: 'describe' | 'pay' | 'cancel', req: PaymentRequest): Promise<T | null> {
   try {
     const res = await httpRequest<{ code?: number; data?: T }>({
       url: `${providerBase}/${step}`,
@@ -117,6 +117,8 @@ export async function requestPayment(req: PaymentRequest): Promise<void> {
     }
     if (!(await askUser({ provider: req.provider, providerName: shown.provider, product: shown.product, amount: shown.amount }))) {
       finish(entry, 'cancelled');
+      // The provider tells the service, as it would of a payment.
+      await providerCall('cancel', req);
       throw new DeviceError('requestPayment:fail cancel');
     }
     const paid = await providerCall<{ paid: boolean }>('pay', req);

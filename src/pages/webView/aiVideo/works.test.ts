@@ -43,6 +43,6 @@ describe('work cards', () => {
   });
 
   it('shares with the encoded origin', () => {
-    expect(shareAddress('https://m.example', 12, 'http://127.0.0.1:8080')).toBe('https://m.example/qvr/pages/aiVideo/videoWorks?id=12&url=http%3A%2F%2F127.0.0.1%3A8080');
+    expect(shareAddress('https://m.example', '9f86d081884c7d659a2feaa0c55ad015', 'http://127.0.0.1:8080')).toBe('https://m.example/qvr/pages/aiVideo/videoWorks?id=9f86d081884c7d659a2feaa0c55ad015&url=http%3A%2F%2F127.0.0.1%3A8080');
   });
 });

@@ -54,7 +54,8 @@ export function extensionRequest(task: VideoTask, prompt: string) {
   return { prompt, image: task.image ?? '', image_end: task.image_end ?? '', video: task.video ?? '' };
 }
 
-/** The share page of a work on the service's mobile site, naming the page that shares it. */
-export function shareAddress(mobileOrigin: string, id: string | number, pageOrigin: string): string {
-  return `${mobileOrigin}/qvr/pages/aiVideo/videoWorks?id=${encodeURIComponent(String(id))}&url=${encodeURIComponent(pageOrigin)}`;
+/** The share page of a work on the service's mobile site, named by the work's share token,
+ *  and the page that shares it. */
+export function shareAddress(mobileOrigin: string, shareId: string, pageOrigin: string): string {
+  return `${mobileOrigin}/qvr/pages/aiVideo/videoWorks?id=${encodeURIComponent(shareId)}&url=${encodeURIComponent(pageOrigin)}`;
 }
