@@ -20,6 +20,8 @@ export const MOBILE_WEB_ORIGIN = setting('MOBILE_WEB_ORIGIN', here);
 export const PC_WEB_ORIGIN = setting('PC_WEB_ORIGIN', here);
 /** Origin of the service's media storage (example videos, default pictures). */
 export const MEDIA_ORIGIN = setting('MEDIA_ORIGIN', here);
+/** The paper web app, opened in the generic host (a page of this origin unless set). */
+export const PAPER_APP_URL = setting('PAPER_APP_URL', `${here}/hybrid/html/paper/index.html`);
 /** The Android installation package. */
 export const ANDROID_DOWNLOAD_URL = setting('ANDROID_DOWNLOAD_URL', `${here}/vemora.apk`);
 /** The app's App Store id. */

@@ -77,7 +77,7 @@ describe('the centre signed in on Android', () => {
         expect(await c.locator('[data-test="centre-renew"]').innerText()).toBe(`您的渠道合作还有${days}天到期，请记得及时续费哦去续费`);
       }
       expect(await lines(c.locator('[data-test="centre-entry"] .centre-entry-text'))).toEqual([
-        '我的智能体', '渠道合作', '分享海报/链接', '订单记录', '聊天备份', 'AI定制开发咨询', '联系客服', '卡密兑换', '关注我不迷路', '举报反馈', '设置',
+        '我的智能体', '渠道合作', '分享海报/链接', '订单记录', '聊天备份', 'AI定制开发咨询', '联系客服', '卡密兑换', '卡密购买', '关注我不迷路', '举报反馈', '设置',
       ]);
 
       await c.locator('[data-test="centre-copy-id"]').click();

@@ -1,21 +1,44 @@
-// Example code for answers about programming: a small runnable program per task and language.
+// Example code for answers about programming: a small runnable program per task, in the
+// languages that have one. A task without a sample in the language asked is not answered here.
 
 import type { CodeLang } from './question';
 
-type Task = 'sort' | 'fibonacci' | 'search' | 'wordcount' | 'prime' | 'reverse' | 'general';
+export type Task = 'sort' | 'fibonacci' | 'search' | 'wordcount' | 'isPrime' | 'primes' | 'reverse' | 'groupStats' | 'backup' | 'card';
 
-export function taskOf(text: string): Task {
-  const t = text.toLowerCase();
-  if (/排序|sort/.test(t)) return 'sort';
-  if (/斐波那契|fibonacci|fib\b/.test(t)) return 'fibonacci';
-  if (/二分|查找|binary search|search/.test(t)) return 'search';
-  if (/词频|统计|count/.test(t)) return 'wordcount';
-  if (/质数|素数|prime/.test(t)) return 'prime';
-  if (/反转|倒序|reverse/.test(t)) return 'reverse';
-  return 'general';
+/** What each task does, as an answer names it. */
+export const TASK_TITLES: Record<Task, string> = {
+  sort: '快速排序',
+  fibonacci: '斐波那契数列',
+  search: '二分查找',
+  wordcount: '统计单词出现次数',
+  isPrime: '判断一个数是不是质数',
+  primes: '列出范围内的所有质数',
+  reverse: '字符串反转',
+  groupStats: '按部门分组统计人数和平均工资',
+  backup: '备份目录并保留最近几份',
+  card: '响应式卡片网页',
+};
+
+// Checked in order: "判断……是不是质数" asks about one number, before any question on primes.
+const TASK_WORDS: [Task, RegExp][] = [
+  ['isPrime', /(?:判断|检查|检测|验证|是否|是不是|是否为|是否是)[\s\S]*(?:质数|素数)|(?:质数|素数)[\s\S]*(?:判断|检测)|is_?prime/i],
+  ['primes', /质数|素数|prime/i],
+  ['sort', /排序|sort/i],
+  ['fibonacci', /斐波那契|fibonacci|\bfib\b/i],
+  ['search', /二分|binary search|查找/i],
+  ['groupStats', /(?:每个|各个?)(?:部门|分组|类别|班级)[\s\S]*(?:人数|平均|总数|统计)|分组统计|group by/i],
+  ['wordcount', /词频|单词|词语|出现次数|word ?count/i],
+  ['reverse', /反转|倒序|reverse/i],
+  ['backup', /备份|backup/i],
+  ['card', /卡片|card/i],
+];
+
+/** The task a question names, if it names one of those the samples cover. */
+export function taskOf(text: string): Task | undefined {
+  return TASK_WORDS.find(([, re]) => re.test(text))?.[0];
 }
 
-const PYTHON: Record<Task, string> = {
+const PYTHON: Partial<Record<Task, string>> = {
   sort: `def quick_sort(items):
     """快速排序：选一个基准，把列表分成小于、等于、大于三部分后递归排序。"""
     if len(items) <= 1:
@@ -70,7 +93,24 @@ def word_frequency(text, top=5):
 if __name__ == "__main__":
     sample = "AI makes work easier. AI makes life better."
     print(word_frequency(sample))`,
-  prime: `def primes_up_to(n):
+  isPrime: `def is_prime(n):
+    """判断 n 是不是质数：小于 2 的不是，偶数只有 2 是，其余试除到 n 的平方根。"""
+    if n < 2:
+        return False
+    if n % 2 == 0:
+        return n == 2
+    i = 3
+    while i * i <= n:
+        if n % i == 0:
+            return False
+        i += 2
+    return True
+
+
+if __name__ == "__main__":
+    for n in (1, 2, 15, 17, 97):
+        print(n, is_prime(n))  # 1 False / 2 True / 15 False / 17 True / 97 True`,
+  primes: `def primes_up_to(n):
     """埃拉托斯特尼筛法：返回不超过 n 的所有质数。"""
     if n < 2:
         return []
@@ -92,23 +132,9 @@ if __name__ == "__main__":
 
 if __name__ == "__main__":
     print(reverse_text("你好，Vemora"))  # aromeV，好你`,
-  general: `def process(records):
-    """清洗一组记录：去掉空值，统一格式，再按名称排序。"""
-    cleaned = []
-    for record in records:
-        name = (record.get("name") or "").strip()
-        if not name:
-            continue
-        cleaned.append({"name": name, "score": float(record.get("score", 0))})
-    return sorted(cleaned, key=lambda r: r["name"])
-
-
-if __name__ == "__main__":
-    data = [{"name": " 张三 ", "score": "90"}, {"name": ""}, {"name": "李四", "score": 85}]
-    print(process(data))`,
 };
 
-const JAVASCRIPT: Record<Task, string> = {
+const JAVASCRIPT: Partial<Record<Task, string>> = {
   sort: `// 快速排序：选一个基准，把数组分成小于、等于、大于三部分后递归排序
 function quickSort(items) {
   if (items.length <= 1) return items;
@@ -156,7 +182,18 @@ function wordFrequency(text, top = 5) {
 }
 
 console.log(wordFrequency('AI makes work easier. AI makes life better.'));`,
-  prime: `// 埃拉托斯特尼筛法：返回不超过 n 的所有质数
+  isPrime: `// 判断 n 是不是质数：小于 2 的不是，偶数只有 2 是，其余试除到 n 的平方根
+function isPrime(n) {
+  if (!Number.isInteger(n) || n < 2) return false;
+  if (n % 2 === 0) return n === 2;
+  for (let i = 3; i * i <= n; i += 2) {
+    if (n % i === 0) return false;
+  }
+  return true;
+}
+
+for (const n of [1, 2, 15, 17, 97]) console.log(n, isPrime(n)); // 1 false / 2 true / 15 false / 17 true / 97 true`,
+  primes: `// 埃拉托斯特尼筛法：返回不超过 n 的所有质数
 function primesUpTo(n) {
   const isPrime = new Array(n + 1).fill(true);
   isPrime[0] = isPrime[1] = false;
@@ -174,19 +211,12 @@ function reverseText(text) {
 }
 
 console.log(reverseText('你好，Vemora')); // aromeV，好你`,
-  general: `// 清洗一组记录：去掉空值，统一格式，再按名称排序
-function processRecords(records) {
-  return records
-    .map((r) => ({ name: String(r.name ?? '').trim(), score: Number(r.score ?? 0) }))
-    .filter((r) => r.name)
-    .sort((a, b) => a.name.localeCompare(b.name, 'zh-CN'));
-}
-
-console.log(processRecords([{ name: ' 张三 ', score: '90' }, { name: '' }, { name: '李四', score: 85 }]));`,
 };
 
-const OTHERS: Record<Exclude<CodeLang, 'python' | 'javascript' | 'typescript'>, string> = {
-  java: `import java.util.Arrays;
+const OTHERS: Record<Exclude<CodeLang, 'python' | 'javascript' | 'typescript'>, [Task, string]> = {
+  java: [
+    'sort',
+    `import java.util.Arrays;
 
 public class Main {
     // 快速排序：分治思想，平均时间复杂度 O(n log n)
@@ -208,7 +238,10 @@ public class Main {
         System.out.println(Arrays.toString(data));
     }
 }`,
-  go: `package main
+  ],
+  go: [
+    'wordcount',
+    `package main
 
 import (
 	"fmt"
@@ -231,7 +264,10 @@ func main() {
 		fmt.Println(k, counts[k])
 	}
 }`,
-  cpp: `#include <algorithm>
+  ],
+  cpp: [
+    'sort',
+    `#include <algorithm>
 #include <iostream>
 #include <vector>
 
@@ -244,7 +280,10 @@ int main() {
     std::cout << std::endl;
     return 0;
 }`,
-  sql: `-- 统计每个部门的人数和平均工资，只保留人数不少于 3 人的部门
+  ],
+  sql: [
+    'groupStats',
+    `-- 统计每个部门的人数和平均工资，只保留人数不少于 3 人的部门
 SELECT department,
        COUNT(*)              AS staff_count,
        ROUND(AVG(salary), 2) AS avg_salary
@@ -253,7 +292,10 @@ WHERE status = 'active'
 GROUP BY department
 HAVING COUNT(*) >= 3
 ORDER BY avg_salary DESC;`,
-  bash: `#!/usr/bin/env bash
+  ],
+  bash: [
+    'backup',
+    `#!/usr/bin/env bash
 # 备份指定目录，并只保留最近 7 份备份
 set -euo pipefail
 
@@ -263,7 +305,10 @@ mkdir -p "$dest"
 tar -czf "$dest/backup-$(date +%Y%m%d-%H%M%S).tar.gz" -C "$src" .
 ls -1t "$dest"/backup-*.tar.gz | tail -n +8 | xargs -r rm --
 echo "备份完成：$dest"`,
-  html: `<!doctype html>
+  ],
+  html: [
+    'card',
+    `<!doctype html>
 <html lang="zh-CN">
 <head>
   <meta charset="utf-8">
@@ -283,13 +328,38 @@ echo "备份完成：$dest"`,
   </div>
 </body>
 </html>`,
+  ],
 };
 
-/** The fence language and the code of an example for `text` in `lang`. */
-export function codeSample(lang: CodeLang, text: string): { fence: string; code: string } {
+const only = ([task, code]: [Task, string]): Partial<Record<Task, string>> => ({ [task]: code });
+
+const SAMPLES: Record<CodeLang, Partial<Record<Task, string>>> = {
+  python: PYTHON,
+  javascript: JAVASCRIPT,
+  // The JavaScript samples run as TypeScript unchanged.
+  typescript: JAVASCRIPT,
+  java: only(OTHERS.java),
+  go: only(OTHERS.go),
+  cpp: only(OTHERS.cpp),
+  sql: only(OTHERS.sql),
+  bash: only(OTHERS.bash),
+  html: only(OTHERS.html),
+};
+
+export interface CodeSample {
+  fence: string;
+  code: string;
+  task: Task;
+}
+
+/** The sample for the task that `text` names, in `lang`; none when either is missing. */
+export function codeSample(lang: CodeLang, text: string): CodeSample | undefined {
   const task = taskOf(text);
-  if (lang === 'python') return { fence: 'python', code: PYTHON[task] };
-  if (lang === 'javascript') return { fence: 'javascript', code: JAVASCRIPT[task] };
-  if (lang === 'typescript') return { fence: 'typescript', code: JAVASCRIPT[task] };
-  return { fence: lang, code: OTHERS[lang] };
+  const code = task && SAMPLES[lang][task];
+  return task && code ? { fence: lang, code, task } : undefined;
+}
+
+/** The tasks that have a sample in `lang`, in the order the titles list them. */
+export function tasksIn(lang: CodeLang): Task[] {
+  return (Object.keys(TASK_TITLES) as Task[]).filter((t) => SAMPLES[lang][t]);
 }

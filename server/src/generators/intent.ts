@@ -24,6 +24,10 @@ export function languageNamed(name: string): Language | undefined {
 }
 
 const LANGUAGE = '繁体中文|繁體中文|繁体|繁體|简体中文|中文|汉语|英文|英语|日文|日语|韩文|韩语|法文|法语|德文|德语|西班牙文|西班牙语|俄文|俄语';
+const LEAD = '(?:请|麻烦你?|能不能|可以)?(?:帮我|帮忙)?';
+// "这句话", "下面这段", "以下内容": the text follows the colon.
+const REFERENT = '(?:下面|以下|如下)?(?:这|的)?(?:句话|段话|段文字|句子|段|句|内容|文字|话)';
+const END = '(?:[。.!！?？]|吧|呢|呀)*';
 const QUOTES = /^[\s"'“”‘’「」『』《》]+|[\s"'“”‘’「」『』《》]+$/g;
 
 export interface TranslationAsk {
@@ -35,10 +39,16 @@ export interface TranslationAsk {
 export function translationAsked(question: string): TranslationAsk | undefined {
   const q = question.trim();
   const patterns: [RegExp, number, number][] = [
-    // 把“你好”翻译成英文 / 你好 翻译成英语
-    [new RegExp(`^(?:请|帮我|请帮我|麻烦)?(?:把|将)?([\\s\\S]+?)(?:翻译|译)(?:成|为)(${LANGUAGE})[。.!！]?$`), 1, 2],
-    // 翻译成英文：你好 / 请翻译：早上好
-    [new RegExp(`^(?:请|帮我|请帮我|麻烦)?(?:翻译|译)(?:成|为)?(${LANGUAGE})?[:：\\s]\\s*([\\s\\S]+)$`), 2, 1],
+    // 帮我把这句话翻译成英文：今天天气很好 / 请将以下内容翻译为日语：… / 翻译成英文：你好
+    [new RegExp(`^${LEAD}(?:把|将)?${REFERENT}?(?:翻译|译)(?:成|为)(${LANGUAGE})[:：\\s]\\s*([\\s\\S]+)$`), 2, 1],
+    // 把“你好”翻译成英文 / 你好 翻译成英语是什么
+    [new RegExp(`^${LEAD}(?:把|将)?([\\s\\S]+?)(?:翻译|译)(?:成|为)(${LANGUAGE})(?:是什么|怎么说|怎么写)?${END}$`), 1, 2],
+    // 谢谢用日语怎么说 / 早上好的英文是什么
+    [new RegExp(`^([\\s\\S]+?)(?:用|的|在)(${LANGUAGE})(?:里|中)?(?:怎么说|怎么讲|怎么写|怎么翻译|如何说|如何表达|是什么)${END}$`), 1, 2],
+    // 英语里“谢谢”怎么说
+    [new RegExp(`^(${LANGUAGE})(?:里|中)(?:的)?([\\s\\S]+?)(?:怎么说|怎么讲|怎么写)${END}$`), 2, 1],
+    // 请翻译：早上好 / 翻译一下：…
+    [new RegExp(`^${LEAD}(?:翻译|译)(?:一下)?(?:成|为)?(${LANGUAGE})?[:：\\s]\\s*([\\s\\S]+)$`), 2, 1],
     // translate into English: hello / translate to Chinese hello
     [/^(?:please\s+)?translate\s+(?:this\s+)?(?:in)?to\s+([a-z]+)\s*[:：]?\s*([\s\S]+)$/i, 2, 1],
     [/^(?:please\s+)?translate\s*[:：]?\s*([\s\S]+?)(?:\s+(?:in)?to\s+([a-z]+))?$/i, 1, 2],

@@ -3,7 +3,7 @@
 // Deterministic: the same request always gives the same text.
 
 import { languageByCode } from '../catalog/abilities';
-import { codeSample } from './codeSamples';
+import { codeSample, TASK_TITLES, taskOf, tasksIn } from './codeSamples';
 import { tableAsked, translationAsked, type TableAsk } from './intent';
 import { analyse, chars, clip, inlineText, mermaidLabel, pick, type Analysis, type DiagramKind } from './question';
 import type { Attachment, Reference, TextJob } from './types';
@@ -127,15 +127,31 @@ export function codeSummary(code: string): string | undefined {
   return m?.[1].replace(/[。.]$/, '').trim() || undefined;
 }
 
-/** Code in the language asked for, with a line on what it does. */
+/** The one short answer to a question that only a model can answer well: what is missing
+ *  and the setting that brings the model in, instead of a template dressed as an answer. */
+export function needsModel(what: string): string {
+  return `${what}。${MODEL_NEEDED}`;
+}
+
+const MODEL_NEEDED = '这需要接入外部模型：请在服务端设置 VEMORA_LLM_URL 后再问一次。';
+
+/** Code in the language asked for, with a line on what it does; a task without a sample in
+ *  that language names the samples there are. */
 function codeAnswer(a: Analysis): string {
-  const { fence, code } = codeSample(a.code!, a.text);
-  const name = LANGUAGE_NAMES[a.code!] ?? a.code!;
-  const summary = codeSummary(code);
+  const lang = a.code!;
+  const name = LANGUAGE_NAMES[lang] ?? lang;
+  const sample = codeSample(lang, a.text);
+  if (!sample) {
+    const known = tasksIn(lang).map((t) => `「${TASK_TITLES[t]}」`).join('、');
+    const task = taskOf(a.text);
+    const asked = task ? `${name} 的「${TASK_TITLES[task]}」` : `「${inlineText(a.topic)}」`;
+    return needsModel(`离线模式只有几个常见任务的示例代码（${name}：${known}），${asked}不在其中`);
+  }
+  const summary = codeSummary(sample.code);
   return [
-    `下面用 ${name} 实现「${inlineText(a.topic)}」：`,
-    `\`\`\`${fence}\n${code}\n\`\`\``,
-    `这段代码${summary ? `的作用：${summary}` : `演示了「${inlineText(a.topic)}」的基本写法`}。可以直接运行，把示例数据换成你自己的即可。`,
+    `下面用 ${name} 实现「${TASK_TITLES[sample.task]}」：`,
+    `\`\`\`${sample.fence}\n${sample.code}\n\`\`\``,
+    `这段代码${summary ? `的作用：${summary}` : '可以直接运行'}。把示例数据换成你自己的即可。`,
   ].join('\n\n');
 }
 
@@ -154,46 +170,10 @@ function diagramAnswer(a: Analysis): string {
   ].join('\n\n');
 }
 
-const COMPARE_ASPECTS = ['核心特点', '主要优势', '主要不足', '更适合'];
-
-function compareCell(thing: string, others: string[], aspect: string): string {
-  const other = others.join('、') || '其他选择';
-  switch (aspect) {
-    case '核心特点':
-      return `${thing}自身的定位与做法`;
-    case '主要优势':
-      return `${thing}比${other}更突出的地方`;
-    case '主要不足':
-      return `${thing}不如${other}的地方`;
-    case '更适合':
-      return `更看重${thing}所长的人和场景`;
-    default:
-      return `${thing}在「${aspect}」上的表现`;
-  }
-}
-
-const LIST_STEPS = ['先明确目标', '列出关键步骤', '安排具体时间', '定期检查进度'];
-
-/** A table whose rows are the things named (or the topic's parts) and whose columns compare them. */
+/** Tables hold facts about what they name, which only a model knows. */
 function tableAnswer(a: Analysis, ask: TableAsk): string {
-  const names = ask.things.map(inlineText);
-  if (!ask.comparison) {
-    const rowsOf = names.length > 1 ? names : a.keywords.map(inlineText);
-    const columns = ask.aspects.length ? ask.aspects.map(inlineText) : ['要点'];
-    const rows = rowsOf.map((row, i) => `| ${row} | ${columns.map((c) => (ask.aspects.length ? `${row}的${c}` : nth(a.seed, LIST_STEPS, i))).join(' | ')} |`);
-    return [
-      `好的，「${inlineText(a.topic)}」整理成表格如下：`,
-      [`| 项目 | ${columns.join(' | ')} |`, `| --- | ${columns.map(() => '---').join(' | ')} |`, ...rows].join('\n'),
-      '需要增加列或换一种分法，告诉我即可。',
-    ].join('\n\n');
-  }
-  const aspects = ask.aspects.length ? ask.aspects.map(inlineText) : COMPARE_ASPECTS;
-  const rows = names.map((thing) => `| ${thing} | ${aspects.map((asp) => compareCell(thing, names.filter((n) => n !== thing), asp)).join(' | ')} |`);
-  return [
-    `下面从${aspects.map((x) => `「${x}」`).join('、')}对比${names.map((n) => `「${n}」`).join('和')}：`,
-    [`| 对比项 | ${aspects.join(' | ')} |`, `| --- | ${aspects.map(() => '---').join(' | ')} |`, ...rows].join('\n'),
-    `选择时先想清楚自己最看重哪一项，再看${names.join('和')}在这一项上谁更合适。`,
-  ].join('\n\n');
+  if (ask.comparison) return needsModel(`离线模式没有关于${ask.things.map((t) => `「${inlineText(t)}」`).join('和')}的真实知识，做不出可靠的对比`);
+  return needsModel(`离线模式没有「${inlineText(a.topic)}」的真实内容，整理不出可靠的表格`);
 }
 
 function greetingAnswer(a: Analysis): string {
@@ -325,7 +305,7 @@ function translateAnswer(job: TextJob): string {
   const known = PHRASES[text.replace(/[!！。.?？]+$/, '').toLowerCase()]?.[to.code];
   if (fromCode === to.code) return `${head}\n\n${text}\n\n原文已经是${to.name}，无需翻译。`;
   if (known) return `${head}\n\n${known}`;
-  return `${head}\n\n> ${clip(inlineText(text), 200)}\n\n离线模式未接入翻译模型，暂时只能翻译常用短语。配置外部模型后即可获得完整的${to.name}译文。`;
+  return needsModel(`离线模式只会翻译「你好」「谢谢」这样的常用短语，译不出这段文字的${to.name}`);
 }
 
 /** The whole offline reply of a job: reasoning (for thinking modes) and the markdown answer. */
@@ -356,6 +336,8 @@ export function localText(job: TextJob): LocalText {
   else if (job.kind === 'document' && documents.length) answer = documentAnswer(a, documents);
   else if ((job.kind === 'vision' || job.kind === 'document') && pictures.length) answer = visionAnswer(a, pictures);
   else answer = generalAnswer(a, salt, job.kind === 'search' ? job.references ?? [] : []);
+  // A plain "this needs the model" is said once, without thoughts or a fresh-take opener.
+  if (answer.endsWith(MODEL_NEEDED)) return { reasoning: '', answer };
   if (salt && !continuing) answer = `好的，我换一种思路重新回答：\n\n${answer}`;
   return { reasoning, answer };
 }
@@ -377,7 +359,13 @@ export function followUps(question: string): string[] {
   if (table) return [`能把「${a.topic}」的表格再细化一些吗？`, `「${a.topic}」里哪一项最重要？`, `把「${a.topic}」画成一张流程图`];
   if (a.code) {
     const name = LANGUAGE_NAMES[a.code] ?? a.code;
-    return ['这段代码还能怎样优化？', `如何为这段${name}代码编写单元测试？`, `「${a.topic}」换成其他语言怎么写？`];
+    // Without a sample, the follow-ups offer the tasks that have one.
+    const sample = codeSample(a.code, a.text);
+    if (!sample) {
+      const offered = [...tasksIn(a.code).map((t) => [name, t] as const), ...tasksIn('python').map((t) => ['Python', t] as const)];
+      return offered.slice(0, 3).map(([lang, t]) => `用${lang}实现${TASK_TITLES[t]}`);
+    }
+    return ['这段代码还能怎样优化？', `如何为这段${name}代码编写单元测试？`, `「${TASK_TITLES[sample.task]}」换成其他语言怎么写？`];
   }
   if (a.diagram) return [`能把「${a.topic}」的图再细化一些吗？`, `「${a.topic}」中最容易出错的是哪一步？`, `把「${a.topic}」整理成一张表格`];
   const [k1, k2] = a.keywords;

@@ -190,7 +190,6 @@ describe('the outside endpoint', () => {
 
 describe('the local answer fits the question', () => {
   const answer = (q: string) => localText(job(q)).answer;
-  const tableRows = (md: string) => md.split('\n').filter((l) => l.startsWith('| ') && !l.startsWith('| ---')).map((l) => l.split('|').slice(1, -1).map((c) => c.trim()));
 
   it.each([
     // question, what the answer must hold, what it must not
@@ -203,7 +202,16 @@ describe('the local answer fits the question', () => {
     ['translate into Chinese: thank you', /→ 中文\*\*\n\n谢谢$/, /###/],
     ['翻译成繁体中文：我爱你', /我愛你$/, /###/],
     // Naming a language or translation is not asking for one.
-    ['用Python写一个翻译函数', /```python\n/, /→/],
+    ['用Python写一个翻译函数', /「翻译函数」不在其中。这需要接入外部模型：请在服务端设置 VEMORA_LLM_URL 后再问一次。$/, /→|```/],
+    // A named task gets its own sample under its own name, not a neighbour's.
+    ['用Python写一个函数，判断一个数是不是质数', /^下面用 Python 实现「判断一个数是不是质数」：\n\n```python\ndef is_prime\(n\):/, /primes_up_to|「函数」/],
+    ['用Java写一个二分查找', /（Java：「快速排序」），Java 的「二分查找」不在其中。[^\n]*VEMORA_LLM_URL/, /```/],
+    // What the generator cannot know, it says so once, in a line, instead of a filled template.
+    ['猫和狗有什么区别？', /^离线模式没有关于「猫」和「狗」的真实知识，做不出可靠的对比。[^\n]*VEMORA_LLM_URL/, /\| |定位|#/],
+    ['帮我把这句话翻译成英文：今天天气真好，我们去公园散步吧', /^离线模式只会翻译[^\n]*英语。[^\n]*VEMORA_LLM_URL[^\n]*$/, /#|> |公园/],
+    ['谢谢用日语怎么说？', /→ 日语\*\*\n\nありがとうございます$/, /###/],
+    ['英语里“再见”怎么说', /→ 英语\*\*\n\nGoodbye$/, /###/],
+    ['中文的起源是什么？', /^## 中文的起源/, /→|VEMORA_LLM_URL/],
     ['如何学好英语和日语？', /^## 学好英语和日语/, /→|^\| /m],
     ['新手如何开始理财？', /^## 新手如何开始理财\n[\s\S]*\*\*新手\*\*[\s\S]*\*\*开始理财\*\*/, /^\| |```/m],
   ])('%s', (question, must, mustNot) => {
@@ -213,27 +221,29 @@ describe('the local answer fits the question', () => {
   });
 
   it.each([
-    ['Python和Java有什么区别？', ['Python', 'Java'], ['对比项', '核心特点', '主要优势', '主要不足', '更适合']],
-    ['对比一下iPhone、华为与小米', ['iPhone', '华为', '小米'], ['对比项', '核心特点', '主要优势', '主要不足', '更适合']],
-    ['从价格、性能和续航对比特斯拉和比亚迪', ['特斯拉', '比亚迪'], ['对比项', '价格', '性能', '续航']],
-    ['React vs Vue', ['React', 'Vue'], ['对比项', '核心特点', '主要优势', '主要不足', '更适合']],
-  ])('a comparison, %s, gets a table of the things compared', (question, things, head) => {
-    const rows = tableRows(answer(question));
-    expect(rows[0]).toEqual(head);
-    expect(rows.slice(1).map((r) => r[0])).toEqual(things);
-    // Every cell speaks of its own row's thing.
-    for (const row of rows.slice(1)) expect(row.slice(1).every((cell) => cell.includes(row[0]))).toBe(true);
+    ['Python和Java有什么区别？', ['Python', 'Java']],
+    ['对比一下iPhone、华为与小米', ['iPhone', '华为', '小米']],
+    ['从价格、性能和续航对比特斯拉和比亚迪', ['特斯拉', '比亚迪']],
+    ['React vs Vue', ['React', 'Vue']],
+    ['用表格列出一周的学习计划', ['一周的学习计划']],
+  ])('a comparison or a table, %s, is one line naming what it cannot know', (question, things) => {
+    const text = answer(question);
+    expect(text.split('\n')).toHaveLength(1);
+    expect(text.endsWith('这需要接入外部模型：请在服务端设置 VEMORA_LLM_URL 后再问一次。')).toBe(true);
+    for (const t of things) expect(text).toContain(`「${t}」`);
   });
 
-  it('a table asked for lists the parts of what was asked', () => {
-    const text = answer('用表格列出一周的学习计划');
-    expect(text).toMatch(/^好的，「一周的学习计划」整理成表格如下：/);
-    expect(tableRows(text).slice(1, 3).map((r) => r[0])).toEqual(['一周', '学习计划']);
+  it('an answer that needs the model comes without thoughts, also when asked again', () => {
+    const asked = localText(job('猫和狗有什么区别？', { reasoning: true }));
+    expect(asked.reasoning).toBe('');
+    const messages = [{ role: 'user' as const, content: '猫和狗有什么区别？' }, { role: 'assistant' as const, content: asked.answer }, { role: 'user' as const, content: '重新生成' }];
+    expect(localText(job('重新生成', { messages, reasoning: true }))).toEqual(asked);
   });
 
   it.each([
     ['Python和Java有什么区别？', ['Python', 'Java']],
     ['用Python写一个快速排序', ['这段代码还能怎样优化？', 'Python']],
+    ['用Java写一个二分查找', ['用Java实现快速排序', '用Python实现']],
     ['给我画一张用户注册的流程图', ['用户注册']],
     ['把“早上好”翻译成英文', ['早上好']],
     ['如何在一个月内养成早起的习惯？', ['早起']],

@@ -47,8 +47,8 @@ describe('the menu', () => {
   it('signed out: the five public entries, on both platforms', () => {
     for (const android of [true, false]) expect(texts(false, android)).toEqual(['渠道合作', 'AI定制开发咨询', '联系客服', '关注我不迷路', '举报反馈']);
   });
-  it('signed in: orders and redemption only on Android', () => {
-    expect(texts(true, true)).toEqual(['我的智能体', '渠道合作', '分享海报/链接', '订单记录', '聊天备份', 'AI定制开发咨询', '联系客服', '卡密兑换', '关注我不迷路', '举报反馈', '设置']);
+  it('signed in: orders, redemption and card-code purchase only on Android', () => {
+    expect(texts(true, true)).toEqual(['我的智能体', '渠道合作', '分享海报/链接', '订单记录', '聊天备份', 'AI定制开发咨询', '联系客服', '卡密兑换', '卡密购买', '关注我不迷路', '举报反馈', '设置']);
     expect(texts(true, false)).toEqual(['我的智能体', '渠道合作', '分享海报/链接', '聊天备份', 'AI定制开发咨询', '联系客服', '关注我不迷路', '举报反馈', '设置']);
   });
 });

@@ -33,7 +33,7 @@ export function messageDot(stored: unknown, total: unknown): { dot: boolean; sto
   return { dot: kept < served };
 }
 
-export type MenuKey = 'agents' | 'partner' | 'poster' | 'orders' | 'backup' | 'consult' | 'service' | 'redeem' | 'follow' | 'feedback' | 'setup';
+export type MenuKey = 'agents' | 'partner' | 'poster' | 'orders' | 'backup' | 'consult' | 'service' | 'redeem' | 'cardBuy' | 'follow' | 'feedback' | 'setup';
 
 interface MenuEntry {
   key: MenuKey;
@@ -50,6 +50,8 @@ export const MENU: readonly MenuEntry[] = [
   { key: 'consult', text: 'AI定制开发咨询', when: 'always' },
   { key: 'service', text: '联系客服', when: 'always' },
   { key: 'redeem', text: '卡密兑换', when: 'loginAndroid' },
+  // Bought codes are redeemed in the row above; like every purchase, Android only.
+  { key: 'cardBuy', text: '卡密购买', when: 'loginAndroid' },
   { key: 'follow', text: '关注我不迷路', when: 'always' },
   { key: 'feedback', text: '举报反馈', when: 'always' },
   { key: 'setup', text: '设置', when: 'login' },

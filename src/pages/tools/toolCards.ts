@@ -18,7 +18,7 @@ export type CardAction =
   | { kind: 'native'; url: string }
   | { kind: 'web'; url: string };
 
-export function cardAction(card: ToolCard): CardAction {
+export function cardAction(card: Pick<ToolCard, 'link' | 'isNative' | 'name' | 'webLink'>): CardAction {
   if (!card.link) return { kind: 'pcOnly', webLink: card.webLink ?? '' };
   if (card.link === 'toWeapp') return { kind: 'weapp' };
   if (card.isNative) {
