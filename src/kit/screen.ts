@@ -57,3 +57,11 @@ export function pageScrollTo(el: Element | null | undefined, top: number): void 
   const body = el?.closest('.kit-page-body') ?? document.scrollingElement;
   body?.scrollTo({ top, behavior: 'instant' });
 }
+
+/** The width of the screen that holds `el`: its own page, else the phone's screen, else the
+ *  window. Never another page's, which may be a hidden tab measuring 0. */
+export function screenWidthOf(el: Element | null | undefined): number {
+  const page = el?.closest('.kit-page') as HTMLElement | null | undefined;
+  const phone = (el?.closest('#phone-screen') ?? document.getElementById('phone-screen')) as HTMLElement | null;
+  return page?.clientWidth || phone?.clientWidth || window.innerWidth;
+}
