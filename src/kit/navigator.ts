@@ -5,6 +5,7 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
 import { findPage, type PageEntry } from '@/pageTable';
 import { parseUrl, type Query } from './url';
+import { closeTopLayer } from './backLayers';
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload';
 
@@ -194,10 +195,12 @@ export function createNavigator(options: NavigatorOptions) {
       return navigateBack();
     },
 
-    /** Offers the user's back to the top screen's handlers, the latest first; true when one
-     *  took it (went back inside itself, or refused it while busy). */
+    /** Offers the user's back to the top screen: its newest open pop-up closes first, else its
+     *  handlers, the latest first; true when one took it (went back inside itself, or refused
+     *  it while busy). */
     takeBack(): boolean {
       const page = top();
+      if (closeTopLayer(page)) return true;
       return !!page && [...page.backHandlers].reverse().some((handler) => {
         try {
           return handler() === true;

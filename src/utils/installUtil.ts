@@ -8,6 +8,7 @@ import 'vant/lib/index.css';
 import { setRequestHooks } from '@/api/request';
 import Popup from '@/components/popup/index.vue';
 import { storage } from '@/kit/storage';
+import { installBackLayers } from '@/kit/backLayers';
 import { getToken } from '@/service/session';
 import { store } from '@/store';
 import * as uniUtil from './uniUtil';
@@ -20,6 +21,7 @@ export function installHelpers(app: App): void {
   app.config.globalProperties.util = util;
   app.config.globalProperties.$store = store;
   app.component('Popup', Popup);
+  installBackLayers(app);
 }
 
 declare module 'vue' {

@@ -102,7 +102,12 @@ describe('presentations', () => {
       expect(foot.below).toBe(0);
       expect(await layoutOn(phone, [web.locator('.ppt-bar')])).toMatchObject([{ inside: true }]);
 
-      // Deleting the first section asks, then renumbers.
+      // The phone's back closes the entry menu, not the screen; deleting the first section asks, then renumbers.
+      await sections.first().locator('.tree-more').first().click();
+      await popupAtRest(web.locator('.ppt-more'));
+      await page.locator('[data-test=device-back]').click();
+      await web.locator('.ppt-more').waitFor({ state: 'hidden' });
+      expect([(await phone.route())?.route, await sections.count()]).toEqual(['pages/tools/detail', 5]);
       await sections.first().locator('.tree-more').first().click();
       await tapAtRest(web.locator('.ppt-more').getByText('删除条目'));
       const ask = web.locator('.kit-modal', { hasText: '确定删除该条目？' });
