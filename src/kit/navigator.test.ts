@@ -132,4 +132,15 @@ describe('navigator', () => {
     await nav.backPressed();
     expect(closed).toEqual(['newest', 'first', 'below']);
   });
+
+  it('the bar\'s back control leaves the screen past its pop-up, which goes with it', async () => {
+    const { nav, routes } = setup();
+    await nav.reLaunch('/pages/index/index');
+    await nav.navigateTo('/pages/tools/detail');
+    const closed: string[] = [];
+    const release = openLayer(nav.current()!, () => closed.push('menu'));
+    await nav.backPressed('bar');
+    expect([closed, routes()]).toEqual([[], ['pages/index/index']]);
+    release();
+  });
 });
