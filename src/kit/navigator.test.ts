@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNavigator, type PageInstance } from './navigator';
+import { openLayer } from './backLayers';
 
 function setup() {
   const log: string[] = [];
@@ -104,5 +105,42 @@ describe('navigator', () => {
     expect(routes()).toEqual(after);
     // the newest handler is asked first, and the first that goes back ends the asking
     expect(asked).toEqual(answers.length ? (answers[1] ? [1] : [1, 0]) : []);
+  });
+
+  it('the user\'s back closes the newest pop-up of the top screen first, then the next, then leaves', async () => {
+    const { nav, routes } = setup();
+    await nav.reLaunch('/pages/index/index');
+    const below = nav.current()!;
+    await nav.navigateTo('/pages/tools/detail');
+    const top = nav.current()!;
+    const closed: string[] = [];
+    let handlerAsked = 0;
+    top.backHandlers.push(() => (handlerAsked++, false));
+    openLayer(below, () => closed.push('below'));
+    openLayer(top, () => closed.push('first'));
+    const releaseGone = openLayer(top, () => closed.push('gone'));
+    openLayer(top, () => closed.push('newest'));
+    // a pop-up closed by its own mask is no longer asked
+    releaseGone();
+
+    await nav.backPressed();
+    await nav.backPressed();
+    expect([closed, routes(), handlerAsked]).toEqual([['newest', 'first'], ['pages/index/index', 'pages/tools/detail'], 0]);
+    await nav.backPressed();
+    // the screen below keeps its pop-up until it is the top screen again
+    expect([closed, routes(), handlerAsked]).toEqual([['newest', 'first'], ['pages/index/index'], 1]);
+    await nav.backPressed();
+    expect(closed).toEqual(['newest', 'first', 'below']);
+  });
+
+  it('the bar\'s back control leaves the screen past its pop-up, which goes with it', async () => {
+    const { nav, routes } = setup();
+    await nav.reLaunch('/pages/index/index');
+    await nav.navigateTo('/pages/tools/detail');
+    const closed: string[] = [];
+    const release = openLayer(nav.current()!, () => closed.push('menu'));
+    await nav.backPressed('bar');
+    expect([closed, routes()]).toEqual([[], ['pages/index/index']]);
+    release();
   });
 });

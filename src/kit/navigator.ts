@@ -5,8 +5,11 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
 import { findPage, type PageEntry } from '@/pageTable';
 import { parseUrl, type Query } from './url';
+import { closeTopLayer } from './backLayers';
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload';
+/** Where the user's back came from: the phone's back key, or the navigation bar's control. */
+export type BackFrom = 'key' | 'bar';
 
 export interface PageInstance {
   id: number;
@@ -22,7 +25,7 @@ export interface PageInstance {
   state: 'new' | 'shown' | 'hidden' | 'unloaded';
   /** Asked, newest first, when the user goes back from this screen; one that answers true
    *  has gone back inside the screen (a web view's own stack), so the screen stays. */
-  backHandlers: (() => boolean)[];
+  backHandlers: ((from: BackFrom) => boolean)[];
 }
 
 export interface NavigatorOptions {
@@ -189,18 +192,20 @@ export function createNavigator(options: NavigatorOptions) {
 
     /** The user's back (the bar's control or the phone's key): the top screen may go back
      *  inside itself first, as a web view goes back in its own history. */
-    backPressed() {
-      if (this.takeBack()) return Promise.resolve();
+    backPressed(from: BackFrom = 'key') {
+      if (this.takeBack(from)) return Promise.resolve();
       return navigateBack();
     },
 
-    /** Offers the user's back to the top screen's handlers, the latest first; true when one
-     *  took it (went back inside itself, or refused it while busy). */
-    takeBack(): boolean {
+    /** Offers the user's back to the top screen: on the back key its newest open pop-up closes
+     *  first (the bar's control lies under a pop-up's mask on a phone); else its handlers, the
+     *  latest first; true when one took it (went back inside itself, or refused it while busy). */
+    takeBack(from: BackFrom = 'key'): boolean {
       const page = top();
+      if (from === 'key' && closeTopLayer(page)) return true;
       return !!page && [...page.backHandlers].reverse().some((handler) => {
         try {
-          return handler() === true;
+          return handler(from) === true;
         } catch (err) {
           console.error(`[kit] back press of ${page.route} failed`, err);
           return false;

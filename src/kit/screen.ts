@@ -1,7 +1,7 @@
 // Screen functions that every screen calls, bound to this document's navigator.
 
 import { inject, type InjectionKey } from 'vue';
-import type { Navigator, PageInstance } from './navigator';
+import type { BackFrom, Navigator, PageInstance } from './navigator';
 import { appEvents } from './events';
 
 let active: Navigator | null = null;
@@ -24,7 +24,7 @@ export const switchTab = (url: string) => nav().switchTab(url);
 export const reLaunch = (url: string) => nav().reLaunch(url);
 export const navigateBack = (delta = 1) => nav().navigateBack(delta);
 /** The user's own back, which a web view on the top screen takes first. */
-export const backPressed = () => nav().backPressed();
+export const backPressed = (from: BackFrom = 'key') => nav().backPressed(from);
 
 /** The screen on top of this document's stack. */
 export function currentPage(): PageInstance | undefined {
@@ -56,4 +56,12 @@ export function usePage(): PageInstance {
 export function pageScrollTo(el: Element | null | undefined, top: number): void {
   const body = el?.closest('.kit-page-body') ?? document.scrollingElement;
   body?.scrollTo({ top, behavior: 'instant' });
+}
+
+/** The width of the screen that holds `el`: its own page, else the phone's screen, else the
+ *  window. Never another page's, which may be a hidden tab measuring 0. */
+export function screenWidthOf(el: Element | null | undefined): number {
+  const page = el?.closest('.kit-page') as HTMLElement | null | undefined;
+  const phone = (el?.closest('#phone-screen') ?? document.getElementById('phone-screen')) as HTMLElement | null;
+  return page?.clientWidth || phone?.clientWidth || window.innerWidth;
 }

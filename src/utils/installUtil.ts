@@ -6,6 +6,7 @@ import type { App } from 'vue';
 import 'vant/lib/index.css';
 import { setRequestHooks } from '@/api/request';
 import { storage } from '@/kit/storage';
+import { installBackLayers } from '@/kit/backLayers';
 import { getToken } from '@/service/session';
 import { store } from '@/store';
 import * as uniUtil from './uniUtil';
@@ -17,6 +18,7 @@ export function installHelpers(app: App): void {
   app.config.globalProperties.storage = storage;
   app.config.globalProperties.util = util;
   app.config.globalProperties.$store = store;
+  installBackLayers(app);
 }
 
 declare module 'vue' {

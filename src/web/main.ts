@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { bindAppScreens } from '@/kit/app';
 import { installHelpers } from '@/utils/installUtil';
-import { createNavigator } from '@/kit/navigator';
+import { createNavigator, type BackFrom } from '@/kit/navigator';
 import { createRegistry } from '@/kit/registry';
 import { bindNavigator, reLaunch } from '@/kit/screen';
 import { setStorageSide } from '@/kit/storage';
@@ -29,9 +29,9 @@ bindAppScreens(navigator);
 // its history; with one screen left it answers false and the host itself goes back.
 (window as any).__vemoraWebView = {
   visibility: (visible: boolean) => navigator.appVisibility(visible),
-  back: (): boolean => {
+  back: (from?: BackFrom): boolean => {
     // A busy screen refuses the back through its own back-press hook.
-    if (navigator.takeBack()) return true;
+    if (navigator.takeBack(from)) return true;
     if (navigator.stack.length <= 1) return false;
     void navigator.navigateBack();
     return true;

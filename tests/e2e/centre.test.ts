@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, seedUser, servedRequests, tapAtRest, toastShown, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, layoutOn, openPhone, popupAtRest, seedUser, servedRequests, tapAtRest, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -121,17 +121,42 @@ describe('the centre signed in on Android', () => {
       await c.locator('[data-test="centre-backup"]').click();
       await toastShown(phone.page, '已关闭聊天备份');
 
-      // The QR pop-ups: a long press saves the picture to the album.
+      // The QR pop-ups: each names its code; a long press saves the picture to the album.
+      await c.locator('[data-test="centre-entry"]', { hasText: '联系客服' }).click();
+      const caption = phone.page.locator('.official-card:visible [data-test="official-caption"]');
+      await expect.poll(() => caption.innerText().catch(() => '')).toBe('扫码添加客服微信');
+      expect(await layoutOn(phone, [caption])).toEqual([{ inside: true, lines: 1 }]);
+      await phone.page.locator('.official-close:visible').click();
       await c.locator('[data-test="centre-entry"]', { hasText: '关注我不迷路' }).click();
       const card = phone.page.locator('.official-card:visible');
       await card.waitFor();
+      expect(await caption.innerText()).toBe('扫码关注公众号');
       const box = (await card.boundingBox())!;
       await phone.page.mouse.move(box.x + 20, box.y + 20);
       await phone.page.mouse.down();
       await toastShown(phone.page, '图片保存成功');
       await phone.page.mouse.up();
       expect(await test(phone)('album')).toHaveLength(1);
-      await phone.page.locator('.official-close:visible').click();
+      // The phone's back key closes the pop-up, not the screen.
+      await test(phone)('back');
+      await card.waitFor({ state: 'detached' });
+      expect(await centre(phone).isVisible()).toBe(true);
+
+      // On a screen of its own, back closes its pop-ups one by one before it leaves.
+      await c.locator('[data-test="centre-entry"]', { hasText: '渠道合作' }).click();
+      const partner = phone.page.locator('.kit-page:visible [data-test="partner"]');
+      await partner.locator('[data-test="partner-button"]').first().click();
+      await card.waitFor();
+      await test(phone)('back');
+      await card.waitFor({ state: 'detached' });
+      await partner.locator('[data-test="partner-register"]').click();
+      const sheet = partner.locator('[data-test="partner-sheet"]');
+      await popupAtRest(sheet);
+      await test(phone)('back');
+      await sheet.waitFor({ state: 'hidden' });
+      expect((await phone.route())?.route).toBe('pages/partner/share');
+      await test(phone)('back');
+      await centre(phone).waitFor();
 
       // Entries: the screens they open.
       for (const [entry, route] of [['订单记录', 'pages/order/list'], ['举报反馈', 'pages/feedback/index'], ['设置', 'pages/setup/index'], ['渠道合作', 'pages/partner/share'], ['分享海报/链接', 'pages/center/sharePoster']] as const) {

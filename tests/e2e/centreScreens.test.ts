@@ -29,6 +29,16 @@ describe('the share poster', () => {
       expect(await page.locator('[data-test="poster-picture"]').count()).toBe(0);
 
       await page.locator('[data-test="poster-picture"]').waitFor({ timeout: 20000 });
+      // Every piece of the poster lies on its board, the long name on one line.
+      const pieces = await page.locator('.board').evaluate((board) => {
+        const edge = board.getBoundingClientRect();
+        return [...board.querySelectorAll('.band > *')].map((el) => {
+          const b = el.getBoundingClientRect();
+          return { piece: el.className, inside: b.left >= edge.left - 0.5 && b.right <= edge.right + 0.5 && b.top >= edge.top - 0.5 && b.bottom <= edge.bottom + 0.5 };
+        });
+      });
+      expect(pieces).toEqual(['band-avatar', 'band-name', 'band-qr', 'band-icon', 'band-describe'].map((piece) => ({ piece, inside: true })));
+      expect(await page.locator('.band-name').evaluate((el) => el.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(el).fontSize))).toBe(true);
       const text = page.locator('[data-test="share-text"]');
       await expect.poll(() => text.textContent()).not.toBe('');
       const first = await text.textContent();
@@ -47,6 +57,9 @@ describe('the share poster', () => {
       const png = await Jimp.read(Buffer.from(data.split(',')[1], 'base64'));
       const found = jsQR(new Uint8ClampedArray(png.bitmap.data), png.bitmap.width, png.bitmap.height);
       expect(found?.data).toBe(record.data.code_url);
+      // The background is stretched over the whole board: no blank margin at its sides.
+      const { width: w, height: h } = png.bitmap;
+      for (const [x, y] of [[1, Math.round(h * 0.3)], [w - 2, Math.round(h * 0.3)], [1, h - 2]]) expect(png.getPixelColor(x, y)).not.toBe(0xffffffff);
     } finally {
       await phone.close();
     }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, cameraOn, closeBrowser, openPhone, seedUser, startService, toastShown, type Phone } from './phone';
+import { api, cameraOn, closeBrowser, layoutOn, openPhone, seedUser, startService, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -27,6 +27,13 @@ describe('digital-human home', () => {
     const { page } = phone;
     try {
       const home = await openHome(phone);
+      // Measured on its own screen, not the hidden tab below: everything fits the phone.
+      await expect.poll(() => home.locator('.box').evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(0);
+      expect(await layoutOn(phone, ['.box', '[data-test="human-start"]', '[data-test="human-tutorial"]'].map((s) => home.locator(s)))).toMatchObject([
+        { inside: true },
+        { inside: true, lines: 1 },
+        { inside: true, lines: 1 },
+      ]);
       expect(await demo(page).getAttribute('poster')).toMatch(/\/images\/digital_human_2\.mp4\?vframe\/png\/offset\/1$/);
       await expect.poll(() => playing(page)).toEqual({ muted: true, playing: true, loop: true });
       await home.getByRole('button', { name: '打开声音' }).click();

@@ -258,6 +258,24 @@ export async function frameOf(phone: Phone, route: string): Promise<Frame> {
   return frame;
 }
 
+/** Where each element stands against the phone's screen: whether its box lies inside the screen
+ *  (across web views too) and how many lines its text takes. */
+export async function layoutOn(phone: Phone, elements: Locator[]): Promise<{ inside: boolean; lines: number }[]> {
+  const screen = (await phone.page.locator('#phone-screen').boundingBox())!;
+  return Promise.all(
+    elements.map(async (el) => {
+      const b = (await el.boundingBox())!;
+      const inside = b.x >= screen.x - 0.5 && b.y >= screen.y - 0.5 && b.x + b.width <= screen.x + screen.width + 0.5 && b.y + b.height <= screen.y + screen.height + 0.5;
+      const lines = await el.evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+      });
+      return { inside, lines };
+    }),
+  );
+}
+
 /** Waits until the pop-up that holds `inside` has finished sliding in: a tap during the slide
  *  may land beside what it aims at, and a hand waits for the sheet anyway. */
 export async function popupAtRest(inside: Locator): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Page, Request } from 'playwright-core';
-import { api, closeBrowser, openPhone, popupAtRest, seedUser, tapAtRest, type Phone } from './phone';
+import { api, closeBrowser, layoutOn, openPhone, popupAtRest, rendered, seedUser, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -88,8 +88,26 @@ describe('presentations', () => {
       await expect.poll(() => sections.count()).toBe(5);
       expect(await sections.first().locator('.tree-chip').allInnerTexts()).toEqual(['P3章节', 'P4', 'P5']);
       await web.getByText('共 18 页').waitFor();
+      // Scrolled to its end, the page shows no blank under its content: the input bar closes the
+      // screen, and the outline's buttons stand right above it whenever the page scrolls at all.
+      await web.locator('.ppt').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+      await rendered(web);
+      const foot = await web.evaluate(() => {
+        const bar = document.querySelector('.ppt-bar')!.getBoundingClientRect();
+        const gap = bar.top - document.querySelector('.ppt-buttons')!.getBoundingClientRect().bottom;
+        return { gap: gap >= 0, blank: document.querySelector('.ppt')!.scrollTop > 0 ? gap : 0, below: Math.round(innerHeight - bar.bottom) };
+      });
+      expect(foot.gap).toBe(true);
+      expect(foot.blank).toBeLessThan(24);
+      expect(foot.below).toBe(0);
+      expect(await layoutOn(phone, [web.locator('.ppt-bar')])).toMatchObject([{ inside: true }]);
 
-      // Deleting the first section asks, then renumbers.
+      // The phone's back closes the entry menu, not the screen; deleting the first section asks, then renumbers.
+      await sections.first().locator('.tree-more').first().click();
+      await popupAtRest(web.locator('.ppt-more'));
+      await page.locator('[data-test=device-back]').click();
+      await web.locator('.ppt-more').waitFor({ state: 'hidden' });
+      expect([(await phone.route())?.route, await sections.count()]).toEqual(['pages/tools/detail', 5]);
       await sections.first().locator('.tree-more').first().click();
       await tapAtRest(web.locator('.ppt-more').getByText('删除条目'));
       const ask = web.locator('.kit-modal', { hasText: '确定删除该条目？' });

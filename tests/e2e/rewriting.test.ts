@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { api, baseUrl, closeBrowser, frameOf, openPhone, seedUser, servedRequests, tapAtRest, toastShown, watchNotices, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, frameOf, layoutOn, openPhone, seedUser, servedRequests, tapAtRest, toastShown, watchNotices, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -350,6 +350,8 @@ describe('article rewriting', () => {
       await tid(web, 'deai-start').click();
       await tid(web, 'deai-running').waitFor();
       await tid(web, 'deai-download').waitFor({ timeout: 15000 });
+      // both buttons on the phone, each text on one line
+      expect(await layoutOn(phone, [tid(web, 'deai-back'), tid(web, 'deai-download')])).toEqual([{ inside: true, lines: 1 }, { inside: true, lines: 1 }]);
       // two runs of up to 1000 characters, 50 points each, and the header shows what is left
       await expect.poll(() => tid(web, 'points-header').innerText()).toContain('400积分');
       expect(await tid(web, 'deai-running').count()).toBe(0);

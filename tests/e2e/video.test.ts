@@ -130,6 +130,32 @@ const device = <T>(phone: Phone, fn: string, ...args: unknown[]) =>
 /** The web view's address of the video tab. */
 const tabAddress = (phone: Phone) => phone.page.locator('.kit-page:visible iframe.kit-webview').getAttribute('src');
 
+describe('"生成类似" before the video tab has loaded', () => {
+  it('fills the Runway form once the config arrives, on the Runway tab', async () => {
+    const token = await videoUser(3, 100);
+    const id = (await api('chat/video/runway_completions', { user_content: '雪山日出', type: 1, size: 2, style: 'anime', extend: 4 }, token)).data.id;
+    await api('__test/video-task', { id, status: 2 });
+    // The config, naming the Luma tab, comes only after the work's details.
+    const config = (await api('chat/video/runway_config', { type: 2 }, token)).data;
+    await api('__test/script', { path: 'chat/video/runway_config', replies: [{ code: 200, msg: '', data: { ...config, video_type: 2 }, delayMs: 1500 }] });
+    const phone = await openPhone({ native: { token } });
+    try {
+      await phone.page.evaluate((url) => (window as any).__vemoraTest.openRoute(url), `/pages/tools/detail?page=${WORKS}?type=2`);
+      const works = await frameOf(phone, WORKS);
+      const card = works.locator(`[data-test=work-card][data-id="${id}"]`);
+      await card.locator('[data-test=work-action]', { hasText: '生成类似' }).click();
+      await expect.poll(async () => (await phone.route())?.route).toBe('pages/aiVideo/index');
+      const web = await frameOf(phone, CREATION);
+      await expect.poll(() => web.locator('[data-test=runway-prompt]').inputValue().catch(() => ''), { timeout: 15000 }).toBe('雪山日出');
+      expect(await web.locator('.comp-tab-title.active').innerText()).toBe('Runway视频');
+      expect(await web.locator('[data-test=style-chip].on').innerText()).toBe('动漫风格');
+      expect(await web.locator('[data-test=size-chip].on').innerText()).toContain('9:16');
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 async function pickPicture(phone: Phone, web: Frame, slot: number, png: Buffer) {
   const chooser = phone.page.waitForEvent('filechooser');
   await web.locator(`[data-test=luma-slot][data-slot="${slot}"]`).click();

@@ -23,10 +23,12 @@ const POSTER_TEXT = '扫码注册，一起体验AI对话、绘画、写作、视
 
 // Pictures of the poster on the service's own origin, so the app's capture of it stays untainted.
 const POSTER_PICTURES: Record<string, string> = {
-  'background.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
+  // Drawn for the poster's own board (750 × 1031) and stretched to it; the lower band, where the
+  // avatar, the white name and description and the QR code stand, is darker.
+  'background.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1031" viewBox="0 0 750 1031" preserveAspectRatio="none">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4d6bfe"/><stop offset="1" stop-color="#9db0ff"/></linearGradient></defs>
-<rect width="750" height="1334" fill="url(#g)"/><circle cx="620" cy="180" r="140" fill="#ffffff" opacity="0.12"/><circle cx="120" cy="420" r="90" fill="#ffffff" opacity="0.1"/>
-<rect x="40" y="860" width="670" height="420" rx="32" fill="#ffffff"/></svg>`,
+<rect width="750" height="1031" fill="url(#g)"/><circle cx="620" cy="180" r="140" fill="#ffffff" opacity="0.12"/><circle cx="120" cy="420" r="90" fill="#ffffff" opacity="0.1"/>
+<rect y="671" width="750" height="360" fill="#1d2a8a" opacity="0.55"/></svg>`,
   'partner.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200">
 <defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9a3c"/><stop offset="1" stop-color="#ffd9a8"/></linearGradient></defs>
 <rect width="750" height="1200" fill="url(#p)"/><text x="375" y="260" font-size="72" font-weight="bold" text-anchor="middle" fill="#fff">渠道合作计划</text>
