@@ -11,17 +11,17 @@ function staticImports(file: string, seen = new Set<string>()): string[] {
   const source = fs.readFileSync(file, 'utf8');
   const found: string[] = [];
   for (const m of source.matchAll(/^\s*(?:import|export)\b[^'"()]*?(?:from\s*)?['"]([^'"]+)['"]/gm)) {
-    const spec = m[1];
-    found.push(spec);
-    if (spec.startsWith('.')) found.push(...staticImports(path.resolve(path.dirname(file), spec), seen));
+    const specifier = m[1];
+    found.push(specifier);
+    if (specifier.startsWith('.')) found.push(...staticImports(path.resolve(path.dirname(file), specifier), seen));
   }
   return found;
 }
 
 describe('the README commands on a fresh clone', () => {
   it.each(['start.mjs', 'test.mjs'])('%s loads nothing from node_modules before the install', (script) => {
-    const specs = staticImports(path.join(dir, script));
-    expect(specs.length).toBeGreaterThan(0);
-    expect(specs.filter((s) => !s.startsWith('node:') && !s.startsWith('.'))).toEqual([]);
+    const imported = staticImports(path.join(dir, script));
+    expect(imported.length).toBeGreaterThan(0);
+    expect(imported.filter((s) => !s.startsWith('node:') && !s.startsWith('.'))).toEqual([]);
   });
 });
