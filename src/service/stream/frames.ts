@@ -48,6 +48,8 @@ export interface SplitPart {
   marked: boolean;
 }
 
+export type PartTaker = (text: string, marked: boolean) => void;
+
 export class FrameSplitter {
   private readonly decoder = new TextDecoder('utf-8');
   private readonly marker: string;
@@ -74,39 +76,51 @@ export class FrameSplitter {
 
   /** As `push`, telling which parts came right behind a marker. */
   pushParts(bytes: Uint8Array): SplitPart[] {
-    // stream: true keeps the first bytes of a character cut at the end of this read
-    return this.split(this.decoder.decode(bytes, { stream: true }), false);
+    const parts: SplitPart[] = [];
+    this.pushEach(bytes, (text, marked) => void parts.push({ text, marked }));
+    return parts;
   }
 
   flushParts(): SplitPart[] {
-    return this.split(this.decoder.decode(), true);
+    const parts: SplitPart[] = [];
+    this.flushEach((text, marked) => void parts.push({ text, marked }));
+    return parts;
   }
 
-  private split(text: string, last: boolean): SplitPart[] {
-    const parts: SplitPart[] = [];
+  /** As `pushParts`, handing each part to `take` as it is found (no list is built). */
+  pushEach(bytes: Uint8Array, take: PartTaker): void {
+    // stream: true keeps the first bytes of a character cut at the end of this read
+    this.split(this.decoder.decode(bytes, { stream: true }), false, take);
+  }
+
+  flushEach(take: PartTaker): void {
+    this.split(this.decoder.decode(), true, take);
+  }
+
+  private split(text: string, last: boolean, take: PartTaker): void {
     const held = this.tail.length;
     const joined = held ? this.tail + text : text;
     const { marker } = this;
     // a marker may have begun in the held tail; nothing before that was a marker
-    let at = joined.indexOf(marker, held > marker.length ? held - marker.length + 1 : 0);
-    let start = 0;
+    const at = joined.indexOf(marker, held > marker.length ? held - marker.length + 1 : 0);
+    let rest = joined;
     let marked = this.tailMarked;
-    while (at !== -1) {
-      const part = joined.slice(start, at);
-      if (!isBlank(part)) parts.push({ text: part, marked });
-      start = at + marker.length;
+    if (at !== -1) {
+      const first = joined.slice(0, at);
+      if (!isBlank(first)) take(first, marked);
+      // split is the engine's fastest way to cut the rest
+      const parts = joined.slice(at + marker.length).split(marker);
+      rest = parts.pop()!;
+      for (const part of parts) if (!isBlank(part)) take(part, true);
       marked = true;
-      at = joined.indexOf(marker, start);
     }
-    const rest = start ? joined.slice(start) : joined;
     this.tailMarked = marked;
-    if (isBlank(rest)) this.tail = '';
-    else if (last || this.isWholeTail(rest)) {
-      parts.push({ text: rest, marked });
-      this.tail = '';
+    this.tail = '';
+    if (isBlank(rest)) return;
+    if (last || this.isWholeTail(rest)) {
       // what follows a part given early did not come behind a marker
       this.tailMarked = false;
+      take(rest, marked);
     } else this.tail = rest;
-    return parts;
   }
 }
