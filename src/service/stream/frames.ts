@@ -48,6 +48,9 @@ export interface SplitPart {
   marked: boolean;
 }
 
+/** Held text longer than this is not searched again for a marker. */
+const LONG_TAIL = 4096;
+
 export type PartTaker = (text: string, marked: boolean) => void;
 
 export class FrameSplitter {
@@ -101,18 +104,29 @@ export class FrameSplitter {
     const held = this.tail.length;
     const joined = held ? this.tail + text : text;
     const { marker } = this;
-    // a marker may have begun in the held tail; nothing before that was a marker
-    const at = joined.indexOf(marker, held > marker.length ? held - marker.length + 1 : 0);
+    // A long held tail (a large frame over many reads) is not searched again: a marker may
+    // only have begun in its last characters. A short one is cut with the rest by split, the
+    // engine's fastest way.
     let rest = joined;
     let marked = this.tailMarked;
-    if (at !== -1) {
-      const first = joined.slice(0, at);
-      if (!isBlank(first)) take(first, marked);
-      // split is the engine's fastest way to cut the rest
-      const parts = joined.slice(at + marker.length).split(marker);
+    let more = true;
+    if (held > LONG_TAIL) {
+      const at = joined.indexOf(marker, held - marker.length + 1);
+      more = at !== -1;
+      if (more) {
+        const first = joined.slice(0, at);
+        if (!isBlank(first)) take(first, marked);
+        rest = joined.slice(at + marker.length);
+        marked = true;
+      }
+    }
+    if (more) {
+      const parts = rest.split(marker);
       rest = parts.pop()!;
-      for (const part of parts) if (!isBlank(part)) take(part, true);
-      marked = true;
+      for (let i = 0; i < parts.length; i++) {
+        if (!isBlank(parts[i])) take(parts[i], marked);
+        marked = true;
+      }
     }
     this.tailMarked = marked;
     this.tail = '';

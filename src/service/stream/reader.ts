@@ -108,6 +108,16 @@ interface PartSink {
 
 /** Hands what one part holds, under the reader's options, to `sink` in order. */
 function eachItem(text: string, marked: boolean, opts: ReadOptions, sink: PartSink): void {
+  // the common rule first, short, as it runs for every frame
+  if (opts.records === 'run' || opts.end === 'markedDone' || opts.prefix) return eachOtherItem(text, marked, opts, sink);
+  const at = doneAt(text);
+  if (at === -1) return sink.record(text);
+  const head = text.slice(0, at);
+  if (!isBlank(head)) sink.record(head.trimEnd());
+  sink.done();
+}
+
+function eachOtherItem(text: string, marked: boolean, opts: ReadOptions, sink: PartSink): void {
   if (opts.records === 'run') {
     for (const item of scanRecordRun(text).items) {
       if (item.kind === 'done') sink.done();
@@ -115,14 +125,13 @@ function eachItem(text: string, marked: boolean, opts: ReadOptions, sink: PartSi
     }
     return;
   }
-  const { prefix } = opts;
-  // only a short part can be a bare end marker; a long one needs trimming only for a prefix
-  const whole = prefix || text.length < 64 ? text.trim() : text;
+  const whole = text.trim();
   if (opts.end === 'markedDone') {
     if (whole !== DONE) sink.record(text);
     else if (marked) sink.done();
     return;
   }
+  const { prefix } = opts;
   if (prefix && whole === DONE) return sink.bareDone();
   const body = prefix && whole.startsWith(prefix) ? whole.slice(prefix.length) : text;
   const at = doneAt(body);
