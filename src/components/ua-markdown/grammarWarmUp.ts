@@ -34,32 +34,21 @@ const later: Later = (fn) => (typeof requestIdleCallback === 'function' ? void r
 /** Languages not run yet; null until the warm-up starts. */
 let left: string[] | null = null;
 
-/** Runs the next language's grammar; false when none was left. */
-function warmOne(): boolean {
-  const language = left?.shift();
-  if (language === undefined) return false;
-  try {
-    hljs.highlightAuto(SAMPLE, [language]);
-  } catch {
-    // a grammar that fails here fails where it is used, as before
-  }
-  return true;
-}
-
 /** Starts running the grammars, one language per idle slice; once is enough for the page. */
 export function warmGrammars(schedule: Later = later): void {
   if (left) return;
   left = hljs.listLanguages();
   const slice = () => {
-    if (warmOne()) schedule(slice);
+    const language = left!.shift();
+    if (language === undefined) return;
+    try {
+      hljs.highlightAuto(SAMPLE, [language]);
+    } catch {
+      // a grammar that fails here fails where it is used, as before
+    }
+    schedule(slice);
   };
   schedule(slice);
-}
-
-/** Runs grammars for about `ms` now, for a caller that waits for them in a frame of its own. */
-export function warmFor(ms: number): void {
-  const until = performance.now() + ms;
-  while (warmOne() && performance.now() < until);
 }
 
 /** Every grammar has run, so detecting a language costs no compiling. */

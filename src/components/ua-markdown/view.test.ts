@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { morphNodes } from '@/service/markup/morph';
 import { MarkdownView, nextFrame, SETTLE_MS, type FrameScheduler } from './view';
-import { warmFor, warmGrammars } from './grammarWarmUp';
 
 // Frames run when the test says so.
 function manualFrames() {
@@ -251,11 +250,6 @@ describe('merging a new tail into the shown one', () => {
 });
 
 describe('opening a long final text', () => {
-  // the highlighter's grammars have run, as they have a moment after a page opens
-  beforeAll(() => {
-    warmGrammars(() => undefined);
-    warmFor(Infinity);
-  });
   // About 7,000 characters; its blocks differ, so a block placed twice or out of order shows.
   const LONG = Array.from({ length: 60 }, (_, i) => `### 第 ${i} 节\n\n第 ${i} 段的内容，说明一些事情。\n\n${i % 10 === 0 ? `\`\`\`js\nconst n${i} = ${i};\n\`\`\`` : `- 第 ${i} 项\n- 又一项`}`).join('\n\n');
   const once = (text: string) => {

@@ -12,7 +12,6 @@ import { appendsTo, MarkdownStream } from './incremental';
 import { morphNodes } from '@/service/markup/morph';
 import type { OpenBlock, PlainLine } from './growingCode';
 import { createRenderer, type Piece, type WaitingCode } from './renderer';
-import { grammarsWarming, warmFor } from './grammarWarmUp';
 import { parseTrusted, sanitizeToFragment } from '@/service/sanitize';
 import { keepSpaceRuns, patchMarkup } from '@/service/markup/patch';
 
@@ -44,8 +43,6 @@ export const FILL_FROM = 6000;
  *  many characters of text, whose layout follows in the same frame. */
 const FILL_FRAME_MS = 5;
 const FILL_FRAME_CHARS = 2000;
-/** A block that holds a fenced code block. */
-const FENCE = /^ {0,3}(`{3,}|~{3,})/m;
 
 /** The nearest box around `el` that scrolls, or null for the page itself. */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
@@ -542,13 +539,6 @@ export class MarkdownView {
   private fillTask(): void {
     const job = this.filling!;
     job.cancel = null;
-    // Its code blocks would compile every grammar in one task: they are run a frame's worth at
-    // a time first.
-    if (job.next === 0 && job.end === job.texts.length && grammarsWarming() && job.texts.some((t) => FENCE.test(t))) {
-      warmFor(FILL_FRAME_MS);
-      job.cancel = this.schedule(() => this.fillTask());
-      return;
-    }
     const start = performance.now();
     let chars = 0;
     const render = (i: number) => {
