@@ -1,5 +1,7 @@
 // Shared by the stream benchmarks: a page script that notes when each marked piece "〔mN〕" of a
 // streamed body arrives and when it first shows on screen, and the lag between the two.
+// With `layout`, a piece counts as shown once the page has been laid out with it, as the user
+// sees it, not when its text enters the page.
 
 export interface FrameLagArgs {
   /** A part of the streaming request's address. */
@@ -8,6 +10,8 @@ export interface FrameLagArgs {
   shown: string;
   /** Only the last match is read (a long list whose new answer comes last). */
   lastOnly?: boolean;
+  /** A piece is shown once laid out: the note is taken after a forced layout. */
+  layout?: boolean;
   /** Stored as the shell's token in the top window, which notes nothing itself. */
   token?: string;
 }
@@ -25,6 +29,7 @@ export function noteFrames(args: FrameLagArgs): void {
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const res = await plain(input, init);
     if (!String(input).includes(args.path) || !res.body) return res;
+    w.__streaming = true;
     const [mine, theirs] = res.body.tee();
     void (async () => {
       const reader = mine.getReader();
@@ -41,8 +46,10 @@ export function noteFrames(args: FrameLagArgs): void {
     return new Response(theirs, { status: res.status, headers: res.headers });
   };
   new MutationObserver(() => {
-    const now = performance.now();
     const all = [...document.querySelectorAll(args.shown)];
+    // only while the answer streams, so the page's own opening is laid out as it would be
+    if (args.layout && w.__streaming) void document.documentElement.offsetHeight;
+    const now = performance.now();
     for (const el of args.lastOnly ? all.slice(-1) : all) {
       for (const m of (el.textContent ?? '').matchAll(/〔m(\d+)〕/g)) w.__shown[m[1]] ??= now;
     }

@@ -1,12 +1,12 @@
 // The stream reader against the least a reading loop can do with the same body: decode
 // in streaming mode, split on the marker carrying the tail over, parse each frame and
 // build the answer text. Both read the same 10 MB body in the same reads; the reader
-// must stay within 1.5x of the bare loop. Run: npx tsx bench/requestFlow.bench.ts
+// must stay within 1.2x of the bare loop. Run: npx tsx bench/requestFlow.bench.ts
 
 import { requestFlow } from '../src/service/requestFlow';
 
 const MARKER = '[-DATA-:]';
-const LIMIT = 1.5;
+const LIMIT = 1.2;
 const SIZE = 10 * 1024 * 1024;
 const ROUNDS = 7;
 
@@ -103,6 +103,6 @@ async function compare(bytes: Uint8Array, readSize: number): Promise<boolean> {
 const bytes = makeBody();
 console.log(`body: ${(bytes.length / 1024 / 1024).toFixed(1)} MB of frames`);
 let pass = true;
-for (const readSize of [64 * 1024, 4 * 1024, 512]) pass = (await compare(bytes, readSize)) && pass;
+for (const readSize of [64 * 1024, 16 * 1024, 1024]) pass = (await compare(bytes, readSize)) && pass;
 console.log(pass ? 'PASS' : 'FAIL');
 process.exitCode = pass ? 0 : 1;

@@ -2,7 +2,9 @@
 // arrives in 2,000 pieces, each in a frame of its own (the worst case), and is drawn once more
 // as a whole at the end, against drawing the final text once. Time is what each piece costs the
 // page: the append, the frame's rendering, the view update and the layout after it.
-// The goal: the streamed total within 3x of the single render.
+// The goals: at 64 pieces a frame, the streamed total within 3x of the single render; at one
+// piece a frame, each round's p95 frame at most 1 ms and its worst frame at most 4 ms (median
+// over rounds); every delivery ends with exactly the single render's content.
 // Run: npx tsx bench/paper/run.ts
 
 import { chromium } from 'playwright-core';
@@ -12,6 +14,8 @@ import { writePaper, makeOutline } from '../../server/src/generators/paper';
 import { openViewPage } from '../markdown/viewPage';
 
 const LIMIT = 3;
+const P95_GOAL_MS = 1;
+const WORST_GOAL_MS = 4;
 const PIECES = 2000;
 const CHARS = 15000;
 const ROUNDS = 5;
@@ -50,35 +54,46 @@ try {
         layout();
         return [performance.now() - start, box.html()];
       }
-      async function streamed(perFrame: number): Promise<[number, string]> {
+      async function streamed(perFrame: number): Promise<[number, string, number[]]> {
         await box.reset();
         let total = 0;
+        const frames: number[] = [];
         for (let i = 0; i < pieces.length; i += perFrame) {
           const start = performance.now();
           for (const piece of pieces.slice(i, i + perFrame)) await box.append(piece);
           runFrames();
           await box.settle();
           layout();
-          total += performance.now() - start;
+          const took = performance.now() - start;
+          frames.push(took);
+          total += took;
         }
         const start = performance.now();
         await box.finish();
         layout();
         total += performance.now() - start;
-        return [total, box.html()];
+        return [total, box.html(), frames];
       }
       const onceTimes: number[] = [];
       const streamTimes: number[][] = perFrame.map(() => []);
+      // each round's p95 and worst frame at one piece a frame
+      const p95s: number[] = [];
+      const worsts: number[] = [];
       for (let round = 0; round <= rounds; round++) {
         const [tOnce, htmlOnce] = await once();
         for (const [k, n] of perFrame.entries()) {
-          const [tStream, htmlStream] = await streamed(n);
+          const [tStream, htmlStream, frames] = await streamed(n);
           if (htmlOnce !== htmlStream) throw new Error('the streamed text ends with other content than the single render');
-          if (round > 0) streamTimes[k].push(tStream);
+          if (round === 0) continue;
+          streamTimes[k].push(tStream);
+          if (n !== 1) continue;
+          const sorted = [...frames].sort((a, b) => a - b);
+          p95s.push(sorted[Math.floor(sorted.length * 0.95)]);
+          worsts.push(sorted[sorted.length - 1]);
         }
         if (round > 0) onceTimes.push(tOnce);
       }
-      return { onceTimes, streamTimes };
+      return { onceTimes, streamTimes, p95s, worsts };
     },
     { paper, pieces, rounds: ROUNDS, perFrame: PER_FRAME },
   );
@@ -91,8 +106,17 @@ try {
     console.log(`${n} piece(s) a frame: streamed ${stream.toFixed(1)} ms (${(stream / frames).toFixed(3)} ms a frame), ratio ${(stream / once).toFixed(2)}`);
     return stream / once;
   });
-  const pass = ratios[ratios.length - 1] <= LIMIT;
-  console.log(`goal: within ${LIMIT}x for a fast stream (${PER_FRAME[PER_FRAME.length - 1]} pieces a frame): ${pass ? 'PASS' : 'FAIL'}`);
+  const p95 = median(result.p95s);
+  const worst = median(result.worsts);
+  const totalPass = ratios[ratios.length - 1] <= LIMIT;
+  const framePass = p95 <= P95_GOAL_MS && worst <= WORST_GOAL_MS;
+  const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+  console.log(`goal: within ${LIMIT}x for a fast stream (${PER_FRAME[PER_FRAME.length - 1]} pieces a frame): ${verdict(totalPass)}`);
+  console.log(
+    `goal: one piece a frame, p95 ${p95.toFixed(2)} ms (goal <= ${P95_GOAL_MS} ms), worst frame ${worst.toFixed(2)} ms (goal <= ${WORST_GOAL_MS} ms), median over ${result.p95s.length} rounds: ${verdict(framePass)}`,
+  );
+  console.log('every delivery ended with exactly the single render\'s content');
+  const pass = totalPass && framePass;
   process.exitCode = pass ? 0 : 1;
 } finally {
   await browser.close();

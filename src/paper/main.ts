@@ -1,8 +1,6 @@
 // The paper web app: one page store, two layouts, the view-component kit.
 
 import { createApp } from 'vue';
-import ElementPlus from 'element-plus';
-import zhCn from 'element-plus/es/locale/lang/zh-cn';
 import 'element-plus/dist/index.css';
 import '@/static/css/fonts.css';
 import { marked } from 'marked';
@@ -15,6 +13,7 @@ import { createPaperApi } from './paperApi';
 import { createPaperStore } from './store';
 import { PAPER_STORE } from './usePaper';
 import { paperUi } from './ui';
+import { installKit, loadKitAfterForm } from './kit';
 import App from './App.vue';
 
 const address = readAddress(location.href, HTTP_URL);
@@ -44,4 +43,7 @@ const store = createPaperStore({
     }, delay),
 });
 
-createApp(App).use(ElementPlus, { locale: zhCn }).provide(PAPER_STORE, store).mount('#paper-app');
+const app = createApp(App);
+installKit(app);
+app.provide(PAPER_STORE, store).mount('#paper-app');
+loadKitAfterForm();

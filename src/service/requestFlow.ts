@@ -60,8 +60,6 @@ export interface StreamDeps {
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
-const ERROR_TEXT = '请求流式数据错误';
-
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The answer state of one stream, changed frame by frame. */
@@ -139,13 +137,9 @@ export async function requestFlow(req: StreamRequest, deps: StreamDeps = {}): Pr
     // the chat reads on after an end, and shows a refusal record as its failure text
     framesAfterEnd: true,
     denials: false,
+    // the reader's default keeps a throwing callback to its own frame
     onFrame(frame) {
-      try {
-        req.ongoing(state.apply(frame));
-      } catch (err) {
-        // the caller's fault spoils this frame only: the text of later frames still counts
-        console.error(ERROR_TEXT, err);
-      }
+      req.ongoing(state.apply(frame));
     },
     onEnd() {
       req.end(state.result());

@@ -2,6 +2,7 @@
 // laid out as numbered lines under a header with the language word and "复制代码".
 
 import hljs from 'highlight.js/lib/common';
+import { grammarsWarming, warmGrammars } from './grammarWarmUp';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -26,6 +27,7 @@ const DETECT_AT = 200;
 /** One view's highlighter. Finished blocks are kept by their code, so the full render at the
  *  end of a stream finds every block it has already highlighted. */
 export function createHighlighter(limit = 256): Highlighter {
+  warmGrammars();
   const done = new Map<string, string>();
   const detected = new Map<string, string>();
   let last: { code: string; named: string; html: string } | null = null;
@@ -55,7 +57,8 @@ export function createHighlighter(limit = 256): Highlighter {
     if (last?.code === code && last.named === named) return last.html;
     let language = named && hljs.getLanguage(named) ? named : '';
     if (!language) {
-      if (code.length < DETECT_AT) return escapeHtml(code);
+      // while the grammars warm up, detecting would compile them all at once
+      if (code.length < DETECT_AT || grammarsWarming()) return escapeHtml(code);
       const key = code.slice(0, DETECT_AT);
       let found = detected.get(key);
       if (found === undefined) {

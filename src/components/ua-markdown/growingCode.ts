@@ -6,7 +6,26 @@
 // whole, as always.
 
 import { codeBlockShell, lineItem, plainLineItem, splitHighlightedLines, type Highlighter } from './codeBlock';
-import type { OpenBlock, PlainLine } from './renderer';
+
+/** A code line shown as it is, not highlighted yet. */
+export interface PlainLine {
+  /** Its number in the block, counting blank lines. */
+  line: number;
+  code: string;
+}
+
+/** A code block still streaming, in parts, so the view can add its new lines one by one. */
+export interface OpenBlock {
+  /** The markup before and after the list items. */
+  shell: [string, string];
+  items: string[];
+  /** The last items, lines not highlighted yet, so the view can make them without markup. */
+  plain: readonly PlainLine[];
+  /** The whole block as shown. */
+  readonly html: string;
+  /** Enough plain lines wait for a highlighting pass (`highlightOpen`). */
+  due: boolean;
+}
 
 /** Lines that wait, shown plain, for the next highlighting pass. */
 export const PLAIN_LINES = 4;

@@ -11,7 +11,8 @@
 // different while streaming, which is why the view renders the final text whole once.
 
 import { grownParagraph } from './paragraphGrowth';
-import type { OpenBlock, Piece } from './renderer';
+import type { OpenBlock } from './growingCode';
+import type { Piece } from './renderer';
 import { cleanSource, closeLine, countFences } from './source';
 
 export interface StreamUpdate {

@@ -9,7 +9,7 @@
 
 import MarkdownIt, { type Env, type RendererRule, type Token } from 'markdown-it';
 import { createHighlighter, renderCodeBlock } from './codeBlock';
-import { GrowingCode } from './growingCode';
+import { GrowingCode, type OpenBlock } from './growingCode';
 import { allowedValue } from '@/service/sanitize';
 import { cutProgressMarker, prepareSource, tagClasses } from './source';
 
@@ -23,26 +23,6 @@ export interface RenderOptions {
 export interface Piece {
   html: string;
   raw: boolean;
-}
-
-/** A code line shown as it is, not highlighted yet (see `GrowingCode`). */
-export interface PlainLine {
-  /** Its number in the block, counting blank lines. */
-  line: number;
-  code: string;
-}
-
-/** A code block still streaming, in parts, so the view can add its new lines one by one. */
-export interface OpenBlock {
-  /** The markup before and after the list items. */
-  shell: [string, string];
-  items: string[];
-  /** The last items, lines not highlighted yet, so the view can make them without markup. */
-  plain: readonly PlainLine[];
-  /** The whole block as shown. */
-  readonly html: string;
-  /** Enough plain lines wait for a highlighting pass (`highlightOpen`). */
-  due: boolean;
 }
 
 /** A finished piece's code blocks that are shown the quick way (as while streaming) until

@@ -10,7 +10,8 @@
 
 import { appendsTo, MarkdownStream } from './incremental';
 import { morphNodes } from '@/service/markup/morph';
-import { createRenderer, type OpenBlock, type Piece, type PlainLine, type WaitingCode } from './renderer';
+import type { OpenBlock, PlainLine } from './growingCode';
+import { createRenderer, type Piece, type WaitingCode } from './renderer';
 import { parseTrusted, sanitizeToFragment } from '@/service/sanitize';
 import { keepSpaceRuns, patchMarkup } from '@/service/markup/patch';
 

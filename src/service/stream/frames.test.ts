@@ -24,6 +24,16 @@ describe('FrameSplitter', () => {
     expect(run(body, Array.from({ length: n - 1 }, (_, i) => i + 1))).toEqual(whole);
   });
 
+  it('a frame held over many reads is found whole, with the marker after it cut anywhere', () => {
+    const long = `{"answer":"${'长'.repeat(6000)}"}`;
+    const text = `[-DATA-:]${long}[-DATA-:]{"answer":"b"}[-DATA-:][DONE]`;
+    const n = enc.encode(text).length;
+    const small = Array.from({ length: Math.floor(n / 700) }, (_, i) => (i + 1) * 700);
+    expect(run(text, small)).toEqual([long, '{"answer":"b"}', '[DONE]']);
+    const markerAt = enc.encode(`[-DATA-:]${long}`).length;
+    for (let k = 1; k < 9; k++) expect(run(text, [700, 9000, markerAt + k]), `marker cut after ${k}`).toEqual([long, '{"answer":"b"}', '[DONE]']);
+  });
+
   it('a character cut inside its bytes comes out whole', () => {
     const emoji = enc.encode('😀').length;
     const s = new FrameSplitter();

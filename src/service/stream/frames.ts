@@ -48,6 +48,11 @@ export interface SplitPart {
   marked: boolean;
 }
 
+/** Held text longer than this is not searched again for a marker. */
+const LONG_TAIL = 4096;
+
+export type PartTaker = (text: string, marked: boolean) => void;
+
 export class FrameSplitter {
   private readonly decoder = new TextDecoder('utf-8');
   private readonly marker: string;
@@ -74,39 +79,62 @@ export class FrameSplitter {
 
   /** As `push`, telling which parts came right behind a marker. */
   pushParts(bytes: Uint8Array): SplitPart[] {
-    // stream: true keeps the first bytes of a character cut at the end of this read
-    return this.split(this.decoder.decode(bytes, { stream: true }), false);
+    const parts: SplitPart[] = [];
+    this.pushEach(bytes, (text, marked) => void parts.push({ text, marked }));
+    return parts;
   }
 
   flushParts(): SplitPart[] {
-    return this.split(this.decoder.decode(), true);
+    const parts: SplitPart[] = [];
+    this.flushEach((text, marked) => void parts.push({ text, marked }));
+    return parts;
   }
 
-  private split(text: string, last: boolean): SplitPart[] {
-    const parts: SplitPart[] = [];
+  /** As `pushParts`, handing each part to `take` as it is found (no list is built). */
+  pushEach(bytes: Uint8Array, take: PartTaker): void {
+    // stream: true keeps the first bytes of a character cut at the end of this read
+    this.split(this.decoder.decode(bytes, { stream: true }), false, take);
+  }
+
+  flushEach(take: PartTaker): void {
+    this.split(this.decoder.decode(), true, take);
+  }
+
+  private split(text: string, last: boolean, take: PartTaker): void {
     const held = this.tail.length;
     const joined = held ? this.tail + text : text;
     const { marker } = this;
-    // a marker may have begun in the held tail; nothing before that was a marker
-    let at = joined.indexOf(marker, held > marker.length ? held - marker.length + 1 : 0);
-    let start = 0;
+    // A long held tail (a large frame over many reads) is not searched again: a marker may
+    // only have begun in its last characters. A short one is cut with the rest by split, the
+    // engine's fastest way.
+    let rest = joined;
     let marked = this.tailMarked;
-    while (at !== -1) {
-      const part = joined.slice(start, at);
-      if (!isBlank(part)) parts.push({ text: part, marked });
-      start = at + marker.length;
-      marked = true;
-      at = joined.indexOf(marker, start);
+    let more = true;
+    if (held > LONG_TAIL) {
+      const at = joined.indexOf(marker, held - marker.length + 1);
+      more = at !== -1;
+      if (more) {
+        const first = joined.slice(0, at);
+        if (!isBlank(first)) take(first, marked);
+        rest = joined.slice(at + marker.length);
+        marked = true;
+      }
     }
-    const rest = start ? joined.slice(start) : joined;
+    if (more) {
+      const parts = rest.split(marker);
+      rest = parts.pop()!;
+      for (let i = 0; i < parts.length; i++) {
+        if (!isBlank(parts[i])) take(parts[i], marked);
+        marked = true;
+      }
+    }
     this.tailMarked = marked;
-    if (isBlank(rest)) this.tail = '';
-    else if (last || this.isWholeTail(rest)) {
-      parts.push({ text: rest, marked });
-      this.tail = '';
+    this.tail = '';
+    if (isBlank(rest)) return;
+    if (last || this.isWholeTail(rest)) {
       // what follows a part given early did not come behind a marker
       this.tailMarked = false;
+      take(rest, marked);
     } else this.tail = rest;
-    return parts;
   }
 }

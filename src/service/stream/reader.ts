@@ -7,7 +7,7 @@ import { HTTP_URL } from '@/appConfig';
 import { EXPIRED_TEXT, QUIET_STATUSES, loginExpired } from '@/api/request';
 import { fetchStream } from '@/kit/http';
 import { getToken } from '@/service/session';
-import { FrameSplitter, isWholeRecord, type SplitPart } from './frames';
+import { FrameSplitter, isWholeRecord } from './frames';
 import { scanRecordRun } from './recordRun';
 
 type Id = string | number;
@@ -97,27 +97,67 @@ function isBlank(text: string): boolean {
   return text.length === 0 || (text.charCodeAt(0) <= 0x20 && !/\S/.test(text));
 }
 
-type PartItem = { kind: 'record'; text: string } | { kind: 'value'; value: unknown } | { kind: 'done' } | { kind: 'bareDone' };
+/** Where the items of a part go; one sink serves a whole stream, so a frame costs no
+ *  allocation beyond its parsed record. */
+interface PartSink {
+  record(text: string): void;
+  value(value: unknown): void;
+  done(): void;
+  bareDone(): void;
+}
 
-/** What one part holds, under the reader's options. */
-function partItems(part: SplitPart, opts: ReadOptions): PartItem[] {
-  if (opts.records === 'run') return scanRecordRun(part.text).items;
-  const whole = part.text.trim();
-  if (opts.end === 'markedDone') return whole === DONE ? (part.marked ? [{ kind: 'done' }] : []) : [{ kind: 'record', text: part.text }];
-  const { prefix } = opts;
-  if (prefix && whole === DONE) return [{ kind: 'bareDone' }];
-  const text = prefix && whole.startsWith(prefix) ? whole.slice(prefix.length) : part.text;
+/** Hands what one part holds, under the reader's options, to `sink` in order. */
+function eachItem(text: string, marked: boolean, opts: ReadOptions, sink: PartSink): void {
+  // the common rule first, short, as it runs for every frame
+  if (opts.records === 'run' || opts.end === 'markedDone' || opts.prefix) return eachOtherItem(text, marked, opts, sink);
   const at = doneAt(text);
-  if (at === -1) return [{ kind: 'record', text }];
-  let head = text.slice(0, at).trimEnd();
+  if (at === -1) return sink.record(text);
+  const head = text.slice(0, at);
+  if (!isBlank(head)) sink.record(head.trimEnd());
+  sink.done();
+}
+
+function eachOtherItem(text: string, marked: boolean, opts: ReadOptions, sink: PartSink): void {
+  if (opts.records === 'run') {
+    for (const item of scanRecordRun(text).items) {
+      if (item.kind === 'done') sink.done();
+      else sink.value(item.value);
+    }
+    return;
+  }
+  const whole = text.trim();
+  if (opts.end === 'markedDone') {
+    if (whole !== DONE) sink.record(text);
+    else if (marked) sink.done();
+    return;
+  }
+  const { prefix } = opts;
+  if (prefix && whole === DONE) return sink.bareDone();
+  const body = prefix && whole.startsWith(prefix) ? whole.slice(prefix.length) : text;
+  const at = doneAt(body);
+  if (at === -1) return sink.record(body);
+  let head = body.slice(0, at).trimEnd();
   if (prefix && head.endsWith(prefix)) head = head.slice(0, -prefix.length);
-  return isBlank(head) ? [{ kind: 'done' }] : [{ kind: 'record', text: head }, { kind: 'done' }];
+  if (!isBlank(head)) sink.record(head);
+  sink.done();
 }
 
 // a record or "[DONE]" at the end of a read is whole already: no need to wait for the next read
+let tailWhole = true;
+const none = () => undefined;
+/** Checks the records of a read's last part; one sink for every stream, as it runs per read. */
+const tailSink: PartSink = {
+  record: (text) => void (tailWhole &&= isWholeRecord(text)),
+  value: none,
+  done: none,
+  bareDone: none,
+};
+
 function isWholePart(tail: string, opts: ReadOptions): boolean {
   if (opts.records === 'run') return scanRecordRun(tail).whole;
-  return partItems({ text: tail, marked: true }, opts).every((item) => item.kind !== 'record' || isWholeRecord(item.text));
+  tailWhole = true;
+  eachItem(tail, true, opts, tailSink);
+  return tailWhole;
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -210,19 +250,6 @@ export async function readStream(res: Response, opts: ReadOptions): Promise<Stre
   let lastFrame: StreamFrame | undefined;
   let stop: StreamOutcome | null = null;
 
-  const give = (frame: StreamFrame) => {
-    const run = () => {
-      if (opts.onFrame(frame) === false) stop = { kind: 'stopped' };
-    };
-    if (opts.callbackFault === 'read') return run();
-    try {
-      run();
-    } catch (err) {
-      // the caller's fault spoils this frame only: the text of later frames still counts
-      console.error(CALLBACK_FAULT_TEXT, err);
-    }
-  };
-
   const notify = (hook?: () => void) => {
     try {
       hook?.();
@@ -231,51 +258,72 @@ export async function readStream(res: Response, opts: ReadOptions): Promise<Stre
     }
   };
 
-  const record = (value: unknown, text: () => string) => {
+  const { onFrame, framesAfterEnd } = opts;
+  const faultRead = opts.callbackFault === 'read';
+  // one function from parsed record to callback: this runs for every frame
+  const record = (value: unknown, text: unknown) => {
     if (!value || typeof value !== 'object' || Array.isArray(value)) {
-      console.warn('[stream] skipped a piece that is no record:', text().slice(0, 200));
+      console.warn('[stream] skipped a piece that is no record:', (typeof text === 'string' ? text : (JSON.stringify(text) ?? '')).slice(0, 200));
       return;
     }
     const frame = value as StreamFrame;
-    if (Number(frame.code) === 401 && isDenial(frame)) stop = expire(String(frame.msg));
-    else if (denials && isDenial(frame)) stop = { kind: 'denied', code: Number(frame.code), msg: String(frame.msg) };
-    else give((lastFrame = frame));
-  };
-
-  const handle = (part: SplitPart) => {
-    for (const item of partItems(part, opts)) {
-      if (stop || signal?.aborted) return;
-      if (item.kind === 'done') {
-        // under the body-end rule the marker is heard but ends nothing
-        if (end !== 'bodyEnd') ended = true;
-        notify(opts.onEnd);
-      } else if (item.kind === 'bareDone') notify(opts.onBareDone);
-      else if (ended && !opts.framesAfterEnd) continue;
-      else if (item.kind === 'value') record(item.value, () => JSON.stringify(item.value) ?? '');
-      else if (!isBlank(item.text)) {
-        let value: unknown;
-        try {
-          value = JSON.parse(item.text);
-        } catch {
-          console.warn('[stream] skipped a piece that is not JSON:', item.text.slice(0, 200));
-          continue;
-        }
-        record(value, () => item.text);
-      }
+    if (frame.code !== undefined && isDenial(frame)) {
+      if (Number(frame.code) === 401) return void (stop = expire(String(frame.msg)));
+      if (denials) return void (stop = { kind: 'denied', code: Number(frame.code), msg: String(frame.msg) });
     }
-  };
-
-  const take = (parts: SplitPart[]) => {
-    if (opts.callbackFault === 'read') {
-      try {
-        for (const part of parts) if (!signal?.aborted && !stop) handle(part);
-      } catch (err) {
-        console.error(CALLBACK_FAULT_TEXT, err);
-      }
+    lastFrame = frame;
+    if (faultRead) {
+      if (onFrame(frame) === false) stop = { kind: 'stopped' };
       return;
     }
+    try {
+      if (onFrame(frame) === false) stop = { kind: 'stopped' };
+    } catch (err) {
+      // the caller's fault spoils this frame only: the text of later frames still counts
+      console.error(CALLBACK_FAULT_TEXT, err);
+    }
+  };
+
+  // items after a stop, an abort or (unless wanted) the end marker are dropped
+  const open = () => !stop && !signal?.aborted;
+  const sink: PartSink = {
+    done() {
+      if (!open()) return;
+      // under the body-end rule the marker is heard but ends nothing
+      if (end !== 'bodyEnd') ended = true;
+      notify(opts.onEnd);
+    },
+    bareDone() {
+      if (open()) notify(opts.onBareDone);
+    },
+    value(value) {
+      if (open() && (!ended || framesAfterEnd)) record(value, value);
+    },
+    record(text) {
+      if (stop || signal?.aborted || (ended && !framesAfterEnd) || isBlank(text)) return;
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        console.warn('[stream] skipped a piece that is not JSON:', text.slice(0, 200));
+        return;
+      }
+      record(value, text);
+    },
+  };
+
+  // under the read rule a fault spoils the rest of its read
+  let spoiled = false;
+  const take = (text: string, marked: boolean) => {
     // a caller may abort from inside its own callback: nothing more is reported
-    for (const part of parts) if (!signal?.aborted && !stop) handle(part);
+    if (spoiled || stop || signal?.aborted) return;
+    if (!faultRead) return eachItem(text, marked, opts, sink);
+    try {
+      eachItem(text, marked, opts, sink);
+    } catch (err) {
+      spoiled = true;
+      console.error(CALLBACK_FAULT_TEXT, err);
+    }
   };
 
   let endedAt = 0;
@@ -287,14 +335,16 @@ export async function readStream(res: Response, opts: ReadOptions): Promise<Stre
       if (signal?.aborted) return { kind: 'aborted' };
       if (done) break;
       const wasEnded = ended;
-      take(splitter.pushParts(value));
+      spoiled = false;
+      splitter.pushEach(value, take);
       if (stop) {
         cancel();
         return stop;
       }
       if (ended && !wasEnded) endedAt = Date.now();
     }
-    take(splitter.flushParts());
+    spoiled = false;
+    splitter.flushEach(take);
   } catch (error) {
     if (error instanceof IdleTimeout) return ended ? { kind: 'done' } : { kind: 'idle' };
     if (isAbort(error, signal)) return { kind: 'aborted' };
