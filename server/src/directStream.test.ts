@@ -10,6 +10,8 @@ let server: ServerType;
 let port = 0;
 let sourceClosed: () => void;
 const closed = new Promise<void>((r) => (sourceClosed = r));
+let lateClosed: () => void;
+const lateClosedOnce = new Promise<void>((r) => (lateClosed = r));
 
 beforeAll(async () => {
   const app = new Hono();
@@ -26,6 +28,18 @@ beforeAll(async () => {
     return streamReply(frames(), { delayMs: 20 });
   });
   app.get('/broken', () => streamReply([{ answer: 'a' }], { broken: true, delayMs: 5 }));
+  // The reply is made after the client has gone: its source must still clean up.
+  app.get('/late', async () => {
+    await new Promise((r) => setTimeout(r, 200));
+    async function* frames() {
+      try {
+        yield { answer: 'a' };
+      } finally {
+        lateClosed();
+      }
+    }
+    return streamReply(frames());
+  });
   await new Promise<void>((resolve) => {
     server = serve({ fetch: directStreams(app.fetch), port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
       port = info.port;
@@ -71,6 +85,15 @@ describe('directStreams', () => {
     expect(Buffer.from((await reader.read()).value!).toString()).toBe('[-DATA-:]{"answer":"0"}');
     abort.abort();
     await closed;
+  });
+
+  it('closes the source of a reply made after its client went away', async () => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write('GET /late HTTP/1.1\r\nHost: x\r\n\r\n');
+      setTimeout(() => socket.destroy(), 50);
+    });
+    socket.on('error', () => undefined);
+    await lateClosedOnce;
   });
 
   it('breaks the connection when the source fails, after what it sent', async () => {

@@ -90,6 +90,19 @@ describe('stream frames', () => {
     expect(closed).toBe(true);
   });
 
+  it('runs the clean-up of a source whose client left before its first piece', async () => {
+    let closed = false;
+    async function* generate() {
+      try {
+        yield { answer: 'a' };
+      } finally {
+        closed = true;
+      }
+    }
+    await streamReply(generate()).body!.cancel();
+    expect(closed).toBe(true);
+  });
+
   describe('with a delay', () => {
     afterEach(() => vi.useRealTimers());
     it('holds each later piece until the delay has passed', async () => {

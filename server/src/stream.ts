@@ -104,6 +104,7 @@ function paced(source: AsyncGenerator<Uint8Array>, delay: number): PacedPieces {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let wake: (() => void) | undefined;
   let first = true;
+  let pulled = false;
   let cancelled = false;
   return {
     async next() {
@@ -117,6 +118,7 @@ function paced(source: AsyncGenerator<Uint8Array>, delay: number): PacedPieces {
       }
       first = false;
       if (cancelled) return undefined;
+      pulled = true;
       const next = await source.next();
       return cancelled || next.done ? undefined : next.value;
     },
@@ -124,6 +126,12 @@ function paced(source: AsyncGenerator<Uint8Array>, delay: number): PacedPieces {
       cancelled = true;
       clearTimeout(timer);
       wake?.();
+      // A generator never asked for a piece has run none of its code, so closing it would skip
+      // its clean-up (a reserved charge given back): it takes its first step, then closes.
+      if (!pulled) {
+        pulled = true;
+        await source.next().catch(() => undefined);
+      }
       await source.return(undefined);
     },
   };

@@ -6,6 +6,7 @@ import { getSetting, now, numberSetting, statements, type Db } from '../db';
 import type { UserRow } from '../context';
 import { MEMBERSHIPS, yuan, type Membership } from '../catalog/shop';
 import { logPoints } from '../pointsLog';
+import { openCoupons } from '../orders/orders';
 
 /** Settings: the scrolling notice, the points of one sign-in and of one invited friend. */
 export const NOTICE_SETTING = 'centre.notice';
@@ -19,9 +20,6 @@ const sql = statements((db) => ({
   sign: db.prepare('INSERT OR IGNORE INTO sign_ins (user_id, day) VALUES (?, ?)'),
   addPoints: db.prepare('UPDATE users SET points = points + ? WHERE id = ?'),
   setChatLog: db.prepare('UPDATE users SET is_chat_log = ? WHERE id = ?'),
-  coupons: db.prepare(
-    'SELECT id, money_cents, condition_json, end_time FROM coupons WHERE user_id = ? AND used_order_id IS NULL AND end_time > ? ORDER BY id',
-  ),
   messageCount: db.prepare('SELECT COUNT(*) AS n FROM system_messages WHERE type = ?'),
   messagePage: db.prepare('SELECT id, title, content, created_at FROM system_messages WHERE type = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
   addMessage: db.prepare('INSERT INTO system_messages (type, title, content, created_at) VALUES (?, ?, ?, ?)'),
@@ -35,8 +33,7 @@ const offerRow = (m: Membership) => ({
 });
 
 function couponsOf(db: Db, userId: number) {
-  const rows = sql(db).coupons.all(userId, now()) as { id: number; money_cents: number; condition_json: string; end_time: string }[];
-  return rows.map((r) => {
+  return openCoupons(db, userId).map((r) => {
     let ids: unknown = [];
     try {
       ids = JSON.parse(r.condition_json);

@@ -61,7 +61,7 @@ const sql = statements((db) => ({
   // Open coupons that no unpaid order holds: one made since the cutoff keeps its coupon until
   // its payment is cancelled.
   coupons: db.prepare(
-    `SELECT id, money_cents, condition_json FROM coupons c WHERE user_id = ? AND used_order_id IS NULL AND end_time > ?
+    `SELECT id, money_cents, condition_json, end_time FROM coupons c WHERE user_id = ? AND used_order_id IS NULL AND end_time > ?
      AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.coupon_id = c.id AND o.status = 0 AND o.coupon_held = 1 AND o.created_at >= ?) ORDER BY id`,
   ),
   releaseCoupon: db.prepare('UPDATE orders SET coupon_held = 0 WHERE id = ? AND status = 0'),
@@ -82,11 +82,22 @@ export function wholeOf(v: unknown): number | undefined {
 /** An order as priced, before it is stored. */
 export type Priced = Pick<OrderRow, 'source_type' | 'config_id' | 'name' | 'memo' | 'buy_type' | 'number' | 'mobile' | 'price_cents' | 'coupon_id'>;
 
+export interface OpenCoupon {
+  id: number;
+  money_cents: number;
+  condition_json: string;
+  end_time: string;
+}
+
+/** The user's coupons that a new order may take: open, unused and held by no unpaid order. The
+ *  centre lists these alone, so that the reduction it shows is the one an order is charged. */
+export function openCoupons(db: Db, userId: number, at = new Date()): OpenCoupon[] {
+  return sql(db).coupons.all(userId, now(at), now(new Date(at.getTime() - COUPON_HOLD_MS))) as OpenCoupon[];
+}
+
 /** The first of the user's open coupons that names this membership, as the centre shows it. */
 function couponFor(db: Db, userId: number, membershipId: number): { id: number; money_cents: number } | undefined {
-  const at = new Date();
-  const rows = sql(db).coupons.all(userId, now(at), now(new Date(at.getTime() - COUPON_HOLD_MS))) as { id: number; money_cents: number; condition_json: string }[];
-  return rows.find((r) => {
+  return openCoupons(db, userId).find((r) => {
     try {
       const ids = JSON.parse(r.condition_json);
       return Array.isArray(ids) && ids.map(String).includes(String(membershipId));

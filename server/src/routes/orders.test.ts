@@ -113,6 +113,20 @@ describe('orders', () => {
     expect((await provider('cancel', { provider: 'wxpay', orderInfo: { ...info, sign: 'forged' } })).code).toBe(0);
   });
 
+  it('the centre offers a coupon only while no unpaid order holds it, so the reduction it shows is charged', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    tenOffMonthly(userId);
+    const offered = async () => (await get('chat/recharge', {}, token)).data.coupon.map((c: { money: unknown }) => c.money);
+    expect(await offered()).toEqual([10]);
+    const first = await order(token, { source_type: 1, config_id: 1 });
+    expect(await offered()).toEqual([]);
+    expect((await order(token, { source_type: 1, config_id: 1 })).price).toBe(29);
+    expect((await provider('cancel', { provider: 'wxpay', orderInfo: await prepayOf(token, first.id) })).code).toBe(200);
+    expect(await offered()).toEqual([10]);
+    expect((await order(token, { source_type: 1, config_id: 1 })).price).toBe(19);
+  });
+
   it('a ticket asked for before its coupon was taken over is refused by the provider', async () => {
     service = makeService();
     const { token, userId } = service.login();
