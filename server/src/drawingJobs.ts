@@ -7,8 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext, UserRow } from './context';
 import { getSetting, numberSetting, type Db } from './db';
-import { drawPicture, sizeOf, type DrawingJob } from './generators/drawing';
+import { sizeOf } from './generators/drawing';
+import { runMedia } from './mediaJobs/pool';
 import { findUpload, recordUpload, uploadsDir } from './uploads';
+import { CODE, Refusal } from './envelope';
+import { PICTURE_TEXT, pictureFileSize, type PictureSize } from './checks/pictureSize';
 import { refundUsage, reserveUsage, type Spent } from './usage';
 import { WORK_STATUS, finishWork, findWork, insertWork, keepImages, setWorkStatus, type NewWork } from './storage/drawingWorks';
 
@@ -43,6 +46,18 @@ export function ownPictureFile(c: AppContext, userId: number, url: string): stri
   const row = findUpload(c.get('db'), name);
   if (!row || row.user_id !== userId || !row.mime.startsWith('image/')) return undefined;
   return path.join(uploadsDir(c.get('settings').dataDir), row.stored_name);
+}
+
+/** Refuses a picture file whose header declares more pixels than the service decodes. */
+export function refuseHugePicture(c: AppContext, file: string): void {
+  const max = c.get('settings').pictureMaxPixels;
+  let size: PictureSize | undefined;
+  try {
+    size = pictureFileSize(file);
+  } catch {
+    size = undefined;
+  }
+  if (size && size.width * size.height > max) throw new Refusal(PICTURE_TEXT.tooLarge(max), CODE.refused);
 }
 
 /** The full address of one of this service's upload addresses (a path "uploads/…" or a full one). */
@@ -80,6 +95,7 @@ interface MakeContext {
   origin: string;
   minMs: number;
   userId: number;
+  maxPixels: number;
 }
 
 /** Makes the picture of work `id` and ends it; every fault ends it failed with the use given back. */
@@ -87,9 +103,8 @@ async function make(ctx: MakeContext, id: number, plan: StartPlan, spent: Spent,
   const { db } = ctx;
   try {
     const { width, height } = sizeOf(plan.size || plan.fallbackSize) ?? sizeOf(plan.fallbackSize)!;
-    const job: DrawingJob = { prompt: plan.work.content, width, height, grid: plan.grid };
-    if (plan.referenceFile) job.reference = fs.readFileSync(plan.referenceFile);
-    const png = plan.picture ? await plan.picture() : await drawPicture(job);
+    const job = { prompt: plan.work.content, width, height, grid: plan.grid, referenceFile: plan.referenceFile };
+    const png = plan.picture ? await plan.picture() : await runMedia('drawPicture', job, ctx.maxPixels);
     const stored = `${crypto.randomBytes(16).toString('hex')}.png`;
     fs.writeFileSync(path.join(uploadsDir(ctx.dataDir), stored), png);
     recordUpload(db, { user_id: ctx.userId, stored_name: stored, original_name: `AI绘画-${id}.png`, mime: 'image/png', size: png.length });
@@ -123,6 +138,7 @@ export function startDrawing(c: AppContext, user: UserRow, plan: StartPlan): Sta
     origin: new URL(c.req.url).origin,
     minMs: minMsOf(c),
     userId: user.id,
+    maxPixels: c.get('settings').pictureMaxPixels,
   };
   const startedAt = Date.now();
   setImmediate(() => void make(ctx, id, plan, reservation.spent, startedAt));

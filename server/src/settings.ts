@@ -1,6 +1,7 @@
 // The one reader of the service's settings. Everything else receives a `Settings` record.
 
 import crypto from 'node:crypto';
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -41,6 +42,14 @@ export interface Settings {
   firstImage: number;
   /** A drawing work turns done no sooner than this after its start, in milliseconds. */
   drawingMinMs: number;
+  /** Pictures past this many pixels (width × height, read from the header) are refused. */
+  pictureMaxPixels: number;
+  /** What a document's zip may inflate to, in bytes, declared and read. */
+  docInflateMaxBytes: number;
+  /** Worker threads that decode, draw and encode media. */
+  mediaWorkers: number;
+  /** A media job still running after this many milliseconds fails. */
+  mediaJobMs: number;
 }
 
 const MB = 1024 * 1024;
@@ -88,5 +97,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     startUses: wholeNumber(env.VEMORA_START_USES, 3, 'VEMORA_START_USES', 0, 1_000_000),
     firstImage: wholeNumber(env.VEMORA_FIRST_IMAGE, 1, 'VEMORA_FIRST_IMAGE', 0, 99),
     drawingMinMs: wholeNumber(env.VEMORA_DRAWING_MIN_MS, 4000, 'VEMORA_DRAWING_MIN_MS', 0, 600_000),
+    pictureMaxPixels: wholeNumber(env.VEMORA_PICTURE_MAX_PIXELS, 40_000_000, 'VEMORA_PICTURE_MAX_PIXELS', 1, 1_000_000_000),
+    docInflateMaxBytes: wholeNumber(env.VEMORA_DOC_INFLATE_MAX_BYTES, 32 * MB, 'VEMORA_DOC_INFLATE_MAX_BYTES', 1024, 1024 * MB),
+    // one core stays with the requests
+    mediaWorkers: wholeNumber(env.VEMORA_MEDIA_WORKERS, Math.max(1, Math.min(2, os.availableParallelism() - 1)), 'VEMORA_MEDIA_WORKERS', 1, 64),
+    mediaJobMs: wholeNumber(env.VEMORA_MEDIA_JOB_MS, 60_000, 'VEMORA_MEDIA_JOB_MS', 100, 3_600_000),
   };
 }

@@ -13,7 +13,7 @@ import { idOf, input, type Fields } from '../input';
 import { numberSetting, pageOf } from '../agentAnswers';
 import { ENGINE, PROMPT_MAX, RUNWAY_DURATIONS, RUNWAY_SIZES, RUNWAY_STYLES, SECONDS_PER_USE, type EngineCode } from '../catalog/videoConfig';
 import { LUMA_SECONDS, nearestRatio } from '../generators/videoMaker';
-import { pictureSize } from '../generators/painting';
+import { pictureSize } from '../checks/pictureSize';
 import { frameSecond, pngResponse, videoFrame } from '../mediaStore/frames';
 import { sendFile } from '../static';
 import { ownMedia, type StoredMedia } from '../storage/ownMedia';

@@ -17,7 +17,8 @@ import { refundUsage, reserveUsage, USAGE_TEXT, type Spent } from '../usage';
 import { DEFAULT_THEME_ID, PPT_THEMES, TAG_GROUPS, designIds, isDesignFor, themeById, themesMatching } from '../catalog/pptThemes';
 import { buildSlides, slideView, writePptx, type StoredSlide } from '../generators/pptDeck';
 import { documentOutline, growingOutlines, outlineFrom, topicOutline, type PptOutline } from '../generators/pptOutline';
-import { designPng, slideSvg, themePng } from '../generators/pptPictures';
+import { slideSvg } from '../generators/pptPictures';
+import { runMedia } from '../mediaJobs/pool';
 import {
   PPT_STATUS, deleteOutline, insertOutline, insertRecord, ownOutline, ownRecord, recordByKey, recordOfOutline, recordPage, saveFile, saveSlides,
   type PptRow,
@@ -313,13 +314,13 @@ export function registerPpt(api: Hono<AppEnv>): void {
 
   // Pictures: themes and designs are the same for everyone; a slide's address holds its
   // record's random key.
-  api.get('/project/ppt/theme/:name', (c) => {
+  api.get('/project/ppt/theme/:name', async (c) => {
     const theme = themeById(/^(\d+)\.png$/.exec(c.req.param('name'))?.[1]);
-    return theme ? png(themePng(theme)) : c.text('Not Found', 404);
+    return theme ? png(await runMedia('themePng', theme)) : c.text('Not Found', 404);
   });
-  api.get('/project/ppt/design/:name', (c) => {
+  api.get('/project/ppt/design/:name', async (c) => {
     const id = Number(/^(\d+)\.png$/.exec(c.req.param('name'))?.[1]);
-    return id && isDesignFor(id, Math.floor(id / 100)) ? png(designPng(id)) : c.text('Not Found', 404);
+    return id && isDesignFor(id, Math.floor(id / 100)) ? png(await runMedia('designPng', id)) : c.text('Not Found', 404);
   });
   api.get('/project/ppt/slide/:key/:name', (c) => {
     const row = recordByKey(c.get('db'), c.req.param('key'));
