@@ -10,8 +10,6 @@ import { getSetting, numberSetting, type Db } from './db';
 import { sizeOf } from './generators/drawing';
 import { runMedia } from './mediaJobs/pool';
 import { findUpload, recordUpload, uploadsDir } from './uploads';
-import { CODE, Refusal } from './envelope';
-import { PICTURE_TEXT, pictureFileSize, type PictureSize } from './checks/pictureSize';
 import { refundUsage, reserveUsage, type Spent } from './usage';
 import { WORK_STATUS, finishWork, findWork, insertWork, keepImages, setWorkStatus, type NewWork } from './storage/drawingWorks';
 
@@ -46,18 +44,6 @@ export function ownPictureFile(c: AppContext, userId: number, url: string): stri
   const row = findUpload(c.get('db'), name);
   if (!row || row.user_id !== userId || !row.mime.startsWith('image/')) return undefined;
   return path.join(uploadsDir(c.get('settings').dataDir), row.stored_name);
-}
-
-/** Refuses a picture file whose header declares more pixels than the service decodes. */
-export function refuseHugePicture(c: AppContext, file: string): void {
-  const max = c.get('settings').pictureMaxPixels;
-  let size: PictureSize | undefined;
-  try {
-    size = pictureFileSize(file);
-  } catch {
-    size = undefined;
-  }
-  if (size && size.width * size.height > max) throw new Refusal(PICTURE_TEXT.tooLarge(max), CODE.refused);
 }
 
 /** The full address of one of this service's upload addresses (a path "uploads/…" or a full one). */

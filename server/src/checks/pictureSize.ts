@@ -3,6 +3,7 @@
 // a picture that takes gigabytes and tens of seconds to decode.
 
 import fs from 'node:fs';
+import { CODE, Refusal } from '../envelope';
 
 export interface PictureSize {
   width: number;
@@ -90,3 +91,15 @@ export function checkPixels(size: PictureSize | undefined, maxPixels: number): v
 
 /** A picture refused by its size; its message is the user's. */
 export class PictureTooLarge extends Error {}
+
+/** Refuses a picture file whose header declares more pixels than the service decodes; a header
+ *  that cannot be read is left for the decoder to refuse. */
+export function refuseHugePicture(file: string, maxPixels: number): void {
+  let size: PictureSize | undefined;
+  try {
+    size = pictureFileSize(file);
+  } catch {
+    size = undefined;
+  }
+  if (size && size.width * size.height > maxPixels) throw new Refusal(PICTURE_TEXT.tooLarge(maxPixels), CODE.refused);
+}

@@ -9,12 +9,12 @@ import type { AppContext, AppEnv } from '../context';
 import { ok, refuse, reply } from '../envelope';
 import { input, type Fields } from '../input';
 import { findUpload } from '../uploads';
-import { ownPictureFile, refuseHugePicture, startDrawing, uploadAddress } from '../drawingJobs';
+import { ownPictureFile, startDrawing, uploadAddress } from '../drawingJobs';
 import { DRAWING_TEXT, PROMPT_MAX } from '../checks/drawingInput';
 import { isPublicWorkPicture } from '../storage/drawingWorks';
 import { USAGE_TEXT } from '../usage';
 import { EDIT_TEXT } from '../generators/pictureEdits';
-import { pictureFileSize } from '../checks/pictureSize';
+import { pictureFileSize, refuseHugePicture } from '../checks/pictureSize';
 import { runMedia } from '../mediaJobs/pool';
 
 export const EDIT_REFUSAL = {
@@ -40,7 +40,7 @@ function sourceOf(c: AppContext, v: unknown, missing: string = EDIT_REFUSAL.sour
   if (typeof url !== 'string' || !url.trim()) refuse(missing);
   const file = ownPictureFile(c, currentUser(c).id, url.trim());
   if (!file) refuse(DRAWING_TEXT.reference);
-  refuseHugePicture(c, file);
+  refuseHugePicture(file, maxPixelsOf(c));
   return { file, url: uploadAddress(c, url.trim()) };
 }
 
