@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { PictureTooLarge } from '../checks/pictureSize';
-import type { JobName, MediaJobs } from './jobs';
+import type { JobName, MediaJobs, ProgramOptions } from './jobs';
 import type { JobAnswer, JobMessage } from './worker';
 
 export interface PoolSettings {
@@ -28,6 +28,12 @@ export function configureMediaPool(next: PoolSettings): void {
   settings = next;
 }
 
+/** Threads that start and wait for the media programs: starting a process from a large one
+ *  takes milliseconds of the starting thread, which must not be the request thread. */
+const PROGRAM_WORKERS = 4;
+/** A program's own time limit ends it; the pool's limit is only a backstop beyond that. */
+const PROGRAM_MARGIN_MS = 10_000;
+
 /** How a worker is started: the bundle's own file, or the source through the TypeScript loader. */
 function spawnWorker(): Worker {
   const here = fileURLToPath(import.meta.url);
@@ -41,7 +47,8 @@ function spawnWorker(): Worker {
 
 interface Job {
   message: JobMessage;
-  resolve: (bytes: Buffer) => void;
+  timeoutMs: number;
+  resolve: (result: { bytes: Buffer; size: number }) => void;
   reject: (err: Error) => void;
 }
 
@@ -51,72 +58,101 @@ interface Slot {
   timer?: NodeJS.Timeout;
 }
 
-const slots = new Set<Slot>();
-const queue: Job[] = [];
 let nextId = 1;
+type PictureJob = Exclude<JobName, 'program'>;
 
-function finish(slot: Slot, outcome: { bytes: Buffer } | { error: Error }): void {
-  const job = slot.job;
-  clearTimeout(slot.timer);
-  slot.job = undefined;
-  slot.timer = undefined;
-  // an idle worker does not keep the process alive
-  slot.worker.unref();
-  if (job) {
-    if ('bytes' in outcome) job.resolve(outcome.bytes);
-    else job.reject(outcome.error);
+/** Worker threads that each run one job at a time, and the jobs waiting for one. */
+class WorkerPool {
+  private readonly slots = new Set<Slot>();
+  private readonly queue: Job[] = [];
+
+  constructor(private readonly size: () => number) {}
+
+  run(message: JobMessage, timeoutMs: number): Promise<{ bytes: Buffer; size: number }> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ message, timeoutMs, resolve, reject });
+      this.pump();
+    });
   }
-  pump();
-}
 
-function retire(slot: Slot, error: Error): void {
-  if (!slots.delete(slot)) return;
-  slot.worker.removeAllListeners();
-  // an ended worker still reports; nobody listens
-  slot.worker.on('error', () => undefined);
-  void slot.worker.terminate();
-  finish(slot, { error });
-}
+  load() {
+    return { queued: this.queue.length, running: [...this.slots].filter((s) => s.job).length };
+  }
 
-function newSlot(): Slot {
-  const slot: Slot = { worker: spawnWorker() };
-  slot.worker.unref();
-  slot.worker.on('message', (answer: JobAnswer) => {
-    if (answer.id !== slot.job?.message.id) return;
-    if ('bytes' in answer) finish(slot, { bytes: Buffer.from(answer.bytes.buffer, answer.bytes.byteOffset, answer.bytes.length) });
-    else finish(slot, { error: answer.refusal ? new PictureTooLarge(answer.error) : new Error(answer.error) });
-  });
-  slot.worker.on('error', (err) => retire(slot, err));
-  slot.worker.on('exit', (code) => retire(slot, new Error(`media worker ended (${code})`)));
-  slots.add(slot);
-  return slot;
-}
+  private finish(slot: Slot, outcome: { bytes: Buffer; size: number } | { error: Error }): void {
+    const job = slot.job;
+    clearTimeout(slot.timer);
+    slot.job = undefined;
+    slot.timer = undefined;
+    // an idle worker does not keep the process alive
+    slot.worker.unref();
+    if (job) {
+      if ('bytes' in outcome) job.resolve(outcome);
+      else job.reject(outcome.error);
+    }
+    this.pump();
+  }
 
-function pump(): void {
-  while (queue.length) {
-    let slot = [...slots].find((s) => !s.job);
-    if (!slot && slots.size < settings.workers) slot = newSlot();
-    if (!slot) return;
-    const job = queue.shift()!;
-    const running = slot;
-    running.job = job;
-    running.timer = setTimeout(() => retire(running, new Error(`media job ${job.message.name} took over ${settings.jobMs} ms`)), settings.jobMs);
-    running.timer.unref();
-    running.worker.ref();
-    running.worker.postMessage(job.message);
+  private retire(slot: Slot, error: Error): void {
+    if (!this.slots.delete(slot)) return;
+    slot.worker.removeAllListeners();
+    // an ended worker still reports; nobody listens
+    slot.worker.on('error', () => undefined);
+    void slot.worker.terminate();
+    this.finish(slot, { error });
+  }
+
+  private newSlot(): Slot {
+    const slot: Slot = { worker: spawnWorker() };
+    slot.worker.unref();
+    slot.worker.on('message', (answer: JobAnswer) => {
+      if (answer.id !== slot.job?.message.id) return;
+      if ('bytes' in answer) this.finish(slot, { bytes: Buffer.from(answer.bytes.buffer, answer.bytes.byteOffset, answer.bytes.length), size: answer.size });
+      else this.finish(slot, { error: answer.refusal ? new PictureTooLarge(answer.error) : new Error(answer.error) });
+    });
+    slot.worker.on('error', (err) => this.retire(slot, err));
+    slot.worker.on('exit', (code) => this.retire(slot, new Error(`media worker ended (${code})`)));
+    this.slots.add(slot);
+    return slot;
+  }
+
+  private pump(): void {
+    while (this.queue.length) {
+      let slot = [...this.slots].find((s) => !s.job);
+      if (!slot && this.slots.size < this.size()) slot = this.newSlot();
+      if (!slot) return;
+      const job = this.queue.shift()!;
+      const running = slot;
+      running.job = job;
+      running.timer = setTimeout(() => this.retire(running, new Error(`media job ${job.message.name} took over ${job.timeoutMs} ms`)), job.timeoutMs);
+      running.timer.unref();
+      running.worker.ref();
+      running.worker.postMessage(job.message);
+    }
   }
 }
+
+const pictures = new WorkerPool(() => settings.workers);
+const programs = new WorkerPool(() => PROGRAM_WORKERS);
 
 /**
  * Runs a media job on a worker thread; resolves with its bytes. A picture refused by its size
  * rejects with `PictureTooLarge`, whose message is the user's.
  */
-export function runMedia<N extends JobName>(name: N, ...args: Parameters<MediaJobs[N]>): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    queue.push({ message: { id: nextId++, name, args }, resolve, reject });
-    pump();
-  });
+export async function runMedia<N extends PictureJob>(name: N, ...args: Parameters<MediaJobs[N]>): Promise<Buffer> {
+  return (await pictures.run({ id: nextId++, name, args }, settings.jobMs)).bytes;
+}
+
+/** Runs a media job whose bytes the worker writes to `out`; resolves with their size. */
+export async function runMediaTo<N extends PictureJob>(out: string, name: N, ...args: Parameters<MediaJobs[N]>): Promise<number> {
+  return (await pictures.run({ id: nextId++, name, args, out }, settings.jobMs)).size;
+}
+
+/** Runs a program (argument list, time limit, optional standard input) from a worker thread;
+ *  resolves with its standard output. */
+export function runProgram(file: string, args: string[], options: ProgramOptions): Promise<Buffer> {
+  return programs.run({ id: nextId++, name: 'program', args: [file, args, options] }, options.timeoutMs + PROGRAM_MARGIN_MS).then((r) => r.bytes);
 }
 
 /** Jobs waiting and running, for tests. */
-export const mediaLoad = () => ({ queued: queue.length, running: [...slots].filter((s) => s.job).length });
+export const mediaLoad = () => ({ pictures: pictures.load(), programs: programs.load() });

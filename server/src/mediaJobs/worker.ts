@@ -1,7 +1,9 @@
-// A media worker thread: runs one job of the table at a time and answers with its bytes or
-// its error's message.
+// A media worker thread: runs one job of the table at a time and answers with its bytes (or
+// writes them to a file, so that they never cross to the request thread) or its error.
 
+import fs from 'node:fs';
 import { parentPort } from 'node:worker_threads';
+import { lowerThisThread } from './priority';
 import { PictureTooLarge } from '../checks/pictureSize';
 import { JOBS, type JobName } from './jobs';
 
@@ -9,16 +11,21 @@ export interface JobMessage {
   id: number;
   name: JobName;
   args: unknown[];
+  /** The file the bytes go to, written here; the answer then carries only their size. */
+  out?: string;
 }
 
-export type JobAnswer = { id: number; bytes: Uint8Array } | { id: number; error: string; refusal: boolean };
+export type JobAnswer = { id: number; bytes: Uint8Array; size: number } | { id: number; error: string; refusal: boolean };
 
-parentPort?.on('message', async ({ id, name, args }: JobMessage) => {
+lowerThisThread();
+
+parentPort?.on('message', async ({ id, name, args, out }: JobMessage) => {
   let answer: JobAnswer;
   try {
     const run = JOBS[name] as (...a: unknown[]) => Buffer | Promise<Buffer>;
-    const out = await run(...args);
-    answer = { id, bytes: new Uint8Array(out.buffer, out.byteOffset, out.length) };
+    const bytes = await run(...args);
+    if (out) fs.writeFileSync(out, bytes);
+    answer = { id, bytes: out ? new Uint8Array(0) : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), size: bytes.length };
   } catch (err) {
     answer = { id, error: err instanceof Error ? err.message : String(err), refusal: err instanceof PictureTooLarge };
   }

@@ -21,7 +21,7 @@ import { pictureUrls } from '../catalog/media';
 import { DEFAULT_MODE, modeApis, modeByModel } from '../catalog/modes';
 import { paletteOf } from '../generators/painting';
 import { pictureSize } from '../checks/pictureSize';
-import { runMedia } from '../mediaJobs/pool';
+import { runMediaTo } from '../mediaJobs/pool';
 import { clip } from '../generators/question';
 import { buildReferences } from '../generators/references';
 import { textPieces } from '../generators/text';
@@ -178,13 +178,21 @@ function attachmentsOf(c: AppContext, user: UserRow, images: StoredImage[]): Att
   });
 }
 
-/** Keeps the painted picture of a drawing question as the user's upload. */
-function storePainting(c: AppContext, userId: number, prompt: string, png: Buffer): { url: string; palette: string } {
-  const palette = paletteOf(prompt).name;
+interface Painted {
+  stored: string;
+  size: number;
+}
+
+/** Paints the picture of a drawing question into the uploads, off the request thread. */
+async function paintPicture(c: AppContext, prompt: string): Promise<Painted> {
   const stored = `${crypto.randomBytes(16).toString('hex')}.png`;
-  fs.writeFileSync(path.join(uploadsDir(c.get('settings').dataDir), stored), png);
-  recordUpload(c.get('db'), { user_id: userId, stored_name: stored, original_name: 'AI绘画.png', mime: 'image/png', size: png.length });
-  return { url: `${new URL(c.req.url).origin}/uploads/${stored}`, palette };
+  return { stored, size: await runMediaTo(path.join(uploadsDir(c.get('settings').dataDir), stored), 'paint', prompt) };
+}
+
+/** Keeps the painted picture of a drawing question as the user's upload. */
+function storePainting(c: AppContext, userId: number, prompt: string, picture: Painted): { url: string; palette: string } {
+  recordUpload(c.get('db'), { user_id: userId, stored_name: picture.stored, original_name: 'AI绘画.png', mime: 'image/png', size: picture.size });
+  return { url: `${new URL(c.req.url).origin}/uploads/${picture.stored}`, palette: paletteOf(prompt).name };
 }
 
 function groupNameOf(plan: Plan): string {
@@ -207,7 +215,7 @@ interface Started {
  * one transaction: a burst of questions then waits on one commit each. Null when another
  * answer spent the last use since the check; a failure leaves nothing written.
  */
-function startAnswer(c: AppContext, user: UserRow, plan: Plan, picture?: Buffer): Started | null {
+function startAnswer(c: AppContext, user: UserRow, plan: Plan, picture?: Painted): Started | null {
   const db = c.get('db');
   return batchedWrite(db, (): Started | null => {
     const reservation = reserveUsage(db, user.id, plan.usageType) ?? { ok: true as const, spent: { kind: 'none' } as Spent };
@@ -245,7 +253,7 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
   let started: Started | null;
   try {
     // painted off the request thread, before the transaction that keeps it
-    const picture = plan.kind === 'draw' ? await runMedia('paint', plan.question) : undefined;
+    const picture = plan.kind === 'draw' ? await paintPicture(c, plan.question) : undefined;
     started = startAnswer(c, user, plan, picture);
   } catch (err) {
     console.error(`chat answer failed: ${err instanceof Error ? err.message : 'unknown error'}`);

@@ -9,7 +9,7 @@ import { idOf, input } from '../input';
 import { DALL_STYLES, PROMPT_TIPS, STYLE_GROUPS } from '../catalog/drawing';
 import { DRAWING_TEXT, dallStartOf, houseStartOf, midjourneyStartOf } from '../checks/drawingInput';
 import { ownPictureFile, startDrawing, type StartReply } from '../drawingJobs';
-import { runMedia } from '../mediaJobs/pool';
+import { runMediaTo } from '../mediaJobs/pool';
 import { refuseHugePicture } from '../checks/pictureSize';
 import { WORK_STATUS, findWork, imagesOf, visibleWork, workRecord } from '../storage/drawingWorks';
 
@@ -36,7 +36,7 @@ function upscale(c: AppContext, action: string, imageId: unknown): StartReply {
     size: grid.size,
     fallbackSize: '1:1',
     usage: 'mj',
-    picture: () => runMedia('upscaleQuadrant', gridFile, n, c.get('settings').pictureMaxPixels),
+    picture: (file) => runMediaTo(file, 'upscaleQuadrant', gridFile, n, c.get('settings').pictureMaxPixels),
   });
 }
 

@@ -15,7 +15,7 @@ import { isPublicWorkPicture } from '../storage/drawingWorks';
 import { USAGE_TEXT } from '../usage';
 import { EDIT_TEXT } from '../generators/pictureEdits';
 import { pictureFileSize, refuseHugePicture } from '../checks/pictureSize';
-import { runMedia } from '../mediaJobs/pool';
+import { runMediaTo } from '../mediaJobs/pool';
 
 export const EDIT_REFUSAL = {
   notOwn: '只能转换本站图片',
@@ -76,7 +76,7 @@ async function imageToImage(c: AppContext) {
     work: { engine: 'edit', action: 'imageToImage', content: prompt, size: '', diagramUrl: source.url },
     size: '',
     fallbackSize: '1:1',
-    picture: () => runMedia('recolour', source.file, prompt, maxPixelsOf(c)),
+    picture: (file) => runMediaTo(file, 'recolour', source.file, prompt, maxPixelsOf(c)),
   });
   return reply(c, ok(result));
 }
@@ -89,7 +89,7 @@ async function outpainting(c: AppContext) {
     work: { engine: 'edit', action: 'expandToImage', content: '', size: '', diagramUrl: source.url, options: { sides } },
     size: '',
     fallbackSize: '1:1',
-    picture: () => runMedia('outpaint', source.file, sides, maxPixelsOf(c)),
+    picture: (file) => runMediaTo(file, 'outpaint', source.file, sides, maxPixelsOf(c)),
   });
   return reply(c, ok(result));
 }
@@ -114,7 +114,7 @@ async function inpaintingEdit(c: AppContext) {
     work: { engine: 'edit', action: 'redrawingToImage', content: prompt, size: '', diagramUrl: source.url },
     size: '',
     fallbackSize: '1:1',
-    picture: () => runMedia('inpaint', source.file, mask.file, prompt, maxPixelsOf(c)),
+    picture: (file) => runMediaTo(file, 'inpaint', source.file, mask.file, prompt, maxPixelsOf(c)),
   });
   // this call is read by its top-level code: no use left is a refusal there
   if (result.code !== 200) refuse(result.detail || USAGE_TEXT.noneLeft);
