@@ -250,14 +250,17 @@ function startAnswer(c: AppContext, user: UserRow, plan: Plan, picture?: Painted
 async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGenerator<Frame> {
   const db = c.get('db');
   const settings = c.get('settings');
-  let started: Started | null;
+  let started: Started | null = null;
+  let picture: Painted | undefined;
   try {
     // painted off the request thread, before the transaction that keeps it
-    const picture = plan.kind === 'draw' ? await paintPicture(c, plan.question) : undefined;
+    if (plan.kind === 'draw') picture = await paintPicture(c, plan.question);
     started = startAnswer(c, user, plan, picture);
   } catch (err) {
     console.error(`chat answer failed: ${err instanceof Error ? err.message : 'unknown error'}`);
-    return;
+  } finally {
+    // a picture that no answer kept is nobody's upload
+    if (picture && !started) fs.rmSync(path.join(uploadsDir(settings.dataDir), picture.stored), { force: true });
   }
   // The check passed a moment ago; another answer spent the last use since.
   if (!started) return;
