@@ -86,11 +86,11 @@ export function pictureFileSize(file: string): PictureSize | undefined {
 
 /** Throws `PICTURE_TEXT.tooLarge` for a picture past `maxPixels`; an unknown size passes here. */
 export function checkPixels(size: PictureSize | undefined, maxPixels: number): void {
-  if (size && size.width * size.height > maxPixels) throw new PictureTooLarge(PICTURE_TEXT.tooLarge(maxPixels));
+  if (size && size.width * size.height > maxPixels) throw new PictureRefusal(PICTURE_TEXT.tooLarge(maxPixels));
 }
 
-/** A picture refused by its size; its message is the user's. */
-export class PictureTooLarge extends Error {}
+/** A picture refused by its header (too large, or no size to read); its message is the user's. */
+export class PictureRefusal extends Error {}
 
 /** Refuses a picture file whose header declares more pixels than the service decodes; a header
  *  that cannot be read is left for the decoder to refuse. */

@@ -3,7 +3,7 @@
 
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import { checkPixels, pictureSize, PICTURE_TEXT, PictureTooLarge } from '../checks/pictureSize';
+import { checkPixels, pictureSize, PICTURE_TEXT, PictureRefusal } from '../checks/pictureSize';
 import { drawPicture, type DrawingJob } from '../generators/drawing';
 import { melodyWav, type MelodyRequest } from '../generators/melody';
 import { paint } from '../generators/painting';
@@ -17,7 +17,7 @@ import { lowerPriority } from './priority';
 function picture(file: string, maxPixels: number): Buffer {
   const bytes = fs.readFileSync(file);
   const size = pictureSize(bytes);
-  if (!size) throw new PictureTooLarge(PICTURE_TEXT.unreadable);
+  if (!size) throw new PictureRefusal(PICTURE_TEXT.unreadable);
   checkPixels(size, maxPixels);
   return bytes;
 }

@@ -1,13 +1,14 @@
-// A small pool of worker threads for the media jobs, with a queue: pictures and songs are
-// decoded, drawn and encoded there, so chat streams and every other request keep answering
-// while media is made. Each job has a time limit; a worker past it, or one that dies (its
-// heap is capped), is ended and replaced, and only that job fails.
+// Small pools of worker threads with a queue: pictures and songs are decoded, drawn, encoded
+// and written there, and the media programs (ffmpeg, ffprobe, espeak-ng) are started and
+// waited for there, so chat streams and every other request keep answering while media is
+// made. Each job has a time limit; a worker past it, or one that dies (its heap is capped),
+// is ended and replaced, and only that job fails.
 
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { PictureTooLarge } from '../checks/pictureSize';
+import { PictureRefusal } from '../checks/pictureSize';
 import type { JobName, MediaJobs, ProgramOptions } from './jobs';
 import type { JobAnswer, JobMessage } from './worker';
 
@@ -108,7 +109,7 @@ class WorkerPool {
     slot.worker.on('message', (answer: JobAnswer) => {
       if (answer.id !== slot.job?.message.id) return;
       if ('bytes' in answer) this.finish(slot, { bytes: Buffer.from(answer.bytes.buffer, answer.bytes.byteOffset, answer.bytes.length), size: answer.size });
-      else this.finish(slot, { error: answer.refusal ? new PictureTooLarge(answer.error) : new Error(answer.error) });
+      else this.finish(slot, { error: answer.refusal ? new PictureRefusal(answer.error) : new Error(answer.error) });
     });
     slot.worker.on('error', (err) => this.retire(slot, err));
     slot.worker.on('exit', (code) => this.retire(slot, new Error(`media worker ended (${code})`)));
@@ -137,7 +138,7 @@ const programs = new WorkerPool(() => PROGRAM_WORKERS);
 
 /**
  * Runs a media job on a worker thread; resolves with its bytes. A picture refused by its size
- * rejects with `PictureTooLarge`, whose message is the user's.
+ * rejects with `PictureRefusal`, whose message is the user's.
  */
 export async function runMedia<N extends PictureJob>(name: N, ...args: Parameters<MediaJobs[N]>): Promise<Buffer> {
   return (await pictures.run({ id: nextId++, name, args }, settings.jobMs)).bytes;

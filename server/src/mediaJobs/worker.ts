@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import { lowerThisThread } from './priority';
-import { PictureTooLarge } from '../checks/pictureSize';
+import { PictureRefusal } from '../checks/pictureSize';
 import { JOBS, type JobName } from './jobs';
 
 export interface JobMessage {
@@ -27,7 +27,7 @@ parentPort?.on('message', async ({ id, name, args, out }: JobMessage) => {
     if (out) fs.writeFileSync(out, bytes);
     answer = { id, bytes: out ? new Uint8Array(0) : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), size: bytes.length };
   } catch (err) {
-    answer = { id, error: err instanceof Error ? err.message : String(err), refusal: err instanceof PictureTooLarge };
+    answer = { id, error: err instanceof Error ? err.message : String(err), refusal: err instanceof PictureRefusal };
   }
   parentPort!.postMessage(answer);
 });
