@@ -80,6 +80,14 @@ describe('the text of a document', () => {
     expect(text).toContain('季度报告 & <总结>\n\n第一段加粗\t制表');
   });
 
+  it('keeps characters and entities whole where the part is cut between inflated pieces', async () => {
+    // 200 KB of part: pieces of 64 KB end inside characters, entities and tags
+    const line = '汉字&amp;&#x4E2D;文';
+    const xml = paragraphs(line, 6000);
+    const text = await documentText('docx', zipOf([deflated(xml)]), { maxChars: 100_000, maxInflatedBytes: 1024 * 1024 });
+    expect(text).toBe('汉字&中文\n\n'.repeat(6000));
+  });
+
   it('stops inflating once the text passes the limit: a part broken after that point is never reached', async () => {
     const lead = zlib.deflateRawSync(paragraphs('字', 2000), { finishFlush: zlib.constants.Z_SYNC_FLUSH });
     const part = { name: 'word/document.xml', data: Buffer.concat([lead, Buffer.alloc(4096, 0xff)]), size: 900_000 };

@@ -35,11 +35,27 @@ function unescapeXml(text: string): string {
   });
 }
 
-/** Collects a WordprocessingML body's text as the app shows it: paragraphs end in a blank line. */
+const LT = 0x3c;
+const GT = 0x3e;
+const SLASH = 0x2f;
+/** Bytes that end a tag's name: white space, "/" and ">". */
+const NAME_END = new Set([0x20, 0x09, 0x0a, 0x0d, SLASH, GT]);
+/** A tag longer than this (cut between pieces) is no tag of a real document. */
+const TAG_MAX_BYTES = 64 * 1024;
+/** The longest entity ("&#x10FFFF;") that may wait for its end in the next piece. */
+const ENTITY_MAX = 10;
+
+/**
+ * Collects a WordprocessingML body's text as the app shows it: paragraphs end in a blank line.
+ * It reads the part's bytes in place ("<" and ">" never occur inside a UTF-8 character) and
+ * decodes only the text of text elements, so that its work grows with the part, never faster.
+ */
 class BodyText {
   private out: string[] = [];
   private length = 0;
-  private carry = '';
+  private carry: Buffer = Buffer.alloc(0);
+  private pending = '';
+  private readonly decoder = new TextDecoder('utf-8');
   private inText = false;
   private runDepth = 0;
   /** Inside the part of alternate content that has a fallback read instead. */
@@ -54,10 +70,26 @@ class BodyText {
     if (this.length > this.maxChars) throw new DocumentRefusal('tooLong');
   }
 
-  private tag(body: string): void {
-    const closing = body.startsWith('/');
-    const name = /^\/?([^\s/>]+)/.exec(body)?.[1] ?? '';
-    const empty = body.endsWith('/');
+  /** Text of a text element; `ends` false when the piece ends inside it. */
+  private characters(bytes: Buffer, ends: boolean): void {
+    let text = this.pending + this.decoder.decode(bytes, { stream: !ends });
+    this.pending = '';
+    // an entity cut between pieces waits for its end
+    const amp = text.lastIndexOf('&');
+    if (!ends && amp >= 0 && text.length - amp <= ENTITY_MAX && !text.includes(';', amp)) {
+      this.pending = text.slice(amp);
+      text = text.slice(0, amp);
+    }
+    this.add(unescapeXml(text));
+  }
+
+  private tag(b: Buffer, lt: number, gt: number): void {
+    const closing = b[lt + 1] === SLASH;
+    const empty = b[gt - 1] === SLASH;
+    const start = closing ? lt + 2 : lt + 1;
+    let end = start;
+    while (end < gt && !NAME_END.has(b[end])) end++;
+    const name = b.toString('latin1', start, end);
     if (name === 'mc:Choice') {
       if (closing) this.skipDepth = Math.max(0, this.skipDepth - 1);
       else if (!empty) this.skipDepth += 1;
@@ -71,32 +103,24 @@ class BodyText {
     else if (this.runDepth && !closing && name === 'w:tab') this.add('\t');
   }
 
-  /** Takes the next piece of the part's text. */
-  write(piece: string): void {
-    const s = this.carry + piece;
-    this.carry = '';
+  /** Takes the next piece of the part's bytes. */
+  write(piece: Buffer): void {
+    const b = this.carry.length ? Buffer.concat([this.carry, piece]) : piece;
+    this.carry = Buffer.alloc(0);
     let i = 0;
-    while (i < s.length) {
-      const lt = s.indexOf('<', i);
-      if (lt < 0) {
-        let text = s.slice(i);
-        // an entity cut between pieces waits for its end
-        const amp = text.lastIndexOf('&');
-        if (amp >= 0 && !text.includes(';', amp)) {
-          this.carry = text.slice(amp);
-          text = text.slice(0, amp);
-        }
-        if (this.inText && !this.skipDepth) this.add(unescapeXml(text));
-        return;
-      }
-      if (lt > i && this.inText && !this.skipDepth) this.add(unescapeXml(s.slice(i, lt)));
-      const comment = s.startsWith('<!--', lt);
-      const gt = comment ? s.indexOf('-->', lt) : s.indexOf('>', lt);
+    while (i < b.length) {
+      const lt = b.indexOf(LT, i);
+      const textEnd = lt < 0 ? b.length : lt;
+      if (textEnd > i && this.inText && !this.skipDepth) this.characters(b.subarray(i, textEnd), lt >= 0);
+      if (lt < 0) return;
+      const comment = b[lt + 1] === 0x21 && b[lt + 2] === 0x2d && b[lt + 3] === 0x2d;
+      const gt = comment ? b.indexOf('-->', lt) : b.indexOf(GT, lt);
       if (gt < 0) {
-        this.carry = s.slice(lt);
+        if (b.length - lt > TAG_MAX_BYTES) throw new DocumentRefusal('unreadable');
+        this.carry = Buffer.from(b.subarray(lt));
         return;
       }
-      if (!comment) this.tag(s.slice(lt + 1, gt));
+      if (!comment) this.tag(b, lt, gt);
       i = gt + (comment ? 3 : 1);
     }
   }
@@ -124,9 +148,7 @@ async function docxText(bytes: Buffer, limits: DocumentLimits): Promise<string> 
   const part = entries.get(await mainPartName(bytes, entries));
   if (!part) throw new DocumentRefusal('unreadable');
   const body = new BodyText(limits.maxChars);
-  const decoder = new TextDecoder('utf-8');
-  for await (const piece of entryPieces(bytes, part)) body.write(decoder.decode(piece, { stream: true }));
-  body.write(decoder.decode());
+  for await (const piece of entryPieces(bytes, part)) body.write(piece);
   return body.text();
 }
 
