@@ -4,8 +4,10 @@
 // picture, 2 videos and 2 songs are made; the figure is the p99 first frame of each, and
 // their ratio (median over the rounds).
 // Goal: the p99 with media at most 2x the p99 without, in the same run.
-// Measured (a shared 15-core machine under load): 1.8-1.9x (2-9 ms quiet, 6-12 ms with media);
-// with every picture drawn on the request thread it was 52x (96-124 ms against 2-3 ms).
+// Measured (a shared 15-core machine at a load of 8-18, ten runs): 1.8-3.3x, p99 2-9 ms
+// quiet and 6-12 ms with media; any one kind of media alone 1.1-1.6x. With every picture
+// drawn and every program started on the request thread it was 52x (96-124 ms against 2-3 ms).
+// MEDIA_PROFILE=DIR writes the service's CPU profiles there; ROUNDS sets the rounds.
 // Run: npx tsx bench/standIn/mediaLoad.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
