@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { findProgram } from './programs';
 import { readWav, wavFile, type WavInfo } from './wav';
-import { runProgram } from '../mediaJobs/pool';
+import { runMediaValue, runProgram } from '../mediaJobs/pool';
 
 export interface SpeechVoice {
   id: number;
@@ -165,7 +165,7 @@ async function espeakPcm(program: string, text: string, voice: SpeechVoice, spee
  * fast as the voice's own speed (espeak-ng, else the tone track), each pause a silence of its
  * length. Every piece is made at one sample rate, so the lengths add up.
  */
-export async function synthesizeParts(parts: SpeechPart[], voice: SpeechVoice, outFile: string, espeak: string | null, speedFactor = 1): Promise<PartsResult> {
+export async function synthesizePartsHere(parts: SpeechPart[], voice: SpeechVoice, outFile: string, espeak: string | null, speedFactor = 1): Promise<PartsResult> {
   const factor = Number.isFinite(speedFactor) && speedFactor > 0 ? speedFactor : 1;
   const pieces = parts.map((p): SpeechPart => ('text' in p ? { text: speakableText(p.text) } : { pause: Math.max(0, Math.min(60, p.pause)) }));
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
@@ -218,4 +218,9 @@ export async function synthesizeParts(parts: SpeechPart[], voice: SpeechVoice, o
     fs.rmSync(part, { force: true });
   }
   return { engine, seconds: pcm.length / rate };
+}
+
+/** `synthesizePartsHere` on a media worker thread: joining the samples stays off the requests' way. */
+export function synthesizeParts(parts: SpeechPart[], voice: SpeechVoice, outFile: string, espeak: string | null, speedFactor = 1): Promise<PartsResult> {
+  return runMediaValue<PartsResult>('synthesizeParts', parts, voice, outFile, espeak, speedFactor);
 }

@@ -1,7 +1,6 @@
 // The media jobs the worker threads run: every decode, drawing and encode of a picture or a
 // song, so that none of them holds the request thread. Files go in by name, bytes come out.
 
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { checkPixels, pictureSize, PICTURE_TEXT, PictureRefusal } from '../checks/pictureSize';
 import { drawPicture, type DrawingJob } from '../generators/drawing';
@@ -11,7 +10,9 @@ import { inpaint, outpaint, recolour, upscaleQuadrant, type Sides } from '../gen
 import { designPng, themePng } from '../generators/pptPictures';
 import type { PptThemeDef } from '../catalog/pptThemes';
 import { placeholderPng, type Ratio } from '../mediaStore/frames';
-import { lowerPriority } from './priority';
+import { runProgramHere } from './program';
+import { synthesizePartsHere } from '../generators/speech';
+import { scaleVolume } from '../generators/wav';
 
 /** A picture file's bytes once its header shows a size within `maxPixels`. */
 function picture(file: string, maxPixels: number): Buffer {
@@ -22,29 +23,8 @@ function picture(file: string, maxPixels: number): Buffer {
   return bytes;
 }
 
-export interface ProgramOptions {
-  timeoutMs: number;
-  /** Written to the program's standard input. */
-  input?: string;
-  maxBuffer?: number;
-}
-
-/** A program run with an argument list and a time limit, below the service's priority. */
-function program(file: string, args: string[], options: ProgramOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const child = execFile(
-      file,
-      args,
-      { timeout: options.timeoutMs, windowsHide: true, maxBuffer: options.maxBuffer ?? 1024 * 1024, encoding: 'buffer' },
-      (err, stdout) => (err ? reject(err) : resolve(stdout)),
-    );
-    lowerPriority(child.pid);
-    if (options.input !== undefined) {
-      child.stdin?.on('error', () => undefined);
-      child.stdin?.end(options.input);
-    }
-  });
-}
+/** A job's value that is no file, as the bytes of its JSON. */
+const json = (value: unknown) => Buffer.from(JSON.stringify(value));
 
 export const JOBS = {
   drawPicture: async (job: Omit<DrawingJob, 'reference'> & { referenceFile?: string }, maxPixels: number) =>
@@ -58,7 +38,9 @@ export const JOBS = {
   themePng: (theme: PptThemeDef) => themePng(theme),
   designPng: (designId: number) => designPng(designId),
   placeholderPng: (ratio?: Ratio) => placeholderPng(ratio),
-  program,
+  program: runProgramHere,
+  synthesizeParts: async (...args: Parameters<typeof synthesizePartsHere>) => json(await synthesizePartsHere(...args)),
+  scaleVolume: (file: string, volume: number) => json(scaleVolume(file, volume)),
 } satisfies Record<string, (...args: never[]) => Buffer | Promise<Buffer>>;
 
 export type MediaJobs = typeof JOBS;

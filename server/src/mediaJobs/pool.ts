@@ -7,9 +7,10 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { Worker, isMainThread } from 'node:worker_threads';
 import { PictureRefusal } from '../checks/pictureSize';
-import type { JobName, MediaJobs, ProgramOptions } from './jobs';
+import type { JobName, MediaJobs } from './jobs';
+import { runProgramHere, type ProgramOptions } from './program';
 import type { JobAnswer, JobMessage } from './worker';
 
 export interface PoolSettings {
@@ -144,6 +145,15 @@ export async function runMedia<N extends PictureJob>(name: N, ...args: Parameter
   return (await pictures.run({ id: nextId++, name, args }, settings.jobMs)).bytes;
 }
 
+/** A dubbing waits for one speech program per part: its limit is the parts' together. */
+const SPEECH_JOB_MS = 10 * 60_000;
+
+/** Runs a media job whose value is no file (a length, a result record). */
+export async function runMediaValue<T>(name: 'synthesizeParts' | 'scaleVolume', ...args: Parameters<MediaJobs[typeof name]>): Promise<T> {
+  const timeoutMs = name === 'synthesizeParts' ? Math.max(settings.jobMs, SPEECH_JOB_MS) : settings.jobMs;
+  return JSON.parse((await pictures.run({ id: nextId++, name, args }, timeoutMs)).bytes.toString()) as T;
+}
+
 /** Runs a media job whose bytes the worker writes to `out`; resolves with their size. */
 export async function runMediaTo<N extends PictureJob>(out: string, name: N, ...args: Parameters<MediaJobs[N]>): Promise<number> {
   return (await pictures.run({ id: nextId++, name, args, out }, settings.jobMs)).size;
@@ -152,6 +162,8 @@ export async function runMediaTo<N extends PictureJob>(out: string, name: N, ...
 /** Runs a program (argument list, time limit, optional standard input) from a worker thread;
  *  resolves with its standard output. */
 export function runProgram(file: string, args: string[], options: ProgramOptions): Promise<Buffer> {
+  // a media job that runs a program is already off the request thread
+  if (!isMainThread) return runProgramHere(file, args, options);
   return programs.run({ id: nextId++, name: 'program', args: [file, args, options] }, options.timeoutMs + PROGRAM_MARGIN_MS).then((r) => r.bytes);
 }
 
