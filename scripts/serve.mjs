@@ -12,13 +12,14 @@ import { root } from './ensure.mjs';
 
 export const SERVICE_BUNDLE = join(root, 'server', 'build', 'main.mjs');
 
-/** Bundles server/src/main.ts to `SERVICE_BUNDLE`. */
+/** Bundles server/src/main.ts to `SERVICE_BUNDLE`, and beside it the media worker threads' entry. */
 export async function buildService() {
   const { build } = await import('esbuild');
   await build({
     absWorkingDir: root,
-    entryPoints: ['server/src/main.ts'],
-    outfile: SERVICE_BUNDLE,
+    entryPoints: { main: 'server/src/main.ts', mediaWorker: 'server/src/mediaJobs/worker.ts' },
+    outdir: join(root, 'server', 'build'),
+    outExtension: { '.js': '.mjs' },
     bundle: true,
     packages: 'external',
     platform: 'node',

@@ -8,12 +8,12 @@
 // Run: npx tsx bench/standIn/burst.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildService, SERVICE_BUNDLE } from '../../scripts/serve.mjs';
 import { sendBody } from '../../server/src/testKit/chatTestKit';
 import { start } from './child';
+import { burst, median, stream } from './streams';
 
 const STREAMS = 200;
 const SPREAD_MS = 2000;
@@ -21,38 +21,6 @@ const SPREAD_MS = 2000;
 const ROUNDS = 5;
 const RATIO_GOAL = 2;
 const SPREAD_GOAL_MS = 50;
-const PATH = '/api/chat/ajax_completions';
-
-const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
-
-/** One stream: ms from its start to its first frame, and the whole body. */
-function stream(base: string, token: string, body: string): Promise<{ first: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const t0 = performance.now();
-    let first = -1;
-    const req = http.request(`${base}${PATH}`, { method: 'POST', agent, headers: { 'content-type': 'application/json', token } }, (res) => {
-      const parts: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => {
-        if (first < 0) first = performance.now() - t0;
-        parts.push(chunk);
-      });
-      res.on('end', () => resolve({ first, text: Buffer.concat(parts).toString() }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(0.99 * xs.length) - 1)];
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function burst(base: string, tokens: string[], body: string, spreadMs: number): Promise<number> {
-  const runs = tokens.map((token, i) => new Promise<number>((resolve, reject) => {
-    setTimeout(() => stream(base, token, body).then((r) => resolve(r.first), reject), (spreadMs * i) / tokens.length);
-  }));
-  return p99(await Promise.all(runs));
-}
 
 await buildService();
 const dataDir = mkdtempSync(join(tmpdir(), 'vemora-burst-'));

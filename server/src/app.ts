@@ -17,6 +17,7 @@ import { registerPayProvider } from './payProvider';
 import { sandboxedPageCalls } from './cors';
 import { frameSecond, pngResponse, videoFrame } from './mediaStore/frames';
 import { demuxerFor, extensionOf } from './fileTypes';
+import { configureMediaPool } from './mediaJobs/pool';
 
 import { serveVideoMedia, videoSharePage } from './routes/aiVideo';
 import { registerFontSheet } from './fonts/fontSheet';
@@ -50,6 +51,7 @@ const dataFolders = (dataDir: string) => [uploadsDir(dataDir), videosDir(dataDir
 
 export function createApp(settings: Settings, options: AppOptions = {}): ServiceApp {
   const db = openDb(settings.dataDir);
+  configureMediaPool({ workers: settings.mediaWorkers, jobMs: settings.mediaJobMs });
   // Parts of uploads cut off by an earlier stop are never finished.
   fs.rmSync(path.join(uploadsDir(settings.dataDir), '.incoming'), { recursive: true, force: true });
   // Every folder the service writes to, so that no first job finds its folder missing.

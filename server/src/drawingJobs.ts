@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext, UserRow } from './context';
 import { getSetting, numberSetting, type Db } from './db';
-import { drawPicture, sizeOf, type DrawingJob } from './generators/drawing';
+import { sizeOf } from './generators/drawing';
+import { runMediaTo } from './mediaJobs/pool';
 import { findUpload, recordUpload, uploadsDir } from './uploads';
 import { refundUsage, reserveUsage, type Spent } from './usage';
 import { WORK_STATUS, finishWork, findWork, insertWork, keepImages, setWorkStatus, type NewWork } from './storage/drawingWorks';
@@ -68,8 +69,9 @@ export interface StartPlan {
   fallbackSize: string;
   grid?: boolean;
   referenceFile?: string;
-  /** Makes the picture instead of the prompt's drawing (an edit of a source, an upscale). */
-  picture?: () => Promise<Buffer>;
+  /** Writes the picture to the file instead of the prompt's drawing (an edit of a source, an
+   *  upscale); resolves with its size. */
+  picture?: (file: string) => Promise<number>;
   /** The usage type spent; default `DRAWING_USAGE`. */
   usage?: string;
 }
@@ -80,25 +82,31 @@ interface MakeContext {
   origin: string;
   minMs: number;
   userId: number;
+  maxPixels: number;
 }
 
 /** Makes the picture of work `id` and ends it; every fault ends it failed with the use given back. */
 async function make(ctx: MakeContext, id: number, plan: StartPlan, spent: Spent, startedAt: number): Promise<void> {
   const { db } = ctx;
+  // the picture's file until it is recorded as the user's upload
+  let unrecorded = '';
   try {
     const { width, height } = sizeOf(plan.size || plan.fallbackSize) ?? sizeOf(plan.fallbackSize)!;
-    const job: DrawingJob = { prompt: plan.work.content, width, height, grid: plan.grid };
-    if (plan.referenceFile) job.reference = fs.readFileSync(plan.referenceFile);
-    const png = plan.picture ? await plan.picture() : await drawPicture(job);
+    const job = { prompt: plan.work.content, width, height, grid: plan.grid, referenceFile: plan.referenceFile };
     const stored = `${crypto.randomBytes(16).toString('hex')}.png`;
-    fs.writeFileSync(path.join(uploadsDir(ctx.dataDir), stored), png);
-    recordUpload(db, { user_id: ctx.userId, stored_name: stored, original_name: `AI绘画-${id}.png`, mime: 'image/png', size: png.length });
+    const file = path.join(uploadsDir(ctx.dataDir), stored);
+    unrecorded = file;
+    const size = plan.picture ? await plan.picture(file) : await runMediaTo(file, 'drawPicture', job, ctx.maxPixels);
+    recordUpload(db, { user_id: ctx.userId, stored_name: stored, original_name: `AI绘画-${id}.png`, mime: 'image/png', size });
+    unrecorded = '';
     const images = [{ url: `${ctx.origin}/uploads/${stored}` }];
     await wait(ctx.minMs - (Date.now() - startedAt));
     if (!db.open) return;
     if (getSetting(db, DRAWING_SETTINGS.hold) === true || !finishWork(db, id, WORK_STATUS.done, images)) keepImages(db, id, images);
   } catch (err) {
     console.error(`drawing ${id} failed: ${err instanceof Error ? err.message : 'unknown error'}`);
+    // a picture written before the fault belongs to no work
+    if (unrecorded) fs.rmSync(unrecorded, { force: true });
     if (!db.open) return;
     try {
       if (findWork(db, id)?.status === WORK_STATUS.drawing) {
@@ -123,6 +131,7 @@ export function startDrawing(c: AppContext, user: UserRow, plan: StartPlan): Sta
     origin: new URL(c.req.url).origin,
     minMs: minMsOf(c),
     userId: user.id,
+    maxPixels: c.get('settings').pictureMaxPixels,
   };
   const startedAt = Date.now();
   setImmediate(() => void make(ctx, id, plan, reservation.spent, startedAt));

@@ -1,6 +1,7 @@
 // The one reader of the service's settings. Everything else receives a `Settings` record.
 
 import crypto from 'node:crypto';
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -43,6 +44,14 @@ export interface Settings {
   drawingMinMs: number;
   /** A line per request on standard output; off, only start-up, warnings and errors print. */
   logRequests: boolean;
+  /** Pictures past this many pixels (width × height, read from the header) are refused. */
+  pictureMaxPixels: number;
+  /** What a document's zip may inflate to, in bytes, declared and read. */
+  docInflateMaxBytes: number;
+  /** Worker threads that decode, draw and encode media. */
+  mediaWorkers: number;
+  /** A media job still running after this many milliseconds fails. */
+  mediaJobMs: number;
 }
 
 const MB = 1024 * 1024;
@@ -91,5 +100,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     firstImage: wholeNumber(env.VEMORA_FIRST_IMAGE, 1, 'VEMORA_FIRST_IMAGE', 0, 99),
     drawingMinMs: wholeNumber(env.VEMORA_DRAWING_MIN_MS, 4000, 'VEMORA_DRAWING_MIN_MS', 0, 600_000),
     logRequests: env.VEMORA_LOG_REQUESTS === '1',
+    pictureMaxPixels: wholeNumber(env.VEMORA_PICTURE_MAX_PIXELS, 40_000_000, 'VEMORA_PICTURE_MAX_PIXELS', 1, 1_000_000_000),
+    docInflateMaxBytes: wholeNumber(env.VEMORA_DOC_INFLATE_MAX_BYTES, 32 * MB, 'VEMORA_DOC_INFLATE_MAX_BYTES', 1024, 1024 * MB),
+    // one core stays with the requests
+    mediaWorkers: wholeNumber(env.VEMORA_MEDIA_WORKERS, Math.max(1, Math.min(2, os.availableParallelism() - 1)), 'VEMORA_MEDIA_WORKERS', 1, 64),
+    mediaJobMs: wholeNumber(env.VEMORA_MEDIA_JOB_MS, 60_000, 'VEMORA_MEDIA_JOB_MS', 100, 3_600_000),
   };
 }

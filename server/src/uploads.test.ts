@@ -12,6 +12,15 @@ const { token, userId } = svc.login();
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]);
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
+/** The 1x1 PNG with its header declaring 12,000 × 12,000 pixels: a few bytes that would decode to 576 MB. */
+const HUGE_PNG = Buffer.from(PNG);
+HUGE_PNG.writeUInt32BE(12_000, 16);
+HUGE_PNG.writeUInt32BE(12_000, 20);
+/** A JPEG whose frame header (10,000 × 5,000) comes after a 3 KB metadata segment. */
+const HUGE_JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe1, 0x0b, 0xb8]), Buffer.alloc(3000 - 2),
+  Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0x13, 0x88, 0x27, 0x10, 0x03]), Buffer.alloc(15),
+]);
 const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>');
 
 interface Reply {
@@ -78,6 +87,8 @@ describe('uploads', () => {
     ['a video on the pictures-and-sound path', 'chinaUpload', Buffer.from('\0\0\0\x18ftypmp42'), 'clip.mp4', '只能上传图片或音频'],
     ['a song on the media path', 'api-upload', Buffer.from('ID3\x03\0\0\0'), 'song.mp3', '只能上传图片或视频'],
     ['an empty file', 'quan-upload', Buffer.alloc(0), 'empty.txt', '文件内容为空'],
+    ['a PNG of 12,000 × 12,000 pixels', 'quan-upload', HUGE_PNG, 'big.png', '图片尺寸过大，请上传不超过4000万像素的图片'],
+    ['a JPEG of 50 megapixels on the pictures-and-sound path', 'chinaUpload', HUGE_JPEG, 'big.jpg', '图片尺寸过大，请上传不超过4000万像素的图片'],
   ])('refuses %s and keeps nothing', async (_name, route, bytes, fileName, msg) => {
     const before = storedFiles().length;
     const reply = await send(route, blob(bytes), fileName);

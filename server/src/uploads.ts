@@ -12,6 +12,7 @@ import { CODE, Refusal } from './envelope';
 import { demuxerFor, extensionForMime, extensionOf, isActiveContent, mimeFor, sniffAudio, sniffImage, sniffVideo, typeOf } from './fileTypes';
 import { frameSecond, pngResponse, videoFrame } from './mediaStore/frames';
 import { sendFile } from './static';
+import { refuseHugePicture } from './checks/pictureSize';
 import { currentUser } from './auth';
 
 export interface UploadResult {
@@ -218,6 +219,7 @@ export async function acceptUpload(c: AppContext, kinds: UploadKinds, maxBytes?:
       if (!real) throw new Refusal(UPLOAD_TEXT.disguised);
       if (typeOf(real)!.mime !== entry.mime) ext = real;
       mime = typeOf(ext)!.mime;
+      refuseHugePicture(file.tempPath, settings.pictureMaxPixels);
     } else if (entry.kind === 'video') {
       // A video is stored under the container its bytes show, so that it is read as what it is.
       const real = sniffVideo(file.head);

@@ -2,9 +2,8 @@
 // Debian's ffmpeg run as a program of its own. Without ffmpeg (or when it fails) the
 // sample clip of the service's media stands in, so a work always has a playable video.
 
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import { findProgram } from './programs';
+import { findFfmpeg, runFfmpeg } from '../mediaStore/ffmpeg';
 
 const FFMPEG_TIMEOUT_MS = 60000;
 
@@ -12,10 +11,9 @@ export interface VideoResult {
   engine: 'ffmpeg' | 'sample';
 }
 
-function runFfmpeg(program: string, cover: string, audio: string, out: string): Promise<void> {
+function encode(cover: string, audio: string, out: string): Promise<void> {
   // Arguments as a list: the file names are the service's own, never a request value.
   const args = [
-    '-hide_banner', '-loglevel', 'error', '-y',
     '-loop', '1', '-framerate', '2', '-i', cover,
     '-i', audio,
     '-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'stillimage', '-pix_fmt', 'yuv420p',
@@ -23,18 +21,17 @@ function runFfmpeg(program: string, cover: string, audio: string, out: string): 
     '-c:a', 'aac', '-b:a', '96k',
     '-shortest', '-movflags', '+faststart', '-f', 'mp4', out,
   ];
-  return new Promise((resolve, reject) => {
-    execFile(program, args, { timeout: FFMPEG_TIMEOUT_MS, windowsHide: true }, (err) => (err ? reject(err) : resolve()));
-  });
+  // the shared runner: its time limit, and no more ffmpeg programs at once than it allows
+  return runFfmpeg(args, FFMPEG_TIMEOUT_MS);
 }
 
 /** Writes the video of `cover` (PNG) and `audio` (WAV) to `out`. `ffmpeg` null: the sample. */
-export async function makeMusicVideo(cover: string, audio: string, out: string, sample: string, ffmpeg: string | null = findProgram('ffmpeg')): Promise<VideoResult> {
+export async function makeMusicVideo(cover: string, audio: string, out: string, sample: string, ffmpeg: string | null = findFfmpeg()): Promise<VideoResult> {
   const part = `${out}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
   try {
     if (ffmpeg) {
       try {
-        await runFfmpeg(ffmpeg, cover, audio, part);
+        await encode(cover, audio, part);
         if (fs.statSync(part).size > 0) {
           fs.renameSync(part, out);
           return { engine: 'ffmpeg' };

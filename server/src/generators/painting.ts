@@ -126,23 +126,3 @@ export function paint(prompt: string): { png: Buffer; palette: string } {
   const { width, height } = PAINTING_SIZE;
   return { png: encodePng(width, height, landscapeRgb(prompt, width, height)), palette: paletteOf(prompt).name };
 }
-
-/** Width and height of a PNG, GIF or JPEG from its first bytes, when they tell. */
-export function pictureSize(head: Buffer): { width: number; height: number } | undefined {
-  if (head.length >= 24 && head.readUInt32BE(0) === 0x89504e47) return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
-  if (head.length >= 10 && head.toString('ascii', 0, 3) === 'GIF') return { width: head.readUInt16LE(6), height: head.readUInt16LE(8) };
-  if (head.length >= 4 && head[0] === 0xff && head[1] === 0xd8) {
-    let i = 2;
-    while (i + 9 < head.length) {
-      if (head[i] !== 0xff) return undefined;
-      const marker = head[i + 1];
-      const len = head.readUInt16BE(i + 2);
-      // Start-of-frame markers hold the size; 0xC4, 0xC8 and 0xCC are other tables.
-      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-        return { width: head.readUInt16BE(i + 7), height: head.readUInt16BE(i + 5) };
-      }
-      i += 2 + len;
-    }
-  }
-  return undefined;
-}

@@ -99,12 +99,6 @@ export async function inpaint(source: Buffer, mask: Buffer, prompt: string): Pro
   return png(src);
 }
 
-/** Sizes of a source and a mask, read without decoding the pixels twice later. */
-export async function sizesMatch(source: Buffer, mask: Buffer): Promise<boolean> {
-  const [a, b] = await Promise.all([Jimp.read(source), Jimp.read(mask)]);
-  return a.bitmap.width === b.bitmap.width && a.bitmap.height === b.bitmap.height;
-}
-
 /** One of the four pictures (1 top left .. 4 bottom right) of a grid, at twice its size. */
 export async function upscaleQuadrant(grid: Buffer, n: number): Promise<Buffer> {
   const p = (await Jimp.read(grid)) as Picture;

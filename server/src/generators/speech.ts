@@ -2,11 +2,11 @@
 // own, where it is installed; otherwise a quiet tone track as long as the speech would be.
 // Either way the result is a real WAV file that a player plays to its end.
 
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { findProgram } from './programs';
 import { readWav, wavFile, type WavInfo } from './wav';
+import { runMediaValue, runProgram } from '../mediaJobs/pool';
 
 export interface SpeechVoice {
   id: number;
@@ -90,18 +90,9 @@ export function findEspeak(searchPath = process.env.PATH ?? ''): string | null {
   return findProgram('espeak-ng', searchPath);
 }
 
-function runEspeak(program: string, text: string, voice: SpeechVoice, outFile: string, speed = voice.speed): Promise<void> {
-  return new Promise((resolve, reject) => {
-    // Arguments as a list and the text on standard input: nothing in the text is read as an option.
-    const child = execFile(
-      program,
-      ['-v', voice.voice, '-p', String(voice.pitch), '-s', String(speed), '-w', outFile, '--stdin'],
-      { timeout: ESPEAK_TIMEOUT_MS, windowsHide: true },
-      (err) => (err ? reject(err) : resolve()),
-    );
-    child.stdin?.on('error', () => undefined);
-    child.stdin?.end(text);
-  });
+async function runEspeak(program: string, text: string, voice: SpeechVoice, outFile: string, speed = voice.speed): Promise<void> {
+  // Arguments as a list and the text on standard input: nothing in the text is read as an option.
+  await runProgram(program, ['-v', voice.voice, '-p', String(voice.pitch), '-s', String(speed), '-w', outFile, '--stdin'], { timeoutMs: ESPEAK_TIMEOUT_MS, input: text });
 }
 
 function isWav(file: string): boolean {
@@ -174,7 +165,7 @@ async function espeakPcm(program: string, text: string, voice: SpeechVoice, spee
  * fast as the voice's own speed (espeak-ng, else the tone track), each pause a silence of its
  * length. Every piece is made at one sample rate, so the lengths add up.
  */
-export async function synthesizeParts(parts: SpeechPart[], voice: SpeechVoice, outFile: string, espeak: string | null, speedFactor = 1): Promise<PartsResult> {
+export async function synthesizePartsHere(parts: SpeechPart[], voice: SpeechVoice, outFile: string, espeak: string | null, speedFactor = 1): Promise<PartsResult> {
   const factor = Number.isFinite(speedFactor) && speedFactor > 0 ? speedFactor : 1;
   const pieces = parts.map((p): SpeechPart => ('text' in p ? { text: speakableText(p.text) } : { pause: Math.max(0, Math.min(60, p.pause)) }));
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
@@ -227,4 +218,9 @@ export async function synthesizeParts(parts: SpeechPart[], voice: SpeechVoice, o
     fs.rmSync(part, { force: true });
   }
   return { engine, seconds: pcm.length / rate };
+}
+
+/** `synthesizePartsHere` on a media worker thread: joining the samples stays off the requests' way. */
+export function synthesizeParts(parts: SpeechPart[], voice: SpeechVoice, outFile: string, espeak: string | null, speedFactor = 1): Promise<PartsResult> {
+  return runMediaValue<PartsResult>('synthesizeParts', parts, voice, outFile, espeak, speedFactor);
 }

@@ -106,6 +106,8 @@ function lumaArgs(ratio: string | undefined, start: MediaFile | undefined, end: 
  */
 export async function makeVideo(job: VideoJob, out: string, sampleClip: string): Promise<'ffmpeg' | 'sample'> {
   const temp = `${out}.${crypto.randomBytes(4).toString('hex')}.mp4`;
+  // the first task of a fresh service may come before anything made the folder
+  fs.mkdirSync(path.dirname(out), { recursive: true });
   try {
     if (!findFfmpeg()) {
       fs.copyFileSync(sampleClip, temp);
@@ -127,7 +129,6 @@ export async function makeVideo(job: VideoJob, out: string, sampleClip: string):
       await runFfmpeg(lumaArgs(job.ratio, job.image, job.imageEnd, temp));
     }
     if (!fs.existsSync(temp) || fs.statSync(temp).size === 0) throw new Error('ffmpeg made nothing');
-    fs.mkdirSync(path.dirname(out), { recursive: true });
     fs.renameSync(temp, out);
     return 'ffmpeg';
   } finally {

@@ -1,5 +1,7 @@
 // The one WAV writer of the stand-in's audio: 16-bit PCM samples behind a RIFF header.
 
+import fs from 'node:fs';
+
 /** A mono or stereo 16-bit PCM WAV file of the given samples (interleaved when stereo). */
 export function wavFile(pcm: Int16Array, rate: number, channels = 1): Buffer {
   const data = Buffer.alloc(pcm.length * 2);
@@ -59,4 +61,17 @@ export function readWav(file: Buffer): WavInfo | null {
     at = body + size + (size % 2);
   }
   return null;
+}
+
+/** Scales a 16-bit WAV file's samples in place: volume 50 leaves them as they are, 0 is
+ *  silence, 100 twice as loud (clipped). Returns its length in seconds, 0 when it is no WAV. */
+export function scaleVolume(file: string, volume: number): number {
+  const wav = readWav(fs.readFileSync(file));
+  if (!wav) return 0;
+  if (volume !== 50 && wav.bits === 16) {
+    const gain = volume / 50;
+    const pcm = wav.pcm.map((s) => Math.max(-32768, Math.min(32767, Math.round(s * gain))));
+    fs.writeFileSync(file, wavFile(pcm, wav.rate, wav.channels));
+  }
+  return wav.seconds;
 }

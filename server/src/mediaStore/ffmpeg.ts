@@ -2,12 +2,13 @@
 // is read as an option), a time limit, files only, and at most two jobs at once so that the
 // service stays responsive while videos are made.
 
-import { execFile } from 'node:child_process';
 import { findProgram } from '../generators/programs';
+import { runProgram } from '../mediaJobs/pool';
 
 export const FFMPEG_TIMEOUT_MS = 60_000;
 const MAX_JOBS = 2;
-
+/** Encoder threads per job: the encoder would otherwise take every core from the requests. */
+const THREADS = 2;
 let found: string | null | undefined;
 
 /** The ffmpeg on PATH, null when none is installed; looked up once. */
@@ -33,20 +34,15 @@ async function slot(): Promise<() => void> {
   };
 }
 
-/** Runs ffmpeg with `args` (after the options every run shares); rejects on failure or time-out. */
+/** Runs ffmpeg with `args` (after the options every run shares), whose last one is the output
+ *  file; rejects on failure or time-out. */
 export async function runFfmpeg(args: string[], timeoutMs = FFMPEG_TIMEOUT_MS): Promise<void> {
   const program = findFfmpeg();
   if (!program) throw new Error('ffmpeg is not installed');
   const release = await slot();
   try {
-    await new Promise<void>((resolve, reject) => {
-      execFile(
-        program,
-        ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args],
-        { timeout: timeoutMs, windowsHide: true, maxBuffer: 1024 * 1024 },
-        (err) => (err ? reject(err) : resolve()),
-      );
-    });
+    const output = ['-threads', String(THREADS), ...args.slice(-1)];
+    await runProgram(program, ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args.slice(0, -1), ...output], { timeoutMs });
   } finally {
     release();
   }

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { encodePng } from '../generators/painting';
 import { findFfmpeg, inputArgs, runFfmpeg } from './ffmpeg';
+import { runMedia } from '../mediaJobs/pool';
 
 const FRAME_QUERY = /^\?vframe\/png\/offset\/(\d{1,5})$/;
 const FRAME_TIMEOUT_MS = 20_000;
@@ -91,7 +92,7 @@ export async function videoFrame(video: string, demuxer: string, second: number,
     if (made) return fs.readFileSync(made);
   }
   const poster = `${video}.poster.png`;
-  return isPng(poster) ? fs.readFileSync(poster) : placeholderPng(ratio);
+  return isPng(poster) ? fs.readFileSync(poster) : runMedia('placeholderPng', ratio);
 }
 
 export function pngResponse(png: Buffer): Response {

@@ -1,10 +1,10 @@
 // Reading a stored video's size and taking out its sound track with Debian's ffprobe and
 // ffmpeg, run as programs of their own with argument lists and time limits.
 
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { findProgram } from '../generators/programs';
 import { inputArgs, runFfmpeg } from './ffmpeg';
+import { runProgram } from '../mediaJobs/pool';
 
 const PROBE_TIMEOUT_MS = 15_000;
 const TRACK_TIMEOUT_MS = 120_000;
@@ -25,14 +25,11 @@ export async function videoSize(file: string, demuxer: string): Promise<VideoSiz
   if (probe === undefined) probe = findProgram('ffprobe');
   if (!probe) return undefined;
   const program = probe;
-  const out = await new Promise<string>((resolve) => {
-    execFile(
-      program,
-      ['-v', 'error', ...inputArgs(file, demuxer), '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0:s=x'],
-      { timeout: PROBE_TIMEOUT_MS, windowsHide: true, maxBuffer: 64 * 1024 },
-      (err, stdout) => resolve(err ? '' : String(stdout)),
-    );
-  });
+  const out = await runProgram(
+    program,
+    ['-v', 'error', ...inputArgs(file, demuxer), '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0:s=x'],
+    { timeoutMs: PROBE_TIMEOUT_MS, maxBuffer: 64 * 1024 },
+  ).then(String, () => '');
   const m = /^(\d{1,5})x(\d{1,5})/.exec(out.trim());
   if (!m) return undefined;
   const size = { width: Number(m[1]), height: Number(m[2]) };

@@ -104,6 +104,24 @@ describe('video engines', { timeout: 30000 }, () => {
   });
 });
 
+describe('a fresh service', { timeout: 30000 }, () => {
+  it('makes the first Runway video even before any screen asked for the configuration', async () => {
+    const fresh = makeService();
+    try {
+      setSetting(fresh.db, VIDEO_SETTINGS.seconds, 0);
+      const { token, userId } = fresh.login();
+      setUses(fresh.db, userId, '10', 2);
+      const post = async (apiPath: string, body: unknown) =>
+        (await (await fresh.post(apiPath, body, { token })).json()) as { code: number; data: any };
+      const { data } = await post('chat/video/runway_completions', { ...RUNWAY, extend: 4 });
+      await vi.waitFor(async () => expect((await post('chat/video/runway_info', { id: data.id })).data.info.status).not.toBe(1), { timeout: 20000, interval: 50 });
+      expect((await post('chat/video/runway_info', { id: data.id })).data.info).toMatchObject({ status: 2, video: expect.stringMatching(/\.mp4$/) });
+    } finally {
+      fresh.dispose();
+    }
+  });
+});
+
 describe('Luma media', { timeout: 30000 }, () => {
   it('accepts own media only, and extends an own finished video', async () => {
     const me = userWithUses(5);

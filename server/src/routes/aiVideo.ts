@@ -13,7 +13,7 @@ import { idOf, input, type Fields } from '../input';
 import { numberSetting, pageOf } from '../agentAnswers';
 import { ENGINE, PROMPT_MAX, RUNWAY_DURATIONS, RUNWAY_SIZES, RUNWAY_STYLES, SECONDS_PER_USE, type EngineCode } from '../catalog/videoConfig';
 import { LUMA_SECONDS, nearestRatio } from '../generators/videoMaker';
-import { pictureSize } from '../generators/painting';
+import { pictureSize, refuseHugePicture } from '../checks/pictureSize';
 import { frameSecond, pngResponse, videoFrame } from '../mediaStore/frames';
 import { sendFile } from '../static';
 import { ownMedia, type StoredMedia } from '../storage/ownMedia';
@@ -103,6 +103,7 @@ function mediumOf(c: AppContext, userId: number, value: unknown, kind: 'image' |
   if (value === undefined || value === null || value === '') return undefined;
   const found = ownMedia(c.get('db'), c.get('settings').dataDir, userId, value);
   if (!found || found.kind !== kind) throw new Refusal(VIDEO_TEXT.media, CODE.badInput);
+  if (kind === 'image') refuseHugePicture(found.file, c.get('settings').pictureMaxPixels);
   return found;
 }
 

@@ -19,7 +19,9 @@ import { checkUsage, refundUsage, reserveUsage, USAGE_TEXT, type Spent } from '.
 import { abilityApis, abilityByPath, type AbilityDef, type Language } from '../catalog/abilities';
 import { pictureUrls } from '../catalog/media';
 import { DEFAULT_MODE, modeApis, modeByModel } from '../catalog/modes';
-import { paint, pictureSize } from '../generators/painting';
+import { paletteOf } from '../generators/painting';
+import { pictureSize } from '../checks/pictureSize';
+import { runMediaTo } from '../mediaJobs/pool';
 import { clip } from '../generators/question';
 import { buildReferences } from '../generators/references';
 import { textPieces } from '../generators/text';
@@ -176,13 +178,21 @@ function attachmentsOf(c: AppContext, user: UserRow, images: StoredImage[]): Att
   });
 }
 
-/** Paints the picture of a drawing question and keeps it as the user's upload. */
-function storePainting(c: AppContext, userId: number, prompt: string): { url: string; palette: string } {
-  const { png, palette } = paint(prompt);
+interface Painted {
+  stored: string;
+  size: number;
+}
+
+/** Paints the picture of a drawing question into the uploads, off the request thread. */
+async function paintPicture(c: AppContext, prompt: string): Promise<Painted> {
   const stored = `${crypto.randomBytes(16).toString('hex')}.png`;
-  fs.writeFileSync(path.join(uploadsDir(c.get('settings').dataDir), stored), png);
-  recordUpload(c.get('db'), { user_id: userId, stored_name: stored, original_name: 'AI绘画.png', mime: 'image/png', size: png.length });
-  return { url: `${new URL(c.req.url).origin}/uploads/${stored}`, palette };
+  return { stored, size: await runMediaTo(path.join(uploadsDir(c.get('settings').dataDir), stored), 'paint', prompt) };
+}
+
+/** Keeps the painted picture of a drawing question as the user's upload. */
+function storePainting(c: AppContext, userId: number, prompt: string, picture: Painted): { url: string; palette: string } {
+  recordUpload(c.get('db'), { user_id: userId, stored_name: picture.stored, original_name: 'AI绘画.png', mime: 'image/png', size: picture.size });
+  return { url: `${new URL(c.req.url).origin}/uploads/${picture.stored}`, palette: paletteOf(prompt).name };
 }
 
 function groupNameOf(plan: Plan): string {
@@ -205,7 +215,7 @@ interface Started {
  * one transaction: a burst of questions then waits on one commit each. Null when another
  * answer spent the last use since the check; a failure leaves nothing written.
  */
-function startAnswer(c: AppContext, user: UserRow, plan: Plan): Started | null {
+function startAnswer(c: AppContext, user: UserRow, plan: Plan, picture?: Painted): Started | null {
   const db = c.get('db');
   return batchedWrite(db, (): Started | null => {
     const reservation = reserveUsage(db, user.id, plan.usageType) ?? { ok: true as const, spent: { kind: 'none' } as Spent };
@@ -221,7 +231,7 @@ function startAnswer(c: AppContext, user: UserRow, plan: Plan): Started | null {
       const pic = pictureUrls(c);
       references = buildReferences(plan.question, plan.depth, (i) => pic(`source-${(i % 3) + 1}`));
     }
-    const painting = plan.kind === 'draw' ? storePainting(c, user.id, plan.question) : undefined;
+    const painting = plan.kind === 'draw' && picture ? storePainting(c, user.id, plan.question, picture) : undefined;
     const logId = insertLog(db, {
       userId: user.id,
       groupId,
@@ -240,12 +250,17 @@ function startAnswer(c: AppContext, user: UserRow, plan: Plan): Started | null {
 async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGenerator<Frame> {
   const db = c.get('db');
   const settings = c.get('settings');
-  let started: Started | null;
+  let started: Started | null = null;
+  let picture: Painted | undefined;
   try {
-    started = startAnswer(c, user, plan);
+    // painted off the request thread, before the transaction that keeps it
+    if (plan.kind === 'draw') picture = await paintPicture(c, plan.question);
+    started = startAnswer(c, user, plan, picture);
   } catch (err) {
     console.error(`chat answer failed: ${err instanceof Error ? err.message : 'unknown error'}`);
-    return;
+  } finally {
+    // a picture that no answer kept is nobody's upload
+    if (picture && !started) fs.rmSync(path.join(uploadsDir(settings.dataDir), picture.stored), { force: true });
   }
   // The check passed a moment ago; another answer spent the last use since.
   if (!started) return;

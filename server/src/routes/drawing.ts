@@ -8,9 +8,9 @@ import { CODE, Refusal, ok, refuse, reply } from '../envelope';
 import { idOf, input } from '../input';
 import { DALL_STYLES, PROMPT_TIPS, STYLE_GROUPS } from '../catalog/drawing';
 import { DRAWING_TEXT, dallStartOf, houseStartOf, midjourneyStartOf } from '../checks/drawingInput';
-import fs from 'node:fs';
 import { ownPictureFile, startDrawing, type StartReply } from '../drawingJobs';
-import { upscaleQuadrant } from '../generators/pictureEdits';
+import { runMediaTo } from '../mediaJobs/pool';
+import { refuseHugePicture } from '../checks/pictureSize';
 import { WORK_STATUS, findWork, imagesOf, visibleWork, workRecord } from '../storage/drawingWorks';
 
 export const WORK_NOT_FOUND = '作品不存在';
@@ -36,7 +36,7 @@ function upscale(c: AppContext, action: string, imageId: unknown): StartReply {
     size: grid.size,
     fallbackSize: '1:1',
     usage: 'mj',
-    picture: () => upscaleQuadrant(fs.readFileSync(gridFile), n),
+    picture: (file) => runMediaTo(file, 'upscaleQuadrant', gridFile, n, c.get('settings').pictureMaxPixels),
   });
 }
 
@@ -48,6 +48,7 @@ async function midjourney(c: AppContext) {
   const start = midjourneyStartOf(await input(c));
   const referenceFile = start.reference ? ownPictureFile(c, user.id, start.reference) : undefined;
   if (start.reference && !referenceFile) refuse(DRAWING_TEXT.reference);
+  if (referenceFile) refuseHugePicture(referenceFile, c.get('settings').pictureMaxPixels);
   const result = startDrawing(c, user, {
     work: { engine: 'mj', content: start.prompt, size: start.size || '1:1', diagramUrl: start.reference, options: { sref: start.sref, cw: start.cw } },
     size: start.size,

@@ -13,7 +13,9 @@ import { ownPictureFile, startDrawing, uploadAddress } from '../drawingJobs';
 import { DRAWING_TEXT, PROMPT_MAX } from '../checks/drawingInput';
 import { isPublicWorkPicture } from '../storage/drawingWorks';
 import { USAGE_TEXT } from '../usage';
-import { EDIT_TEXT, inpaint, outpaint, recolour, sizesMatch } from '../generators/pictureEdits';
+import { EDIT_TEXT } from '../generators/pictureEdits';
+import { pictureFileSize, refuseHugePicture } from '../checks/pictureSize';
+import { runMediaTo } from '../mediaJobs/pool';
 
 export const EDIT_REFUSAL = {
   notOwn: '只能转换本站图片',
@@ -22,6 +24,8 @@ export const EDIT_REFUSAL = {
   flag: '参数错误：扩图方向',
   mask: '请绘制需要重绘的区域',
 } as const;
+
+const maxPixelsOf = (c: AppContext) => c.get('settings').pictureMaxPixels;
 
 function promptOf(v: unknown, missing: string): string {
   const text = typeof v === 'string' ? v.trim() : '';
@@ -36,6 +40,7 @@ function sourceOf(c: AppContext, v: unknown, missing: string = EDIT_REFUSAL.sour
   if (typeof url !== 'string' || !url.trim()) refuse(missing);
   const file = ownPictureFile(c, currentUser(c).id, url.trim());
   if (!file) refuse(DRAWING_TEXT.reference);
+  refuseHugePicture(file, maxPixelsOf(c));
   return { file, url: uploadAddress(c, url.trim()) };
 }
 
@@ -71,7 +76,7 @@ async function imageToImage(c: AppContext) {
     work: { engine: 'edit', action: 'imageToImage', content: prompt, size: '', diagramUrl: source.url },
     size: '',
     fallbackSize: '1:1',
-    picture: () => recolour(fs.readFileSync(source.file), prompt),
+    picture: (file) => runMediaTo(file, 'recolour', source.file, prompt, maxPixelsOf(c)),
   });
   return reply(c, ok(result));
 }
@@ -84,7 +89,7 @@ async function outpainting(c: AppContext) {
     work: { engine: 'edit', action: 'expandToImage', content: '', size: '', diagramUrl: source.url, options: { sides } },
     size: '',
     fallbackSize: '1:1',
-    picture: () => outpaint(fs.readFileSync(source.file), sides),
+    picture: (file) => runMediaTo(file, 'outpaint', source.file, sides, maxPixelsOf(c)),
   });
   return reply(c, ok(result));
 }
@@ -94,20 +99,22 @@ async function inpaintingEdit(c: AppContext) {
   const prompt = promptOf(f.prompt, EDIT_REFUSAL.prompt);
   const source = sourceOf(c, f.image_url);
   const mask = sourceOf(c, f.mask_url, EDIT_REFUSAL.mask);
-  const sourceBytes = fs.readFileSync(source.file);
-  const maskBytes = fs.readFileSync(mask.file);
-  let same = false;
-  try {
-    same = await sizesMatch(sourceBytes, maskBytes);
-  } catch {
-    refuse(EDIT_REFUSAL.mask);
-  }
-  if (!same) refuse(EDIT_TEXT.maskSize);
+  // the headers tell both sizes; nothing is decoded on the request's way
+  const sizes = [source.file, mask.file].map((file) => {
+    try {
+      return pictureFileSize(file);
+    } catch {
+      return undefined;
+    }
+  });
+  const [a, b] = sizes;
+  if (!a || !b) refuse(EDIT_REFUSAL.mask);
+  if (a.width !== b.width || a.height !== b.height) refuse(EDIT_TEXT.maskSize);
   const result = startDrawing(c, currentUser(c), {
     work: { engine: 'edit', action: 'redrawingToImage', content: prompt, size: '', diagramUrl: source.url },
     size: '',
     fallbackSize: '1:1',
-    picture: () => inpaint(sourceBytes, maskBytes, prompt),
+    picture: (file) => runMediaTo(file, 'inpaint', source.file, mask.file, prompt, maxPixelsOf(c)),
   });
   // this call is read by its top-level code: no use left is a refusal there
   if (result.code !== 200) refuse(result.detail || USAGE_TEXT.noneLeft);

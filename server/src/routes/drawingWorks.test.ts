@@ -1,4 +1,6 @@
 import { Jimp } from 'jimp';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeService } from '../testKit/testSupport';
 import { finishedWork } from '../testKit/workWait';
@@ -6,6 +8,7 @@ import { setSetting } from '../db';
 import { setUses, usesLeft } from '../usage';
 import { DRAWING_SETTINGS } from '../drawingJobs';
 import { outpaintSize } from '../generators/pictureEdits';
+import { uploadsDir } from '../uploads';
 
 const svc = makeService({ drawingMinMs: 0, testMode: true });
 afterAll(() => svc.dispose());
@@ -195,5 +198,27 @@ describe('picture editing', () => {
     });
     expect(changedOutside).toBe(0);
     expect(changedInside).toBeGreaterThan(100);
+  });
+
+  it.each<[string, (big: string, ok: string) => [string, Record<string, unknown>]]>([
+    ['image to image', (big) => ['project/image/imageToImage', { prompt: '森林', image_urls: [big] }]],
+    ['outpainting', (big) => ['project/image/outpainting', { top: 1, image_urls: [big] }]],
+    ['inpainting, as the picture', (big, ok) => ['project/image/inpaintingEdit', { prompt: '夜空', image_url: big, mask_url: ok }]],
+    ['inpainting, as the mask', (big, ok) => ['project/image/inpaintingEdit', { prompt: '夜空', image_url: ok, mask_url: big }]],
+    ['a Midjourney reference', (big) => ['chat/zhishuyun/asyn_midjourney', { input_text: '城堡', image_id: 0, size: '1:1', diagram_url: big, sref: false, cw: 0 }]],
+  ])('%s: a picture whose header declares 12,000 × 12,000 pixels is refused before a use is taken', async (_name, call) => {
+    const u = drawer(2);
+    setUses(svc.db, u.userId, 'mj', 2);
+    const ok = (await upload(u.token, await halves())).data.src_path;
+    // kept before the limit stood: only its header says how large it is
+    const big = (await upload(u.token, await halves())).data.src_path;
+    const huge = await halves();
+    huge.writeUInt32BE(12_000, 16);
+    huge.writeUInt32BE(12_000, 20);
+    fs.writeFileSync(path.join(uploadsDir(svc.settings.dataDir), big.slice('uploads/'.length)), huge);
+    const [route, body] = call(big, ok);
+    const r = await post(route, body, u.token);
+    expect(r).toMatchObject({ code: 0, msg: '图片尺寸过大，请上传不超过4000万像素的图片' });
+    expect(usesLeft(svc.db, u.userId, '5')).toBe(2);
   });
 });

@@ -13,7 +13,7 @@ import { getSetting, numberSetting, type Db } from '../db';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { idOf, input, type Fields } from '../input';
 import { findEspeak, synthesizeParts, type SpeechVoice } from '../generators/speech';
-import { readWav, wavFile } from '../generators/wav';
+import { runMediaValue } from '../mediaJobs/pool';
 import { SPEAKERS } from '../catalog/speakers';
 import { voicedVideo } from '../mediaStore/voicedVideo';
 import { addressPath, ownMedia, storedMedia } from '../storage/ownMedia';
@@ -87,17 +87,6 @@ function titleOf(f: Fields, key: string): string {
 let espeakProgram: string | null | undefined;
 const espeak = () => (espeakProgram === undefined ? (espeakProgram = findEspeak()) : espeakProgram);
 
-/** Volume 50 leaves the samples as they are; 0 is silence, 100 twice as loud (clipped). */
-function withVolume(file: string, volume: number): number {
-  const wav = readWav(fs.readFileSync(file));
-  if (!wav) return 0;
-  if (volume !== 50 && wav.bits === 16) {
-    const gain = volume / 50;
-    const pcm = wav.pcm.map((s) => Math.max(-32768, Math.min(32767, Math.round(s * gain))));
-    fs.writeFileSync(file, wavFile(pcm, wav.rate, wav.channels));
-  }
-  return wav.seconds;
-}
 
 function voiceOf(db: Db, userId: number, voiceId: string, voiceType: number): SpeechVoice {
   if (voiceType === 1) {
@@ -139,8 +128,8 @@ function saveAudio(c: AppContext, f: Fields) {
   const file = path.join(uploadsDir(c.get('settings').dataDir), stored);
   // Made in the background while the app polls; rate 50 speaks at the voice's own speed.
   synthesizeParts([{ text: script }], voice, file, espeak(), 0.5 + rate / 100)
-    .then(() => {
-      const seconds = withVolume(file, volume);
+    .then(() => runMediaValue<number>('scaleVolume', file, volume))
+    .then((seconds) => {
       recordUpload(db, { user_id: user.id, stored_name: stored, original_name: `${name}.wav`, mime: 'audio/wav', size: fs.statSync(file).size });
       finishHumanAudio(db, id, { path: `/uploads/${stored}`, seconds });
     })

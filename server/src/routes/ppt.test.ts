@@ -86,6 +86,20 @@ describe('the outline stream', () => {
     expect(JSON.parse(await send())).toEqual({ code: 0, msg });
   });
 
+  it('refuses a .docx that inflates past the cap, from its declared sizes, before reading it', async () => {
+    s.dispose();
+    s = makeService({ streamPieceMs: 0, docInflateMaxBytes: 256 * 1024 });
+    ({ token, userId } = s.login());
+    setUses(s.db, userId, '4', 5);
+    // a few kilobytes that inflate to megabytes of empty paragraphs
+    const zip = new JSZip();
+    zip.file('word/document.xml', `<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${'<w:p/>'.repeat(500_000)}</w:body></w:document>`);
+    const bomb = await zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+    expect(bomb.length).toBeLessThan(64 * 1024);
+    expect(JSON.parse(await streamDocument('炸弹.docx', bomb))).toEqual({ code: 0, msg: PPT_TEXT.docTooBig });
+    expect(usesLeft(s.db, userId, '4')).toBe(5);
+  });
+
   it.each([
     ['markdown headings', '计划.md', '# 年度计划\n\n## 目标\n- 增长\n## 措施\n### 团队\n- 招聘', '年度计划', ['目标', '措施']],
     ['a .docx read as text', '报告.docx', null, '季度报告', ['第一段说明。', '第二段内容。']],

@@ -6,7 +6,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Hono } from 'hono';
-import mammoth from 'mammoth';
 import { currentUser, requireUser, userOf } from '../auth';
 import type { AppContext, AppEnv } from '../context';
 import { CODE, Refusal, TEXT, fail, ok, refuse, reply } from '../envelope';
@@ -14,11 +13,14 @@ import { idOf, input, readCapped, type Fields } from '../input';
 import { refusalsAsStream, refusedStream, streamReply } from '../stream';
 import { recordUpload, uploadsDir } from '../uploads';
 import { paidFrames } from '../paidFrames';
+import { extensionOf } from '../fileTypes';
+import { DocumentRefusal, documentText } from '../documents/documentText';
 import { reserveUsage, USAGE_TEXT, type Spent } from '../usage';
 import { DEFAULT_THEME_ID, PPT_THEMES, TAG_GROUPS, designIds, isDesignFor, themeById, themesMatching } from '../catalog/pptThemes';
 import { buildSlides, slideView, writePptx, type StoredSlide } from '../generators/pptDeck';
 import { documentOutline, growingOutlines, outlineFrom, topicOutline, type PptOutline } from '../generators/pptOutline';
-import { designPng, slideSvg, themePng } from '../generators/pptPictures';
+import { slideSvg } from '../generators/pptPictures';
+import { runMedia } from '../mediaJobs/pool';
 import {
   PPT_STATUS, deleteOutline, insertOutline, insertRecord, ownOutline, ownRecord, recordByKey, recordOfOutline, recordPage, saveFile, saveSlides,
   type PptRow,
@@ -34,6 +36,7 @@ export const PPT_TEXT = {
   badDesign: '该页不支持替换此版式',
   docTooLarge: '文档过大，请上传5MB以内的文档',
   docTooLong: '文档字数超过上限，请上传5000字左右的文档',
+  docTooBig: '文档内容过大，请上传5000字左右的文档',
   docUnreadable: '文档无法读取，请更换文档重试',
   docMissing: '请上传文档',
   fileFailed: 'PPT文件生成失败，请重试',
@@ -84,17 +87,6 @@ interface OutlineAsk {
   themeId: number;
 }
 
-async function documentText(name: string, bytes: Buffer): Promise<string> {
-  const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
-  if (ext === 'txt' || ext === 'md') {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return text.replace(/^\uFEFF/, '');
-  }
-  if (ext === 'docx') return (await mammoth.extractRawText({ buffer: bytes })).value;
-  // Mind-map and other kinds are read by their name alone.
-  return '';
-}
-
 async function outlineAsk(c: AppContext): Promise<OutlineAsk> {
   const type = c.req.header('content-type') ?? '';
   if (!type.toLowerCase().startsWith('multipart/form-data')) {
@@ -118,11 +110,13 @@ async function outlineAsk(c: AppContext): Promise<OutlineAsk> {
   const name = path.basename(file.name || '文档');
   let text: string;
   try {
-    text = await documentText(name, Buffer.from(await file.arrayBuffer()));
-  } catch {
-    throw new Refusal(PPT_TEXT.docUnreadable, CODE.refused);
+    // mind-map and other kinds are read by their name alone
+    const limits = { maxChars: DOC_TEXT_MAX, maxInflatedBytes: c.get('settings').docInflateMaxBytes };
+    text = await documentText(extensionOf(name), Buffer.from(await file.arrayBuffer()), limits);
+  } catch (err) {
+    const fault = err instanceof DocumentRefusal ? err.fault : 'unreadable';
+    throw new Refusal(fault === 'tooLong' ? PPT_TEXT.docTooLong : fault === 'tooBig' ? PPT_TEXT.docTooBig : PPT_TEXT.docUnreadable, CODE.refused);
   }
-  if (text.length > DOC_TEXT_MAX) refuse(PPT_TEXT.docTooLong, CODE.refused);
   const bare = name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : name;
   const theme = form.get('theme_id');
   return { outline: documentOutline(text, bare), themeId: themeIdOf(typeof theme === 'string' ? theme : '', DEFAULT_THEME_ID) };
@@ -309,13 +303,13 @@ export function registerPpt(api: Hono<AppEnv>): void {
 
   // Pictures: themes and designs are the same for everyone; a slide's address holds its
   // record's random key.
-  api.get('/project/ppt/theme/:name', (c) => {
+  api.get('/project/ppt/theme/:name', async (c) => {
     const theme = themeById(/^(\d+)\.png$/.exec(c.req.param('name'))?.[1]);
-    return theme ? png(themePng(theme)) : c.text('Not Found', 404);
+    return theme ? png(await runMedia('themePng', theme)) : c.text('Not Found', 404);
   });
-  api.get('/project/ppt/design/:name', (c) => {
+  api.get('/project/ppt/design/:name', async (c) => {
     const id = Number(/^(\d+)\.png$/.exec(c.req.param('name'))?.[1]);
-    return id && isDesignFor(id, Math.floor(id / 100)) ? png(designPng(id)) : c.text('Not Found', 404);
+    return id && isDesignFor(id, Math.floor(id / 100)) ? png(await runMedia('designPng', id)) : c.text('Not Found', 404);
   });
   api.get('/project/ppt/slide/:key/:name', (c) => {
     const row = recordByKey(c.get('db'), c.req.param('key'));

@@ -6,9 +6,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { getSetting, now, setSetting, statements, type Db } from '../db';
-import { melodyWav } from '../generators/melody';
 import { makeMusicVideo } from '../generators/musicVideo';
-import { paint } from '../generators/painting';
+import { runMediaTo } from '../mediaJobs/pool';
 import { recordUpload, uploadsDir } from '../uploads';
 import { refundUsage, type Spent } from '../usage';
 
@@ -138,9 +137,9 @@ export async function makeMedia(db: Db, dirs: { dataDir: string; mediaDir: strin
     const media: Media = { images: [], mp3: [], mp4: [] };
     for (let track = 0; track < TRACKS; track++) {
       const cover = newFile(db, dirs.dataDir, row.user_id, 'png', 'image/png', `${row.music_title}.png`);
-      fs.writeFileSync(cover.file, paint(`${row.music_title} ${styles} ${track}`).png);
+      await runMediaTo(cover.file, 'paint', `${row.music_title} ${styles} ${track}`);
       const audio = newFile(db, dirs.dataDir, row.user_id, 'wav', 'audio/wav', `${row.music_title}.wav`);
-      fs.writeFileSync(audio.file, melodyWav({ title: row.music_title, styles, track, instrumental: Number(s.is_absolute) === 1 }));
+      await runMediaTo(audio.file, 'melodyWav', { title: row.music_title, styles, track, instrumental: Number(s.is_absolute) === 1 });
       const video = newFile(db, dirs.dataDir, row.user_id, 'mp4', 'video/mp4', `${row.music_title}.mp4`);
       await makeMusicVideo(cover.file, audio.file, video.file, path.join(dirs.mediaDir, 'example.mp4'));
       if (!db.open) return;

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { now, statements, type Db } from '../db';
 import { getSetting, setSetting } from '../db';
 import { EXAMPLES, ENGINE, type EngineCode } from '../catalog/videoConfig';
-import { paint } from '../generators/painting';
+import { runMedia } from '../mediaJobs/pool';
 import { LUMA_SECONDS, makeVideo, type MediaFile, type VideoJob } from '../generators/videoMaker';
 import { refundUsage, type Spent } from '../usage';
 import { registerMediaResolver, storedMedia, type StoredMedia } from './ownMedia';
@@ -246,12 +246,16 @@ export function ensureExamples(ctx: MakeContext): Promise<void> {
     if (sql(ctx.db).anyExample.get()) return;
     const dir = videosDir(ctx.dataDir);
     fs.mkdirSync(dir, { recursive: true });
+    // painted first, so that the examples are then written at once
+    const pictures = await Promise.all(EXAMPLES.map((ex) => (ex.engine === ENGINE.luma ? runMedia('paint', ex.prompt) : undefined)));
+    if (!ctx.db.open) return;
     const made: Promise<void>[] = [];
-    for (const ex of EXAMPLES) {
+    for (const [i, ex] of EXAMPLES.entries()) {
       let image = '';
-      if (ex.engine === ENGINE.luma) {
+      const picture = pictures[i];
+      if (picture) {
         const name = `${crypto.randomBytes(16).toString('hex')}.png`;
-        fs.writeFileSync(path.join(dir, name), paint(ex.prompt).png);
+        fs.writeFileSync(path.join(dir, name), picture);
         image = VIDEO_PATH + name;
       }
       const info = sql(ctx.db).insert.run({

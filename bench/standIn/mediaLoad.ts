@@ -1,0 +1,117 @@
+// Chat streams while media is made: the service as `npm start` runs it (bundled, its media
+// on worker threads and ffmpeg). Each round times 50 chat streams spread over 2 s with
+// nothing else running, then the same 50 while 3 drawings, 2 picture edits of a 12-megapixel
+// picture, 2 videos and 2 songs are made; the figure is the p99 first frame of each, and
+// their ratio (median over the rounds).
+// Goal: the p99 with media at most 2x the p99 without, in the same run.
+// Measured (a shared 15-core machine at a load of 8-18, ten runs): 1.8-3.3x, p99 2-9 ms
+// quiet and 6-12 ms with media; any one kind of media alone 1.1-1.6x. With every picture
+// drawn and every program started on the request thread it was 52x (96-124 ms against 2-3 ms).
+// MEDIA_PROFILE=DIR writes the service's CPU profiles there; ROUNDS sets the rounds.
+// Run: npx tsx bench/standIn/mediaLoad.ts
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildService, SERVICE_BUNDLE } from '../../scripts/serve.mjs';
+import { encodePng, landscapeRgb } from '../../server/src/generators/painting';
+import { sendBody } from '../../server/src/testKit/chatTestKit';
+import { start } from './child';
+import { burst, median } from './streams';
+
+const STREAMS = 50;
+const SPREAD_MS = 2000;
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const RATIO_GOAL = 2;
+const WAIT_MS = 120_000;
+
+type Reply = { code: number; msg: string; data: any };
+
+await buildService();
+const dataDir = mkdtempSync(join(tmpdir(), 'vemora-media-'));
+const service = await start([...(process.env.MEDIA_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.MEDIA_PROFILE}`] : []), '--enable-source-maps', SERVICE_BUNDLE], {
+  PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, VEMORA_TEST_MODE: '1', VEMORA_DRAWING_MIN_MS: '0',
+});
+const base = service.base;
+const post = async (path: string, payload: unknown, token?: string): Promise<Reply> =>
+  (await fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(payload) })).json() as Promise<Reply>;
+const seedUser = async (points: number) => (await post('__test/seed-user', { points })).data.token as string;
+const must = (r: Reply, what: string): Reply => {
+  if (r.code !== 200) throw new Error(`${what} refused: ${r.msg}`);
+  return r;
+};
+
+/** Starts the media of one round; resolves with what to wait for. */
+async function startMedia(token: string, picture: string) {
+  const drawings: number[] = [];
+  for (let i = 0; i < 3; i++) drawings.push(must(await post('project/image/highImg', { prompt: `山间湖泊 ${i}`, size: '1:1' }, token), 'drawing').data.id);
+  for (let i = 0; i < 2; i++) drawings.push(must(await post('project/image/imageToImage', { prompt: `森林 ${i}`, image_urls: [picture] }, token), 'edit').data.id);
+  const videos: number[] = [];
+  for (let i = 0; i < 2; i++) videos.push(must(await post('chat/video/runway_completions', { user_content: `海浪 ${i}`, size: 1, style: 'cinematic', extend: 4 }, token), 'video').data.id);
+  const songs: Promise<string>[] = [];
+  for (let i = 0; i < 2; i++) {
+    songs.push(fetch(`${base}/api/chat/video/suno_completions`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify({ is_custom: 1, is_absolute: 0, music_inspiration: `夏夜的海边 ${i}` }),
+    }).then((r) => r.text()));
+  }
+  return { drawings, videos, songs };
+}
+
+/** Waits until every work of a round is made, so that the next quiet round is quiet. */
+async function madeAll(token: string, media: Awaited<ReturnType<typeof startMedia>>) {
+  const songIds = (await Promise.all(media.songs)).map((text) => {
+    const m = /"data":\[\{"id":(\d+)/.exec(text);
+    if (!m) throw new Error(`song refused: ${text.slice(-200)}`);
+    return Number(m[1]);
+  });
+  const until = Date.now() + WAIT_MS;
+  const get = async (path: string) => (await fetch(`${base}/api/${path}`, { headers: { token } })).json() as Promise<Reply>;
+  const pending = async () => {
+    const works = await Promise.all(media.drawings.map((id) => get(`user/imageInfo?id=${id}`)));
+    const videos = await Promise.all(media.videos.map((id) => post('chat/video/runway_info', { id }, token)));
+    const songs = await Promise.all(songIds.map((id) => post('chat/video/suno_info', { id }, token)));
+    // drawings at 0 are drawing; videos at 1 and songs at 1 are being made
+    return works.some((w) => w.data.status === 0) || videos.some((v) => v.data.info.status === 1) || songs.some((s) => s.data.info.status === 1);
+  };
+  while (await pending()) {
+    if (Date.now() > until) throw new Error('the media of a round were not made in time');
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+let failed = false;
+try {
+  const tokens: string[] = [];
+  for (let i = 0; i < STREAMS; i++) tokens.push(await seedUser(100_000));
+  const maker = await seedUser(10_000_000);
+  // 4000 × 3000: the picture the edits decode
+  const png = encodePng(4000, 3000, landscapeRgb('湖边的清晨', 4000, 3000));
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png');
+  const uploaded = (await (await fetch(`${base}/api/qiniu/chinaUpload`, { method: 'POST', headers: { token: maker }, body: form })).json()) as Reply;
+  const picture = must(uploaded, 'upload').data.src_path as string;
+  const body = JSON.stringify(sendBody('新手如何开始理财？'));
+
+  // warm up the streams and the media workers
+  await burst(base, tokens.slice(0, 10), body, 0);
+  await madeAll(maker, await startMedia(maker, picture));
+
+  const quiet: number[] = [];
+  const loaded: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    quiet.push(await burst(base, tokens, body, SPREAD_MS));
+    const media = await startMedia(maker, picture);
+    loaded.push(await burst(base, tokens, body, SPREAD_MS));
+    await madeAll(maker, media);
+  }
+  const ratio = median(loaded.map((l, i) => l / quiet[i]));
+  const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' / ');
+  console.log(`${STREAMS} chat streams over ${SPREAD_MS / 1000} s, p99 first frame per round: nothing else ${fmt(quiet)} ms; while 3 drawings, 2 edits of 12 MP, 2 videos and 2 songs are made ${fmt(loaded)} ms`);
+  console.log(`  ratio (median over rounds) ${ratio.toFixed(2)}x (goal ≤ ${RATIO_GOAL}x)`);
+  failed = ratio > RATIO_GOAL;
+} finally {
+  service.child.kill('SIGTERM');
+  await new Promise((r) => service.child.once('exit', r));
+  rmSync(dataDir, { recursive: true, force: true });
+}
+if (failed) process.exit(1);

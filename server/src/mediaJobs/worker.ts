@@ -1,0 +1,33 @@
+// A media worker thread: runs one job of the table at a time and answers with its bytes (or
+// writes them to a file, so that they never cross to the request thread) or its error.
+
+import fs from 'node:fs';
+import { parentPort } from 'node:worker_threads';
+import { lowerThisThread } from './priority';
+import { PictureRefusal } from '../checks/pictureSize';
+import { JOBS, type JobName } from './jobs';
+
+export interface JobMessage {
+  id: number;
+  name: JobName;
+  args: unknown[];
+  /** The file the bytes go to, written here; the answer then carries only their size. */
+  out?: string;
+}
+
+export type JobAnswer = { id: number; bytes: Uint8Array; size: number } | { id: number; error: string; refusal: boolean };
+
+lowerThisThread();
+
+parentPort?.on('message', async ({ id, name, args, out }: JobMessage) => {
+  let answer: JobAnswer;
+  try {
+    const run = JOBS[name] as (...a: unknown[]) => Buffer | Promise<Buffer>;
+    const bytes = await run(...args);
+    if (out) fs.writeFileSync(out, bytes);
+    answer = { id, bytes: out ? new Uint8Array(0) : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), size: bytes.length };
+  } catch (err) {
+    answer = { id, error: err instanceof Error ? err.message : String(err), refusal: err instanceof PictureRefusal };
+  }
+  parentPort!.postMessage(answer);
+});
