@@ -1,16 +1,19 @@
-// The mind-map editor drawing and fitting a 2,000-node map against a 200-node one (goal: at
-// most 15 times), and whether the editing kit is fetched before the mind-map screen opens.
-// Needs a build in dist/ (npm run build). Run: npx tsx bench/mindMap/drawFit.ts
+// Opening a saved mind map as the user waits for it: from the tap on the record until the map is
+// shown and its first view placed (fitted, the root and its first level readable), for a
+// 2,000-node map against a 200-node one; then editing one node of the large map (its root's text
+// typed anew) until the new text shows. Goals: the large map open in at most 1,500 ms, at
+// most 10 times the small one, the edit in at most 50 ms; and the editing kit fetched only when
+// the mind-map screen opens. BENCH_PROFILE=file.cpuprofile writes a CPU profile of one large
+// open. Needs a build in dist/ (npm run build). Run: npx tsx bench/mindMap/drawFit.ts
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import { chromium, type Frame } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure.mjs';
-import { startServer } from '../../server/src/main';
-import { readSettings } from '../../server/src/settings';
+import { startStandIn } from '../standInService';
 
-const GOAL = 15;
+const OPEN_GOAL_MS = 1500;
+const RATIO_GOAL = 10;
+const EDIT_GOAL_MS = 50;
 const ROUNDS = 3;
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
@@ -36,18 +39,14 @@ function mapOf(count: number) {
   return { layout: 'logicalStructure', root, theme: { template: 'classic', config: {} }, view: null };
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vemora-bench-'));
-const server = await startServer(readSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, VEMORA_TEST_MODE: '1' }), { log: () => undefined });
-const base = server.url.replace(/\/$/, '');
-const post = (path: string, body: unknown, token?: string) =>
-  fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
-
+const { base, post, close } = await startStandIn();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 try {
   const { data } = await post('__test/seed-user', { points: 100 });
   for (const n of [2000, 200]) await post('user/saveMind', { id: 0, user_content: `${n}`, robot_content: '', content: mapOf(n) }, data.token);
 
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  // a phone's screen
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript((token: string) => {
     if (window.top === window) localStorage.setItem('vemora:native:token', JSON.stringify(token));
@@ -62,35 +61,83 @@ try {
   const early = fetched.some(kitChunk);
 
   await page.evaluate(() => (window as any).__vemoraTest.openRoute('/pages/mindMap/index'));
-  const frame = await (await page.locator('.kit-page:visible iframe.kit-webview').elementHandle())!.contentFrame();
-  const web = frame!;
-  await web.locator('[data-test=mind-map] svg').waitFor();
+  const web: Frame = (await (await page.locator('.kit-page:visible iframe.kit-webview').elementHandle())!.contentFrame())!;
+  await web.locator('[data-test=mind-map][data-shown]').waitFor({ timeout: 120000 });
   const opened = fetched.some(kitChunk);
   await web.getByText('历史记录').click();
 
-  const nodes = () => web.locator('[data-test=mind-map] .smm-node').count();
-  async function openTimed(entry: number, count: number): Promise<number> {
+  /** The first view: the shown mark set anew, then the next painted frame. */
+  async function openTimed(entry: number): Promise<{ ms: number; scale: string }> {
+    await web.evaluate(() => document.querySelector('[data-test=mind-map]')?.removeAttribute('data-shown'));
     const start = Date.now();
     await web.locator('[data-test=mind-record]').nth(entry).click();
-    await web.waitForFunction((n) => document.querySelectorAll('[data-test=mind-map] .smm-node').length >= n, count, { timeout: 120000, polling: 'raf' });
-    // Fitted: the zoom text has taken the fitted factor.
-    await web.waitForFunction(() => !!document.querySelector('[data-test=mind-zoom]')?.textContent, undefined, { polling: 'raf' });
-    return Date.now() - start;
+    await web.waitForFunction(() => document.querySelector('[data-test=mind-map]')?.hasAttribute('data-shown'), undefined, { timeout: 120000, polling: 'raf' });
+    await web.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    const ms = Date.now() - start;
+    return { ms, scale: (await web.locator('[data-test=mind-zoom]').textContent()) ?? '' };
   }
   const times: Record<number, number[]> = { 200: [], 2000: [] };
+  const scales: Record<number, string> = {};
   for (let r = 0; r < ROUNDS; r++) {
-    times[200].push(await openTimed(0, 200));
-    times[2000].push(await openTimed(1, 2000));
+    for (const [entry, n] of [[0, 200], [1, 2000]] as const) {
+      const t = await openTimed(entry);
+      times[n].push(t.ms);
+      scales[n] = t.scale;
+    }
   }
+  if (process.env.BENCH_PROFILE) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await openTimed(1);
+    writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  }
+
+  // one edit of the large map: the root's text typed anew, from the Enter that ends the edit
+  // until the new text is drawn
+  await web.locator('.mid-panel-head img').click();
+  const root = () => web.locator('[data-test=mind-map] svg text', { hasText: /^2000个节点/ });
+  const edits: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    await root().dblclick();
+    const box = web.locator('.smm-node-edit-wrap');
+    await box.waitFor();
+    const text = `2000个节点·${r}`;
+    await box.fill(text);
+    await web.evaluate(() => {
+      const w = window as any;
+      w.__enterAt = undefined;
+      addEventListener('keydown', (e) => e.key === 'Enter' && (w.__enterAt ??= performance.now()), { capture: true, once: true });
+    });
+    await box.press('Enter');
+    edits.push(
+      await web.evaluate(
+        (text) =>
+          new Promise<number>((resolve) => {
+            const check = () => {
+              const shown = [...document.querySelectorAll('[data-test=mind-map] svg text')].some((t) => t.textContent === text);
+              if (shown) resolve(performance.now() - (window as any).__enterAt);
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+        text,
+      ),
+    );
+  }
+
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const small = median(times[200]);
   const large = median(times[2000]);
+  const edit = median(edits);
   const ratio = large / small;
   console.log(`editing kit fetched before the mind-map screen: ${early ? 'yes' : 'no'}; fetched when it opens: ${opened ? 'yes' : 'no'}`);
-  console.log(`200 nodes: ${small} ms; 2000 nodes: ${large} ms (${await nodes()} drawn); ratio ${ratio.toFixed(2)} (goal at most ${GOAL})`);
-  if (ratio > GOAL || early) process.exitCode = 1;
+  console.log(`open, shown and fitted: 200 nodes ${small} ms (at ${scales[200]}), 2000 nodes ${large} ms (at ${scales[2000]}; goal at most ${OPEN_GOAL_MS} ms); ratio ${ratio.toFixed(2)} (goal at most ${RATIO_GOAL})`);
+  console.log(`runs: 200 nodes ${times[200].join(', ')} ms; 2000 nodes ${times[2000].join(', ')} ms`);
+  console.log(`one node's text edited in the 2000-node map, from Enter until drawn: ${edit.toFixed(0)} ms (runs ${edits.map((e) => e.toFixed(0)).join(', ')}; goal at most ${EDIT_GOAL_MS} ms)`);
+  if (ratio > RATIO_GOAL || large > OPEN_GOAL_MS || edit > EDIT_GOAL_MS || early) process.exitCode = 1;
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

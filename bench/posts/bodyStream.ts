@@ -1,13 +1,12 @@
-// The post editor while a body streams in: ten sections of 2,000 characters, each streamed as
-// 400 growing frames, drawn into the real editor. Measured: the time of the screen's redraws
-// through the editor wrapper over the whole body (its sanitiser, the editor's work and the
-// wrapper's report of the new content), against one redraw of the final text (emptied, then
-// all inserted). The document streamed in must be identical to one whole redraw of its text.
-// Goal: at most 10 times (a redraw for every frame costs more than 100 times). Measured pinned
-// to five cores of a shared machine: about 4 times (median of eight runs 3.7, runs 2.9-4.2),
-// as only the section still being written is redrawn; it was 10-15 times while every redraw
-// went through the editor's insert command. Also prints the body's wall time and the longest
-// task meanwhile. BENCH_PROFILE=file.cpuprofile writes a CPU profile of the body's streaming.
+// The post editor while a body streams in at a model's pace: sections of 2,000 characters, each
+// streamed as 400 growing frames 10 ms apart (ten sections), and again 40 ms apart (three
+// sections), drawn into the real editor. Measured: the redraws through the editor wrapper (its
+// sanitiser, the editor's work and the wrapper's reads of the content) against one redraw of
+// the final text (emptied, then all inserted), the longest task, and a frame's work (the
+// animation-frame callbacks of one frame, the screen's redraw among them). The document streamed
+// in must be identical to one whole redraw of its text. Goals at either pace: all redraws at
+// most 10 times one redraw of the final text, no task over 50 ms, a frame's work at most 16 ms.
+// BENCH_PROFILE=file.cpuprofile writes a CPU profile of the first body's streaming.
 // Needs a build in dist/ (npm run build). Run: taskset -c 0-4 npx tsx bench/posts/bodyStream.ts
 
 import { writeFileSync } from 'node:fs';
@@ -16,9 +15,15 @@ import { findChromium } from '../../scripts/ensure.mjs';
 import { startStandIn } from '../standInService';
 
 const GOAL = 10;
-const SECTIONS = 10;
+const TASK_GOAL_MS = 50;
+const FRAME_GOAL_MS = 16;
 const SECTION_CHARS = 2000;
 const FRAMES = 400;
+/** Frames apart (ms), and the sections streamed at that pace. */
+const PACES = [
+  { gapMs: 10, sections: 10 },
+  { gapMs: 40, sections: 3 },
+];
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
@@ -43,15 +48,16 @@ function sectionFrames(text: string): { answer: string; complete_answer: string 
 }
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-try {
+
+async function streamAtPace(gapMs: number, SECTIONS: number, profile: string | undefined): Promise<boolean> {
   const { data } = await post('__test/seed-user', { points: 100 });
   const token: string = data.token;
   await post('__test/usage', { token, type: 'text', uses: 50 });
   const texts = Array.from({ length: SECTIONS }, (_, i) => sectionText(i));
   const outline = ['# 春天去公园', ...texts.map((t) => t.split('\n')[0])].join('\n');
   // one script call per reply: a section's frames are about a megabyte
-  for (const stream of [[{ answer: outline }], ...texts.map(sectionFrames)]) {
-    const queued = await post('__test/script', { path: 'chat/operations/completions', replies: [{ stream }] });
+  for (const stream of [[{ answer: outline }], ...texts.map(sectionFrames)].entries()) {
+    const queued = await post('__test/script', { path: 'chat/operations/completions', replies: [{ stream: stream[1], delayMs: stream[0] ? gapMs : 0 }] });
     if (queued.code !== 200) throw new Error(`script refused: ${queued.msg}`);
   }
   await post('__test/script', {
@@ -130,12 +136,27 @@ try {
       w.__last = finished + writing;
       return draw(finished, writing);
     };
+    // a frame's work: the animation-frame callbacks run for one frame, timed together
+    const raf = w.requestAnimationFrame.bind(w);
+    w.__frame = { at: -1, ms: 0, worst: 0 };
+    w.requestAnimationFrame = (cb: FrameRequestCallback) =>
+      raf((ts: number) => {
+        const f = w.__frame;
+        if (f.at !== ts) Object.assign(f, { at: ts, ms: 0 });
+        const t0 = performance.now();
+        try {
+          cb(ts);
+        } finally {
+          f.ms += performance.now() - t0;
+          f.worst = Math.max(f.worst, f.ms);
+        }
+      });
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) w.__redraw.longest = Math.max(w.__redraw.longest, e.duration);
     }).observe({ type: 'longtask' });
   });
   // BENCH_PROFILE=file.cpuprofile: a CPU profile of the body's streaming (devtools format)
-  const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : undefined;
+  const profiler = profile ? await context.newCDPSession(page) : undefined;
   if (profiler) {
     await profiler.send('Profiler.enable');
     await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -148,8 +169,8 @@ try {
     polling: 100,
   });
   const wallMs = Date.now() - t0;
-  if (profiler) writeFileSync(process.env.BENCH_PROFILE!, JSON.stringify((await profiler.send('Profiler.stop')).profile));
-  const streamed = (await web.evaluate(() => ({ ...(window as any).__redraw }))) as { ms: number; calls: number; longest: number };
+  if (profiler) writeFileSync(profile!, JSON.stringify((await profiler.send('Profiler.stop')).profile));
+  const streamed = (await web.evaluate(() => ({ ...(window as any).__redraw, frame: (window as any).__frame.worst }))) as { ms: number; calls: number; longest: number; frame: number };
 
   // one redraw of the final text, as the screen draws it: emptied, then the whole HTML inserted;
   // the first of them must leave the document (the post saved) exactly as streamed
@@ -169,10 +190,19 @@ try {
     return { ms: times.sort((a, b) => a - b)[2], sections: (html.match(/<h2/g) ?? []).length, same };
   });
   const ratio = streamed.ms / Math.max(once.ms, 0.001);
-  console.log(`body of ${once.sections} sections × ${FRAMES} frames: ${streamed.calls} redraws, ${streamed.ms.toFixed(0)} ms in the editor's redraws, ${wallMs} ms wall, longest task ${streamed.longest.toFixed(0)} ms`);
-  console.log(`one redraw of the final text: ${once.ms.toFixed(1)} ms; ratio ${ratio.toFixed(1)} (goal at most ${GOAL})`);
-  if (!once.same) console.log('the streamed document differs from one whole redraw of its text');
-  if (once.sections !== SECTIONS || !once.same || ratio > GOAL) process.exitCode = 1;
+  const ok = once.sections === SECTIONS && once.same && ratio <= GOAL && streamed.longest <= TASK_GOAL_MS && streamed.frame <= FRAME_GOAL_MS;
+  console.log(`frames ${gapMs} ms apart, ${once.sections} sections × ${FRAMES} frames: ${streamed.calls} redraws, ${streamed.ms.toFixed(0)} ms in the editor's redraws, ${wallMs} ms wall`);
+  console.log(`  longest task ${streamed.longest ? `${streamed.longest.toFixed(0)} ms` : 'under 50 ms'} (goal at most ${TASK_GOAL_MS}); a frame's work at most ${streamed.frame.toFixed(1)} ms (goal at most ${FRAME_GOAL_MS})`);
+  console.log(`  one redraw of the final text: ${once.ms.toFixed(1)} ms; all redraws ${ratio.toFixed(1)} times that (goal at most ${GOAL})`);
+  if (!once.same) console.log('  the streamed document differs from one whole redraw of its text');
+  await context.close();
+  return ok;
+}
+
+try {
+  let ok = true;
+  for (const [i, pace] of PACES.entries()) ok = (await streamAtPace(pace.gapMs, pace.sections, i === 0 ? process.env.BENCH_PROFILE : undefined)) && ok;
+  if (!ok) process.exitCode = 1;
 } finally {
   await browser.close();
   await close();

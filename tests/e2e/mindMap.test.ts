@@ -105,6 +105,44 @@ describe('mind maps', () => {
     }
   });
 
+  it('opens the demonstration with its root and first level readable, each on one line, the root inside the screen', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    try {
+      await openRoute(phone, '/pages/mindMap/index');
+      const web = await mindFrame(phone);
+      await web.getByRole('button', { name: '开始创作' }).click();
+      await web.locator('[data-test=mind-map][data-shown]').waitFor();
+      const boxes = await web.evaluate(() => {
+        const view = document.querySelector('[data-test=mind-map]')!.getBoundingClientRect();
+        return [...document.querySelectorAll('[data-test=mind-map] svg text')]
+          .filter((t) => /^\d\. |课外书$/.test(t.textContent ?? ''))
+          .map((t) => {
+            const r = t.getBoundingClientRect();
+            const drawn = (t as SVGTextElement).getBBox();
+            return {
+              text: t.textContent,
+              // the font's size as it shows on the screen
+              px: (parseFloat(getComputedStyle(t).fontSize) * r.height) / drawn.height,
+              lines: t.parentElement!.querySelectorAll('text').length,
+              inView: r.left >= view.left && r.right <= view.right && r.top >= view.top && r.bottom <= view.bottom,
+              inScreen: r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight,
+            };
+          });
+      });
+      expect(boxes.map((b) => b.text)).toHaveLength(5);
+      for (const b of boxes) {
+        expect(b.px, b.text!).toBeGreaterThan(11.9);
+        expect(b.lines, b.text!).toBe(1);
+      }
+      const root = boxes.find((b) => b.text === '适合中小学生阅读的课外书')!;
+      expect(root.inView && root.inScreen).toBe(true);
+      expect(parseInt(await web.locator('[data-test=mind-zoom]').innerText(), 10)).toBeGreaterThan(33);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it("generates the chat's handed-over answer once, after the usage check with its own mapping", async () => {
     const { token } = await seedUser();
     const phone = await openPhone({ native: { token } });

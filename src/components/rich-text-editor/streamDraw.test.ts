@@ -7,7 +7,7 @@ import MarkdownIt from 'markdown-it';
 import type { Editor, TinyMCE } from 'tinymce';
 import { sanitizeHtml } from '@/service/sanitize';
 import { editorOptions, editorPlugins } from './settings';
-import { createStreamDraw } from './streamDraw';
+import { createStreamDraw, topBlocks } from './streamDraw';
 
 const md = new MarkdownIt({ html: false, breaks: false, linkify: false });
 const clean = (html: string) => sanitizeHtml(html, 'article');
@@ -122,5 +122,20 @@ describe('drawing a streamed text into the editor', () => {
       expect(part.getContent()).toBe(whole.getContent());
     }
     expect(part.getBody().innerHTML).not.toMatch(/onclick|onerror|script|iframe/);
+  });
+});
+
+describe('the top-level blocks of a written part', () => {
+  it.each([
+    ['<h2>一</h2>\n<p>二 <b>三</b></p>\n', ['<h2>一</h2>\n', '<p>二 <b>三</b></p>\n']],
+    ['<ul>\n<li>一</li>\n</ul>\n<hr>\n<p a="x>y">二</p>', ['<ul>\n<li>一</li>\n</ul>\n', '<hr>\n', '<p a="x>y">二</p>']],
+    ['<p>一</p><!-- x --><p>二</p>', ['<p>一</p>', '<!-- x --><p>二</p>']],
+    ['', []],
+  ])('%j', (html, blocks) => {
+    expect(topBlocks(html)).toEqual(blocks);
+  });
+
+  it.each([['text at the top <p>一</p>'], ['<p>一</p> 尾'], ['<p>open'], ['</p><p>一</p>'], ['<p>一</p><script>x("</p>")</script>']])('none for %j', (html) => {
+    expect(topBlocks(html)).toBeUndefined();
   });
 });

@@ -4,6 +4,9 @@
 // redraw parses, sanitises and serialises the entire document, moves the caret by a marker
 // with a forced layout and records an undo level, so redrawing a long text on every frame
 // cost nearly a whole redraw each time.
+// The part being written is kept as its top-level blocks, each with its nodes: a block whose
+// HTML is as last drawn keeps its nodes, so that a frame parses only the blocks it changed
+// (mostly the last one), not the whole part.
 // The document is watched between draws: once anything else changed it (the user typed, an
 // undo, a picture inserted, the screen replaced it), or the finished part is not the one
 // drawn, the whole is redrawn again.
@@ -20,14 +23,60 @@ export interface StreamDrawDeps {
   serializer: (ed: Editor) => HtmlSerializer;
 }
 
+/** One top-level block of the part being written, and its nodes. */
+interface Block {
+  html: string;
+  nodes: ChildNode[];
+}
+
 interface Drawn {
   body: HTMLElement;
   /** The HTML ahead of the part being written. */
   finished: string;
-  /** The part being written, as last drawn, and its nodes: the body's last children. */
+  /** The part being written, as last drawn, and its blocks: their nodes are the body's last
+   *  children. */
   writing: string;
-  nodes: ChildNode[];
+  blocks: Block[];
   watch: MutationObserver;
+}
+
+const nodesIn = (blocks: Block[]) => blocks.flatMap((b) => b.nodes);
+
+const VOID_TAGS = /^(area|base|br|col|embed|hr|img|input|link|meta|source|track|wbr)$/i;
+// a tag with its attributes, quoted values read whole
+const TAG = /<(\/?)([a-zA-Z][\w:-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*(\/?)>|<!--[\s\S]*?-->/g;
+// elements whose text is not markup: their content could hold anything
+const RAW_TEXT = /<(script|style|textarea|title|xmp|plaintext|noscript|iframe|noembed|noframes)\b/i;
+
+/** `html` cut into its top-level elements, each with the blanks after it; none when it is not
+ *  plain whole elements (text at the top, a tag left open, raw text). */
+export function topBlocks(html: string): string[] | undefined {
+  if (RAW_TEXT.test(html)) return undefined;
+  const blocks: string[] = [];
+  let depth = 0;
+  let start = 0;
+  let last = 0;
+  TAG.lastIndex = 0;
+  for (let m = TAG.exec(html); m; m = TAG.exec(html)) {
+    // anything but blanks between two top-level elements is text at the top
+    if (depth === 0 && html.slice(last, m.index).trim()) return undefined;
+    if (m[0].startsWith('<!--')) {
+      last = TAG.lastIndex;
+      continue;
+    }
+    if (m[1]) depth -= 1;
+    else if (!m[4] && !VOID_TAGS.test(m[2])) depth += 1;
+    if (depth < 0) return undefined;
+    last = TAG.lastIndex;
+    if (depth === 0) {
+      let end = last;
+      while (end < html.length && /\s/.test(html[end])) end += 1;
+      blocks.push(html.slice(start, end));
+      start = last = TAG.lastIndex = end;
+    }
+  }
+  if (depth !== 0 || html.slice(start).trim()) return undefined;
+  return blocks;
 }
 
 const WATCHED: MutationObserverInit = { childList: true, subtree: true, characterData: true, attributes: true };
@@ -46,6 +95,8 @@ function lastText(node: Node): Text | undefined {
 
 export function createStreamDraw(d: StreamDrawDeps) {
   let drawn: Drawn | undefined;
+  /** The last text written, where the caret goes once the text rests. */
+  let caret: Text | undefined;
 
   function forget(): void {
     drawn?.watch.disconnect();
@@ -56,10 +107,11 @@ export function createStreamDraw(d: StreamDrawDeps) {
   function current(body: HTMLElement, finished: string): Drawn | undefined {
     const at = drawn;
     if (!at || at.body !== body || foreign(at.watch.takeRecords())) return undefined;
-    if (at.nodes.some((n) => n.parentNode !== body) || (at.nodes.length > 0 && at.nodes[at.nodes.length - 1] !== body.lastChild)) return undefined;
+    const nodes = nodesIn(at.blocks);
+    if (nodes.some((n) => n.parentNode !== body) || (nodes.length > 0 && nodes[nodes.length - 1] !== body.lastChild)) return undefined;
     if (finished === at.finished) return at;
     // the part written last has become finished: what follows is appended after it
-    if (finished === at.finished + at.writing) return { ...at, finished, writing: '', nodes: [] };
+    if (finished === at.finished + at.writing) return { ...at, finished, writing: '', blocks: [] };
     return undefined;
   }
 
@@ -76,26 +128,61 @@ export function createStreamDraw(d: StreamDrawDeps) {
     return Array.from(ed.dom.createFragment(d.serializer(ed).serialize(tree)).childNodes);
   }
 
-  function place(ed: Editor, at: Drawn, writing: string, nodes: ChildNode[]): void {
-    for (const n of at.nodes) n.remove();
-    at.body.append(...nodes);
-    drawn = { ...at, writing, nodes };
-    // the caret after the last text and that in view, as after an insert
-    for (let i = nodes.length - 1; i >= 0; i--) {
-      const text = lastText(nodes[i]);
-      if (!text) continue;
-      ed.selection.setCursorLocation(text, text.length);
-      ed.selection.scrollIntoView(text.parentElement ?? undefined, false);
-      break;
+  /** The blocks of `writing`: those as last drawn keep their nodes, the others are made anew. */
+  function blocksOf(ed: Editor, at: Drawn, writing: string): Block[] | undefined {
+    const parts = topBlocks(writing);
+    if (parts) {
+      let kept = 0;
+      while (kept < parts.length && kept < at.blocks.length && parts[kept] === at.blocks[kept].html) kept += 1;
+      const blocks = at.blocks.slice(0, kept);
+      for (const html of parts.slice(kept)) {
+        const nodes = nodesOf(ed, at.body, html);
+        if (!nodes) break;
+        blocks.push({ html, nodes });
+      }
+      if (blocks.length === parts.length) return blocks;
+    }
+    const nodes = nodesOf(ed, at.body, writing);
+    return nodes && [{ html: writing, nodes }];
+  }
+
+  function place(ed: Editor, at: Drawn, writing: string, blocks: Block[]): void {
+    const kept = new Set(blocks);
+    for (const b of at.blocks) if (!kept.has(b)) for (const n of b.nodes) n.remove();
+    const added = blocks.filter((b) => !at.blocks.includes(b));
+    at.body.append(...nodesIn(added));
+    drawn = { ...at, writing, blocks };
+    // the end of the text in view; the caret follows once the text rests (`settle`): placing it
+    // makes the editor report a node change, which redraws its toolbar, on every frame
+    caret = undefined;
+    const nodes = nodesIn(blocks);
+    for (let i = nodes.length - 1; i >= 0 && !caret; i--) caret = lastText(nodes[i]);
+    const line = caret?.parentElement;
+    if (line) {
+      const win = ed.getWin();
+      const below = line.getBoundingClientRect().bottom - win.innerHeight;
+      if (below > 0) win.scrollBy(0, below);
     }
     at.watch.takeRecords();
+  }
+
+  /** The caret after the last text written and that in view, as after an insert. */
+  function settle(): void {
+    const ed = d.editor();
+    const text = caret;
+    caret = undefined;
+    if (!ed || !text || !drawn || !drawn.body.contains(text)) return;
+    ed.selection.setCursorLocation(text, text.length);
+    ed.selection.scrollIntoView(text.parentElement ?? undefined, false);
+    drawn.watch.takeRecords();
   }
 
   function redrawAll(ed: Editor, finished: string, writing: string): void {
     forget();
     const body = ed.getBody();
-    const nodes = writing ? nodesOf(ed, body, writing) : undefined;
-    if (!nodes) {
+    const blank: Drawn = { body, finished, writing: '', blocks: [], watch: undefined as unknown as MutationObserver };
+    const blocks = writing ? blocksOf(ed, blank, writing) : undefined;
+    if (!blocks) {
       d.redraw(finished + writing);
       return;
     }
@@ -107,8 +194,8 @@ export function createStreamDraw(d: StreamDrawDeps) {
     });
     watch.observe(body, WATCHED);
     // with nothing inserted the editor holds only its empty paragraph, which the written part replaces
-    const replaced = d.clean(finished) ? [] : Array.from(body.childNodes);
-    place(ed, { body, finished, writing: '', nodes: replaced, watch }, writing, nodes);
+    const replaced = d.clean(finished) ? [] : [{ html: '', nodes: Array.from(body.childNodes) }];
+    place(ed, { body, finished, writing: '', blocks: replaced, watch }, writing, blocks);
   }
 
   /** Shows `finished` followed by `writing`. */
@@ -117,10 +204,10 @@ export function createStreamDraw(d: StreamDrawDeps) {
     if (!ed) return;
     const body = ed.getBody();
     const at = current(body, finished);
-    const nodes = at && writing ? nodesOf(ed, body, writing) : undefined;
-    if (!at || !nodes) return redrawAll(ed, finished, writing);
-    place(ed, at, writing, nodes);
+    const blocks = at && writing ? blocksOf(ed, at, writing) : undefined;
+    if (!at || !blocks) return redrawAll(ed, finished, writing);
+    place(ed, at, writing, blocks);
   }
 
-  return { draw, forget };
+  return { draw, settle, forget };
 }

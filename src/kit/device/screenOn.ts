@@ -4,18 +4,39 @@
 import { ref } from 'vue';
 
 export const keepScreenOn = ref(false);
-let lock: { release(): Promise<void> } | null = null;
+let lock: Sentinel | null = null;
 let watching = false;
 
-async function acquire(): Promise<void> {
+interface Sentinel {
+  release(): Promise<void>;
+  addEventListener?(type: 'release', fn: () => void, opts?: { once: boolean }): void;
+}
+let asking: Promise<void> | null = null;
+
+/** Takes the wake lock unless one is held or asked for. A lock that arrives after the screen
+ *  stopped asking is given back at once, and the release report of an old lock never clears
+ *  a newer one: otherwise a lock stayed held, and heard, after its screen had closed. */
+function acquire(): Promise<void> {
   const wakeLock = (globalThis.navigator as any)?.wakeLock;
-  if (!wakeLock || lock || typeof document === 'undefined' || document.visibilityState !== 'visible') return;
-  try {
-    lock = await wakeLock.request('screen');
-    (lock as any)?.addEventListener?.('release', () => (lock = null));
-  } catch {
-    lock = null;
-  }
+  if (!wakeLock || lock || asking || typeof document === 'undefined' || document.visibilityState !== 'visible') return asking ?? Promise.resolve();
+  asking = (async () => {
+    try {
+      const got = (await wakeLock.request('screen')) as Sentinel;
+      if (!keepScreenOn.value) {
+        await got.release().catch(() => undefined);
+        return;
+      }
+      lock = got;
+      got.addEventListener?.('release', () => {
+        if (lock === got) lock = null;
+      }, { once: true });
+    } catch {
+      // refused: the screen may turn off
+    } finally {
+      asking = null;
+    }
+  })();
+  return asking;
 }
 
 function watch(): void {

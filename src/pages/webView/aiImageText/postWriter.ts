@@ -1,6 +1,8 @@
 // The editor's three generations: outline (then its split into sections), body section by
 // section, and rewrite. One generation at a time; failures leave the running state with the
-// text kept; redraws of the editor are coalesced to one per animation frame.
+// text kept; redraws of the editor are coalesced, at most one per animation frame and one per
+// `REDRAW_GAP_MS`: a model's frames come every few milliseconds, far more often than a reader
+// needs, and each redraw costs the editor work.
 
 import type { OutlineSection } from '@/api/operations.types';
 import { completionsBody, sectionsOf, type GenerationType } from './postBody';
@@ -14,6 +16,9 @@ export const WRITER_TEXT = {
   thinking: '正在思考中',
   loadingOutline: '加载中....',
 } as const;
+
+/** The least time between two redraws of a text streaming in. */
+export const REDRAW_GAP_MS = 100;
 
 export interface WriterState {
   aiText: string;
@@ -66,6 +71,7 @@ export interface WriterDeps {
   scrollTop?: () => void;
   scrollBottom?: () => void;
   frame?: (fn: () => void) => void;
+  now?: () => number;
 }
 
 export function createPostWriter(d: WriterDeps) {
@@ -73,13 +79,17 @@ export function createPostWriter(d: WriterDeps) {
   let controller: AbortController | null = null;
   let pendingDraw: (() => void) | null = null;
   const frame = d.frame ?? ((fn: () => void) => requestAnimationFrame(fn));
+  const now = d.now ?? (() => performance.now());
+  let drawnAt = -Infinity;
 
   const running = () => !s.isSend || s.isSendTwo === 2 || !s.isSendThree;
 
   function drawNow() {
     const draw = pendingDraw;
     pendingDraw = null;
-    draw?.();
+    if (!draw) return;
+    drawnAt = now();
+    draw();
   }
   function scheduleDraw(buffer: string) {
     const first = !pendingDraw;
@@ -88,7 +98,13 @@ export function createPostWriter(d: WriterDeps) {
       if (!ed) return;
       ed.drawStreamed(s.textareItem, d.render(buffer));
     };
-    if (first) frame(drawNow);
+    if (first) frame(drawInTime);
+  }
+  /** The pending redraw, in the first frame that leaves the gap since the last one. */
+  function drawInTime() {
+    if (!pendingDraw) return;
+    if (now() - drawnAt < REDRAW_GAP_MS) return frame(drawInTime);
+    drawNow();
   }
 
   /** After a stop or failure the next body starts after what the editor shows. */

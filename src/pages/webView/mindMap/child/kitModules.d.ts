@@ -15,3 +15,7 @@ declare module 'simple-mind-map/src/theme/index.js' {
   const themes: Record<string, Record<string, Record<string, unknown>> | null>;
   export default themes;
 }
+declare module 'simple-mind-map/src/core/render/node/nodeCreateContents.js' {
+  const contents: Record<string, unknown>;
+  export default contents;
+}

@@ -9,6 +9,8 @@ import Themes from 'simple-mind-map-plugin-themes';
 import registeredThemes from 'simple-mind-map/src/theme/index.js';
 import { APP_FONT, loadFontsFor, textsOf } from '@/utils/appFont';
 import { layoutOrDefault } from './mindCatalog';
+import { firstView, READABLE_TEXT_PX, type Box } from './editorRules';
+import { installTextMeasure } from './textMeasure';
 
 export interface MapNode {
   data: Record<string, unknown> & { text?: string };
@@ -27,16 +29,73 @@ export interface KitEvents {
   onActive(count: number): void;
   onScale(scale: number): void;
   onHistory(position: number, length: number): void;
+  /** The first view of a new map is in place. */
+  onShown(): void;
 }
 
 interface KitInstance {
   on(event: string, fn: (...args: any[]) => void): void;
+  off(event: string, fn: (...args: any[]) => void): void;
   execCommand(name: string, ...args: unknown[]): void;
   setTheme(value: string): void;
   setLayout(value: string): void;
   getData(withConfig: boolean): MapData;
   destroy(): void;
-  view: { scale: number; setScale(n: number): void; reset(): void; fit(): void };
+  view: { scale: number; x: number; y: number; setScale(n: number): void; reset(): void; transform(): void };
+  renderer: { root: KitNode | null };
+  elRect: { width: number; height: number };
+}
+
+/** A drawn node of the kit: its box in the drawing and its children. */
+interface KitNode extends Box {
+  children: KitNode[];
+  getStyle(key: string, root: boolean): unknown;
+  render(done: () => void, force: boolean, async: boolean): void;
+}
+
+/** Maps of more nodes than this draw only what the view shows (and a margin round it). */
+const DRAW_VISIBLE_FROM = 300;
+
+function countNodes(node: MapNode | null): number {
+  if (!node) return 0;
+  let n = 1;
+  for (const child of node.children ?? []) n += countNodes(child);
+  return n;
+}
+
+function union(boxes: Box[]): Box {
+  const left = Math.min(...boxes.map((b) => b.left));
+  const top = Math.min(...boxes.map((b) => b.top));
+  const right = Math.max(...boxes.map((b) => b.left + b.width));
+  const bottom = Math.max(...boxes.map((b) => b.top + b.height));
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+function wholeBox(root: KitNode): Box {
+  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
+  const walk = (n: KitNode) => {
+    left = Math.min(left, n.left);
+    top = Math.min(top, n.top);
+    right = Math.max(right, n.left + n.width);
+    bottom = Math.max(bottom, n.top + n.height);
+    for (const c of n.children ?? []) walk(c);
+  };
+  walk(root);
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+/** Places the first view (see `firstView`) and draws what it shows. */
+function placeFirstView(map: KitInstance): number {
+  const root = map.renderer.root;
+  if (!root) return map.view.scale;
+  const level = root.children?.length ? root.children : [root];
+  const fontSize = Number(level[0].getStyle('fontSize', false)) || 16;
+  const v = firstView(wholeBox(root), union([root, ...level]), root, map.elRect, READABLE_TEXT_PX / fontSize);
+  Object.assign(map.view, v);
+  map.view.transform();
+  // drawn now rather than on the view's next change report
+  root.render(() => undefined, false, false);
+  return v.scale;
 }
 
 type KitClass = (new (opts: Record<string, unknown>) => KitInstance) & {
@@ -57,6 +116,7 @@ function prepare() {
   prepared = true;
   Themes.init(Kit);
   Kit.usePlugin(TouchEvent);
+  installTextMeasure();
   for (const theme of Object.values(registeredThemes)) {
     for (const part of TEXT_PARTS) if (theme?.[part]) theme[part].fontFamily = APP_FONT;
   }
@@ -103,8 +163,16 @@ export function createMap(el: HTMLElement, opts: CreateOptions): void {
     enableFreeDrag: false,
     isLimitMindMapInCanvas: false,
     readonly: false,
-    fit: true,
+    fit: false,
+    openPerformance: countNodes(opts.root) > DRAW_VISIBLE_FROM,
   });
+  const shown = () => {
+    map.off('node_tree_render_end', shown);
+    if (instance !== map) return;
+    opts.events.onScale(Math.round(placeFirstView(map) * 100) / 100);
+    opts.events.onShown();
+  };
+  map.on('node_tree_render_end', shown);
   map.on('node_active', (_node: unknown, list: unknown[]) => opts.events.onActive(list?.length ?? 0));
   map.on('scale', (scale: number) => opts.events.onScale(Math.round(scale * 100) / 100));
   map.on('back_forward', (position: number, length: number) => opts.events.onHistory(position, length));
