@@ -5,11 +5,11 @@
 import { nextTick, ref, type Ref } from 'vue';
 
 /** Entries placed at once: more than a screen holds. */
-export const FIRST_SHOWN = 12;
+export const FIRST_SHOWN = 6;
 /** The time one step of placing older entries is sized to take (ms), layout included; an
  *  idle callback starts steps for as long as this (about twice a step's worth in all). */
-const STEP_MS = 10;
-const SLICE_MS = 20;
+const STEP_MS = 8;
+const SLICE_MS = 16;
 const FIRST_STEP = 8;
 const MOST_A_STEP = 200;
 const IDLE_LIMIT_MS = 500;
