@@ -581,7 +581,11 @@ export class MarkdownView {
     }
     if (first) this.placeBlocks(job, from, job.next, job.endStart);
     else this.keepInPlace(job.endStart, () => this.placeBlocks(job, from, job.next, job.endStart));
-    job.cancel = this.schedule(() => (job.next < job.end ? this.fillTask() : this.finishFilling()));
+    const go = () => (job.next < job.end ? this.fillTask() : this.finishFilling());
+    // The first frame's blocks are laid out in that frame's own rendering: the next frame,
+    // which measures the page to keep the end in place, comes one frame later, so as not to
+    // lay them out in its own task.
+    job.cancel = first ? this.schedule(() => (job.cancel = this.schedule(go))) : this.schedule(go);
   }
 
   /** Checks the filled-in text against one whole render (the rare text that the block cuts
