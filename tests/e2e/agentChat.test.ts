@@ -152,6 +152,31 @@ describe('the agent chat', () => {
       await phone.close();
     }
   });
+  it('a long log opens at its end, its older entries follow in order, and an answer draws its long picture', async () => {
+    const { token } = await member();
+    const log = Array.from({ length: 80 }, (_, i) => ({ user_content: `问题${i}`, robot_content: `回答${i}：${'一段占位的文字。'.repeat(12)}` }));
+    const [agent] = (await api('__test/agents', { own: [{ name: '长记录', prologue: '你好', log }] }, token)).data.own;
+    const phone = await openPhone({ native: { token } });
+    try {
+      const web = await openChat(phone, agent.share_id);
+      await expect.poll(() => entries(web).count()).toBe(80);
+      expect(await web.locator('.ml-question').evaluateAll((qs) => qs.map((q) => q.textContent))).toEqual(log.map((e) => e.user_content));
+      // the latest answer is on screen once every entry is in place
+      const onScreen = () => web.locator('#messagesItem79 .ml-actions').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+      await expect.poll(onScreen).toBe(true);
+      await entries(web).last().locator('[data-test=ml-long]').click();
+      const picture = web.locator('[data-test="long-picture-popup"] img');
+      await picture.waitFor({ timeout: 20000 });
+      expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBeGreaterThan(200);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it.each([
     ['Android, the microphone refused', 'Android', 'denied', null],
     ['Android, the microphone allowed', 'Android', 'granted', 'pages/voiceDialog/index'],

@@ -7,6 +7,7 @@ vi.mock('@/utils/uniUtil', () => ({ toAppMessage: (...args: unknown[]) => sent.p
 vi.mock('@/components/ua-markdown/index.vue', () => ({ default: { name: 'UaMarkdown', props: ['source', 'showLine'], template: '<div class="md">{{ source }}</div>' } }));
 
 const { default: MessagesList } = await import('./index.vue');
+const { FIRST_SHOWN } = await import('./staging');
 
 const entries = () => [
   { user_content: '问一', robot_content: '答一', chat_id: 1, references: [{ summary: '来源甲', site_name: '甲站' }, { summary: '来源乙', url: 'https://b.example/x' }] },
@@ -52,5 +53,28 @@ describe('messages-list', () => {
     await sources[0].trigger('click');
     await sources[1].trigger('click');
     expect(sent).toEqual([['toSourceSrc', { linkSrc: 'https://b.example/x' }]]);
+  });
+});
+
+describe('a long log', () => {
+  it('shows its latest entries at once and the older ones in front of them in idle steps, each under its own index', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    try {
+      const log = Array.from({ length: 100 }, (_, i) => ({ user_content: `问${i}`, robot_content: `答${i}` }));
+      const w = mount(MessagesList, { props: { messagesItems: log, isShowBtns: true } });
+      const ids = () => w.findAll('[data-test="ml-entry"]').map((e) => e.attributes('id'));
+      expect(ids()).toEqual(Array.from({ length: FIRST_SHOWN }, (_, i) => `messagesItem${100 - FIRST_SHOWN + i}`));
+      for (let i = 0; idle.length && i < 200; i++) {
+        await idle.shift()!();
+        await new Promise((done) => setTimeout(done));
+      }
+      expect(ids()).toEqual(log.map((_, i) => `messagesItem${i}`));
+      expect(w.findAll('.ml-question').map((q) => q.text())).toEqual(log.map((e) => e.user_content));
+      // the last entry alone carries the regenerate buttons
+      expect(has(w, 'ml-again')).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -16,6 +16,8 @@ export interface Highlighter {
   knows(language: string): boolean;
   /** Whether the finished block `code` is highlighted already, so costs nothing now. */
   done(code: string): boolean;
+  /** Whether `language` is a grammar the highlighter has but has not compiled yet. */
+  cold(language: string): boolean;
 }
 
 // A block still streaming is highlighted again on every update, and detecting a language
@@ -86,6 +88,10 @@ export function createHighlighter(limit = 256): Highlighter {
     highlight: (code, language, streaming) => (streaming ? streamingBlock(code, language) : auto(code)),
     knows: (language) => !!language && !!hljs.getLanguage(language),
     done: (code) => done.has(code),
+    cold: (language) => {
+      const grammar = language ? hljs.getLanguage(language) : undefined;
+      return !!grammar && !(grammar as { isCompiled?: boolean }).isCompiled;
+    },
   };
 }
 

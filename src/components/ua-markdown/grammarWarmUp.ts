@@ -39,16 +39,22 @@ export function warmGrammars(schedule: Later = later): void {
   if (left) return;
   left = hljs.listLanguages();
   const slice = () => {
-    const language = left!.shift();
-    if (language === undefined) return;
-    try {
-      hljs.highlightAuto(SAMPLE, [language]);
-    } catch {
-      // a grammar that fails here fails where it is used, as before
-    }
-    schedule(slice);
+    if (warmNext()) schedule(slice);
   };
   schedule(slice);
+}
+
+/** Runs the next grammar now (starting the warm-up if need be); false once all have run. */
+export function warmNext(): boolean {
+  if (!left) warmGrammars();
+  const language = left!.shift();
+  if (language === undefined) return false;
+  try {
+    hljs.highlightAuto(SAMPLE, [language]);
+  } catch {
+    // a grammar that fails here fails where it is used, as before
+  }
+  return true;
 }
 
 /** Every grammar has run, so detecting a language costs no compiling. */

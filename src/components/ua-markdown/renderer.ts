@@ -8,7 +8,7 @@
 // same allow-list here as the sanitiser applies.
 
 import MarkdownIt, { type Env, type RendererRule, type Token } from 'markdown-it';
-import { createHighlighter, renderCodeBlock } from './codeBlock';
+import { createHighlighter, escapeHtml, renderCodeBlock } from './codeBlock';
 import { GrowingCode, type OpenBlock } from './growingCode';
 import { allowedValue } from '@/service/sanitize';
 import { cutProgressMarker, prepareSource, tagClasses } from './source';
@@ -93,6 +93,8 @@ export function createRenderer(): MarkdownRenderer {
       }
       return grown.block.html;
     }
+    // A block that waits shows plain rather than compile its grammar now.
+    if (quick && later && highlighter.cold(language)) return renderCodeBlock(escapeHtml(code), language, showLine);
     return renderCodeBlock(highlighter.highlight(code, language, quick), language, showLine);
   };
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { morphNodes } from '@/service/markup/morph';
+import { warmNext } from './grammarWarmUp';
 import { MarkdownView, nextFrame, SETTLE_MS, type FrameScheduler } from './view';
 
 // Frames run when the test says so.
@@ -23,6 +24,10 @@ const content = (el: HTMLElement) => {
 const ANSWER = '## 标题\n\n第一段。\n\n```js\nlet a = 1;\n\nlet b = 2;\n```\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n- 甲\n- 乙\n\n最后一段，很长很长。';
 const LOOK = { showLine: false, cutProgress: false };
 
+// Every grammar has run, as on a page some time after it opened (a cold start has tests of its own).
+beforeAll(() => {
+  while (warmNext());
+});
 afterEach(() => vi.useRealTimers());
 
 describe('the markdown view on a growing text', () => {

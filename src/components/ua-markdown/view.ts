@@ -6,12 +6,15 @@
 // over several frames (its start and its end first), so that opening it never freezes the
 // page; it is then checked against one whole render. A code block that finishes while the
 // text streams keeps its quick highlighting until idle time, when its language is detected
-// over its whole text and that block alone is brought up to date.
+// over its whole text and that block alone is brought up to date. A text filled in before the
+// highlighter's grammars have run shows its code blocks the same quick way, coloured in idle
+// time once the grammars have run, so that no frame compiles them all at once.
 
 import { appendsTo, MarkdownStream } from './incremental';
 import { morphNodes } from '@/service/markup/morph';
 import type { OpenBlock, PlainLine } from './growingCode';
 import { createRenderer, type Piece, type WaitingCode } from './renderer';
+import { grammarsWarm, warmNext } from './grammarWarmUp';
 import { parseTrusted, sanitizeToFragment } from '@/service/sanitize';
 import { keepSpaceRuns, patchMarkup } from '@/service/markup/patch';
 
@@ -65,6 +68,8 @@ interface Filling {
   source: string;
   texts: string[];
   pieces: Piece[];
+  /** The code blocks of a piece that wait for idle time, by the piece's place. */
+  later: (WaitingCode | undefined)[];
   /** The next block from the start, and the first block already placed from the end. */
   next: number;
   end: number;
@@ -203,6 +208,8 @@ export class MarkdownView {
   /** The open code block may have a highlighting pass due. */
   private openDue = false;
   private cancelIdle: (() => void) | null = null;
+  /** A filled-in text whose check against the whole render waits for its code blocks. */
+  private unchecked: Filling | null = null;
 
   constructor(
     private readonly root: HTMLElement,
@@ -380,7 +387,13 @@ export class MarkdownView {
         this.openDue = false;
         const block = this.open && this.renderer.highlightOpen();
         if (block) this.placeItems(block);
-      } else this.highlightWaiting(this.waiting.shift()!);
+      } else if (!grammarsWarm()) {
+        // detecting before every grammar has run would compile the rest in this one task
+        warmNext();
+      } else {
+        this.highlightWaiting(this.waiting.shift()!);
+        if (!this.waiting.length && this.unchecked) this.checkFilling();
+      }
       this.scheduleIdle();
     });
   }
@@ -415,6 +428,7 @@ export class MarkdownView {
     this.cancelIdle = null;
     this.waiting = [];
     this.openDue = false;
+    this.unchecked = null;
   }
 
   private placeTail(tail: Piece, open: OpenBlock | null, key: string): void {
@@ -529,7 +543,7 @@ export class MarkdownView {
     if (texts.length < 2) return false;
     this.dropStream();
     this.clearShown();
-    this.filling = { source: this.latest, texts, pieces: [], next: 0, end: texts.length, endStart: null, cancel: null };
+    this.filling = { source: this.latest, texts, pieces: [], later: [], next: 0, end: texts.length, endStart: null, cancel: null };
     this.shown = this.latest;
     this.root.setAttribute('aria-busy', 'true');
     this.fillTask();
@@ -541,37 +555,51 @@ export class MarkdownView {
     job.cancel = null;
     const start = performance.now();
     let chars = 0;
+    // Before the grammars have run, a code block whose language is to be detected shows plain.
+    const quick = !grammarsWarm();
     const render = (i: number) => {
       chars += job.texts[i].length;
-      return (job.pieces[i] = this.renderer.renderPiece(job.texts[i], this.options.showLine, false));
+      const later: WaitingCode | undefined = quick ? { fences: 0, waiting: [] } : undefined;
+      job.pieces[i] = this.renderer.renderPiece(job.texts[i], this.options.showLine, false, later);
+      if (later?.waiting.length) job.later[i] = later;
     };
     // The first frame shows the end and the start, where a screen opens a long answer: their
     // characters' worth whatever the time, so that they fill a screen.
     const first = job.next === 0 && job.end === job.texts.length;
     const more = (part: number) => job.next < job.end && (first || performance.now() < start + FILL_FRAME_MS * part) && chars < FILL_FRAME_CHARS * part;
     if (first) {
-      const tail: Piece[] = [];
-      do tail.unshift(render(--job.end));
+      const to = job.end;
+      do render(--job.end);
       while (job.end > 1 && more(0.5));
-      job.endStart = this.placeBlocks(tail, null);
+      job.endStart = this.placeBlocks(job, job.end, to, null);
       this.markLast();
     }
-    const head: Piece[] = [];
+    const from = job.next;
     if (job.next < job.end) {
-      do head.push(render(job.next++));
+      do render(job.next++);
       while (more(1));
     }
-    if (first) this.placeBlocks(head, job.endStart);
-    else this.keepInPlace(job.endStart, () => this.placeBlocks(head, job.endStart));
-    job.cancel = this.schedule(() => (job.next < job.end ? this.fillTask() : this.finishFilling()));
+    if (first) this.placeBlocks(job, from, job.next, job.endStart);
+    else this.keepInPlace(job.endStart, () => this.placeBlocks(job, from, job.next, job.endStart));
+    const go = () => (job.next < job.end ? this.fillTask() : this.finishFilling());
+    // The first frame's blocks are laid out in that frame's own rendering: the next frame,
+    // which measures the page to keep the end in place, comes one frame later, so as not to
+    // lay them out in its own task.
+    job.cancel = first ? this.schedule(() => (job.cancel = this.schedule(go))) : this.schedule(go);
   }
 
   /** Checks the filled-in text against one whole render (the rare text that the block cuts
    *  render otherwise is shown whole instead). */
   private finishFilling(): void {
-    const job = this.filling!;
+    this.unchecked = this.filling;
     this.filling = null;
     this.root.removeAttribute('aria-busy');
+    if (!this.waiting.length) this.checkFilling();
+  }
+
+  private checkFilling(): void {
+    const job = this.unchecked!;
+    this.unchecked = null;
     const whole = this.wholePiece();
     if (job.pieces.map((p) => p.html).join('') === whole.html) return;
     this.clearShown();
@@ -603,13 +631,24 @@ export class MarkdownView {
     if (moved) (scrollerOf(this.root) ?? this.root.ownerDocument.scrollingElement)?.scrollBy(0, moved);
   }
 
-  /** Places rendered blocks in a group of their own before `before` (at the end without it);
-   *  gives the group, or null when there was nothing to place. */
-  private placeBlocks(pieces: Piece[], before: Node | null): HTMLElement | null {
-    if (!pieces.length) return null;
+  /** Places the rendered blocks `from`..`to` of a text being filled in, in a group of their
+   *  own before `before` (at the end without it), their waiting code blocks queued for idle
+   *  time; gives the group, or null when there was nothing to place. */
+  private placeBlocks(job: Filling, from: number, to: number, before: Node | null): HTMLElement | null {
+    if (from >= to) return null;
     const group = this.newGroup();
-    for (const piece of pieces) group.append(toNodes(piece));
+    for (let i = from; i < to; i++) {
+      const piece = job.pieces[i];
+      const nodes = toNodes(piece);
+      const later = job.later[i];
+      if (later && !piece.raw) {
+        const wraps = wrapsIn(nodes.childNodes);
+        if (wraps.length === later.fences) this.waiting.push({ piece, text: job.texts[i], later, wraps: later.waiting.map((w) => wraps[w.index]) });
+      }
+      group.append(nodes);
+    }
     this.root.insertBefore(group, before);
+    this.scheduleIdle();
     return group;
   }
 
