@@ -4,7 +4,9 @@
 // ended), and the longest main-thread task after that while the rest of the screen loads.
 
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../scripts/ensure.mjs';
+import { startStandIn } from './standInService';
 
 export interface ColdStart {
   /** JavaScript fetched before the first controls showed, KB gzipped. */
@@ -86,4 +88,26 @@ export function reportStarts(name: string, runs: ColdStart[], goals: { kb: numbe
   console.log(`  navigation → first controls usable: ${ms.toFixed(0)} ms, median of ${runs.length} (${runs.map((r) => r.usableMs.toFixed(0)).join(' / ')}) (goal ≤ ${goals.ms} ms)`);
   console.log(`  longest task after them, while the rest loads: ${runs.map((r) => (r.longestAfter ? r.longestAfter.toFixed(0) : '<50')).join(' / ')} ms (goal: none over ${goals.taskMs} ms)`);
   return kb <= goals.kb && ms <= goals.ms && task <= goals.taskMs;
+}
+
+type StartOptions = Omit<Parameters<typeof coldStart>[1], 'url'>;
+
+/** The whole benchmark: a stand-in, a seeded user, `rounds` cold opens of the address made from
+ *  its token, reported against the start-up goals; sets the exit code. */
+export async function benchColdStart(name: string, url: (base: string, token: string) => string, opts: StartOptions, rounds = 5): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
+  const { base, post, close } = await startStandIn();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  let pass = false;
+  try {
+    const { data } = await post('__test/seed-user', { points: 100 });
+    const runs: ColdStart[] = [];
+    for (let round = 0; round < rounds; round++) runs.push(await coldStart(browser, { ...opts, url: url(base, data.token) }));
+    pass = reportStarts(name, runs, { kb: 150, ms: 200, taskMs: 50 });
+  } finally {
+    await browser.close();
+    await close();
+  }
+  process.exitCode = pass ? 0 : 1;
 }
