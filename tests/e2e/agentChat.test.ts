@@ -144,8 +144,11 @@ describe('the agent chat', () => {
       await top(page).locator('.kit-navbar-back').click();
       await expect.poll(() => servedRequests('user/robot/robot_chat_log').length).toBe(logs + 1);
       await expect.poll(() => entries(web).count()).toBe(2);
-      expect(await entries(web).first().innerText()).toContain('第一问');
-      expect(await entries(web).last().innerText()).toContain('先说一半');
+      // Entries off screen are not drawn until scrolled to, as a reader scrolls up to the first.
+      await entries(web).first().scrollIntoViewIfNeeded();
+      await expect.poll(() => entries(web).first().innerText()).toContain('第一问');
+      await entries(web).last().scrollIntoViewIfNeeded();
+      await expect.poll(() => entries(web).last().innerText()).toContain('先说一半');
       await web.locator('[data-test=ac-stop]').click();
       await answered(web, 2);
     } finally {
