@@ -6,7 +6,8 @@
 // cost nearly a whole redraw each time.
 // The part being written is kept as its top-level blocks, each with its nodes: a block whose
 // HTML is as last drawn keeps its nodes, so that a frame parses only the blocks it changed
-// (mostly the last one), not the whole part.
+// (mostly the last one), not the whole part, and a block that only grew by plain text at its
+// end has that text appended to its last text node, as the editor's parser would have left it.
 // The document is watched between draws: once anything else changed it (the user typed, an
 // undo, a picture inserted, the screen replaced it), or the finished part is not the one
 // drawn, the whole is redrawn again.
@@ -93,10 +94,36 @@ function lastText(node: Node): Text | undefined {
   return undefined;
 }
 
+// the closing tags ending a block, with the blanks between and after them
+const CLOSING_TAIL = /(?:\s*<\/[a-zA-Z][\w:-]*>)+\s*$/;
+// text that enters the document as it stands: no markup, no entity, no blank to collapse
+const PLAIN = /^[^<>&\s]+$/;
+
+/** `html` as `block` grown by plain text at the end of its last text (before its closing tags),
+ *  the text appended to its last text node; false when it grew otherwise. */
+function grow(block: Block, html: string): boolean {
+  const tail = CLOSING_TAIL.exec(block.html)?.[0];
+  if (!tail || !html.endsWith(tail)) return false;
+  const head = block.html.length - tail.length;
+  const added = html.slice(head, html.length - tail.length);
+  if (!PLAIN.test(added) || !html.startsWith(block.html.slice(0, head))) return false;
+  // the old text before the closing tags: it must end the last text node as written
+  const run = block.html.slice(block.html.lastIndexOf('>', head - 1) + 1, head);
+  if (!run || run.includes('&') || /\s$/.test(run)) return false;
+  const last = block.nodes[block.nodes.length - 1];
+  const text = last && lastText(last);
+  if (!text || !text.data.endsWith(run.replace(/\s+/g, ' ').trimStart())) return false;
+  text.appendData(added);
+  block.html = html;
+  return true;
+}
+
 export function createStreamDraw(d: StreamDrawDeps) {
   let drawn: Drawn | undefined;
   /** The last text written, where the caret goes once the text rests. */
   let caret: Text | undefined;
+  /** A frame is asked to bring the end of the text in view. */
+  let following = false;
 
   function forget(): void {
     drawn?.watch.disconnect();
@@ -134,6 +161,7 @@ export function createStreamDraw(d: StreamDrawDeps) {
     if (parts) {
       let kept = 0;
       while (kept < parts.length && kept < at.blocks.length && parts[kept] === at.blocks[kept].html) kept += 1;
+      if (kept < parts.length && kept < at.blocks.length && grow(at.blocks[kept], parts[kept])) kept += 1;
       const blocks = at.blocks.slice(0, kept);
       for (const html of parts.slice(kept)) {
         const nodes = nodesOf(ed, at.body, html);
@@ -157,13 +185,22 @@ export function createStreamDraw(d: StreamDrawDeps) {
     caret = undefined;
     const nodes = nodesIn(blocks);
     for (let i = nodes.length - 1; i >= 0 && !caret; i--) caret = lastText(nodes[i]);
-    const line = caret?.parentElement;
-    if (line) {
-      const win = ed.getWin();
-      const below = line.getBoundingClientRect().bottom - win.innerHeight;
-      if (below > 0) win.scrollBy(0, below);
-    }
     at.watch.takeRecords();
+    if (!following) {
+      following = true;
+      ed.getWin().requestAnimationFrame(() => follow(ed));
+    }
+  }
+
+  /** The end of the text in view, read in the frame after a draw: the layout is then the one
+   *  the browser made for the screen, where reading it right after the draw forced another. */
+  function follow(ed: Editor): void {
+    following = false;
+    const line = caret?.parentElement;
+    if (!line || !drawn || !drawn.body.contains(line)) return;
+    const win = ed.getWin();
+    const below = line.getBoundingClientRect().bottom - win.innerHeight;
+    if (below > 0) win.scrollBy(0, below);
   }
 
   /** The caret after the last text written and that in view, as after an insert. */
