@@ -112,10 +112,19 @@ function grow(block: Block, html: string): boolean {
   if (!run || run.includes('&') || /\s$/.test(run)) return false;
   const last = block.nodes[block.nodes.length - 1];
   const text = last && lastText(last);
-  if (!text || !text.data.endsWith(run.replace(/\s+/g, ' ').trimStart())) return false;
-  text.appendData(added);
+  if (!text || !textBefore(text, run.length).endsWith(run.replace(/\s+/g, ' ').trimStart())) return false;
+  // a text node of its own: changing the data of a long one costs the browser several times more
+  text.after(text.ownerDocument.createTextNode(added));
   block.html = html;
   return true;
+}
+
+/** The text of `text` and the text nodes just before it, at least `length` characters of it
+ *  when there are: earlier growth left the text in several nodes. */
+function textBefore(text: Text, length: number): string {
+  let joined = '';
+  for (let n: Node | null = text; n?.nodeType === Node.TEXT_NODE && joined.length < length; n = n.previousSibling) joined = (n as Text).data + joined;
+  return joined;
 }
 
 export function createStreamDraw(d: StreamDrawDeps) {
