@@ -127,6 +127,8 @@ function textBefore(text: Text, length: number): string {
   return joined;
 }
 
+const WARM_SAMPLE = '<h2>一</h2>\n<p>二 <strong>三</strong> <em>四</em> <code>五</code> <a href="https://a.test/">六</a></p>\n<ul>\n<li>七</li>\n</ul>\n<ol>\n<li>八</li>\n</ol>\n<blockquote>\n<p>九</p>\n</blockquote>\n<pre><code>十\n</code></pre>\n<table>\n<thead>\n<tr>\n<th>甲</th>\n</tr>\n</thead>\n<tbody>\n<tr>\n<td>乙</td>\n</tr>\n</tbody>\n</table>\n<hr>\n';
+
 export function createStreamDraw(d: StreamDrawDeps) {
   let drawn: Drawn | undefined;
   /** The last text written, where the caret goes once the text rests. */
@@ -255,5 +257,13 @@ export function createStreamDraw(d: StreamDrawDeps) {
     place(ed, at, writing, blocks);
   }
 
-  return { draw, settle, forget };
+  /** Runs the sanitiser, parser and serializer once over blocks a text holds, leaving the
+   *  document alone: run cold, they made the first frame of a stream too long. */
+  function warm(): void {
+    const ed = d.editor();
+    // the editor may have gone meanwhile
+    if (ed && !ed.removed && ed.parser) nodesOf(ed, ed.getBody(), WARM_SAMPLE);
+  }
+
+  return { draw, settle, forget, warm };
 }
