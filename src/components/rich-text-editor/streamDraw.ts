@@ -39,6 +39,8 @@ interface Drawn {
   writing: string;
   blocks: Block[];
   watch: MutationObserver;
+  /** Tells when the document's size changed, to keep its end in view. */
+  sized?: ResizeObserver;
 }
 
 const nodesIn = (blocks: Block[]) => blocks.flatMap((b) => b.nodes);
@@ -133,11 +135,10 @@ export function createStreamDraw(d: StreamDrawDeps) {
   let drawn: Drawn | undefined;
   /** The last text written, where the caret goes once the text rests. */
   let caret: Text | undefined;
-  /** A frame is asked to bring the end of the text in view. */
-  let following = false;
 
   function forget(): void {
     drawn?.watch.disconnect();
+    drawn?.sized?.disconnect();
     drawn = undefined;
   }
 
@@ -185,7 +186,7 @@ export function createStreamDraw(d: StreamDrawDeps) {
     return nodes && [{ html: writing, nodes }];
   }
 
-  function place(ed: Editor, at: Drawn, writing: string, blocks: Block[]): void {
+  function place(at: Drawn, writing: string, blocks: Block[]): void {
     const kept = new Set(blocks);
     for (const b of at.blocks) if (!kept.has(b)) for (const n of b.nodes) n.remove();
     const added = blocks.filter((b) => !at.blocks.includes(b));
@@ -197,16 +198,12 @@ export function createStreamDraw(d: StreamDrawDeps) {
     const nodes = nodesIn(blocks);
     for (let i = nodes.length - 1; i >= 0 && !caret; i--) caret = lastText(nodes[i]);
     at.watch.takeRecords();
-    if (!following) {
-      following = true;
-      ed.getWin().requestAnimationFrame(() => follow(ed));
-    }
   }
 
-  /** The end of the text in view, read in the frame after a draw: the layout is then the one
-   *  the browser made for the screen, where reading it right after the draw forced another. */
+  /** The end of the text in view, once the document has grown by a line: read as the browser
+   *  reports the new size, after the layout it made for the screen, where reading it right
+   *  after the draw forced another. */
   function follow(ed: Editor): void {
-    following = false;
     const line = caret?.parentElement;
     if (!line || !drawn || !drawn.body.contains(line)) return;
     const win = ed.getWin();
@@ -235,15 +232,19 @@ export function createStreamDraw(d: StreamDrawDeps) {
       return;
     }
     d.redraw(finished);
-    const View = (ed.getWin() as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver ?? MutationObserver;
+    const win = ed.getWin() as unknown as { MutationObserver?: typeof MutationObserver; ResizeObserver?: typeof ResizeObserver };
+    const View = win.MutationObserver ?? MutationObserver;
     // its own changes are taken from the queue as they are made: a report is a foreign change
     const watch = new View((records) => {
       if (drawn?.watch === watch && foreign(records)) forget();
     });
     watch.observe(body, WATCHED);
+    const Sized = win.ResizeObserver ?? globalThis.ResizeObserver;
+    const sized = Sized && new Sized(() => drawn?.watch === watch && follow(ed));
+    sized?.observe(body);
     // with nothing inserted the editor holds only its empty paragraph, which the written part replaces
     const replaced = d.clean(finished) ? [] : [{ html: '', nodes: Array.from(body.childNodes) }];
-    place(ed, { body, finished, writing: '', blocks: replaced, watch }, writing, blocks);
+    place({ body, finished, writing: '', blocks: replaced, watch, sized }, writing, blocks);
   }
 
   /** Shows `finished` followed by `writing`. */
@@ -254,7 +255,7 @@ export function createStreamDraw(d: StreamDrawDeps) {
     const at = current(body, finished);
     const blocks = at && writing ? blocksOf(ed, at, writing) : undefined;
     if (!at || !blocks) return redrawAll(ed, finished, writing);
-    place(ed, at, writing, blocks);
+    place(at, writing, blocks);
   }
 
   /** Runs the sanitiser, parser and serializer once over blocks a text holds, leaving the
