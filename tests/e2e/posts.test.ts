@@ -105,9 +105,10 @@ describe('illustrated posts', () => {
       await shown(web).locator('[data-test=panel-editor]').waitFor();
       const doc = await editorBody(web);
       await expect.poll(() => doc.locator('h1').innerText()).toBe(sample);
-      // the editor's script: one element, from the app's own files, Chinese interface
+      // the editor's script and its interface's: one element each, from the app's own files, Chinese interface
       expect(await web.locator('script[src*="tinymce"]').evaluateAll((els) => els.map((e) => (e as HTMLScriptElement).src))).toEqual([
         `${new URL(baseUrl()).origin}/vendor/tinymce/tinymce.min.js`,
+        `${new URL(baseUrl()).origin}/vendor/tinymce/themes/silver/theme.min.js`,
       ]);
       await shown(web).locator('.tox-tbtn[aria-label="保存"]').first().waitFor();
 

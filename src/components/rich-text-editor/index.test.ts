@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import RichTextEditor from './index.vue';
-import { EDITOR_SCRIPT } from './settings';
+import { EDITOR_SCRIPT, THEME_SCRIPT } from './settings';
 
 /** What the editors did, in order, across every wrapper of a test. */
 let log: string[] = [];
@@ -45,8 +45,10 @@ class FakeEditor {
   }
 }
 const editors = new Map<string, FakeEditor>();
+let themed = true;
 const library = {
   addI18n: vi.fn(),
+  ThemeManager: { get: () => (themed ? {} : undefined) },
   get: (id: string) => editors.get(id),
   init: async (opts: { selector: string; setup: (ed: FakeEditor) => void; init_instance_callback: (ed: FakeEditor) => void }) => {
     const ed = new FakeEditor(opts.selector.slice(1));
@@ -99,6 +101,26 @@ describe('the rich-text editor wrapper', () => {
     expect(library.addI18n).toHaveBeenCalledWith('zh_CN', expect.objectContaining({ Save: '保存' }));
     expect((a.element as HTMLElement).style.width).toBe('300px');
     expect((b.element as HTMLElement).style.width).toBe('50%');
+  });
+
+  it('without its interface script loaded, loads it and makes the editor in a later task, none once put away', async () => {
+    themed = false;
+    try {
+      const theme = () => document.getElementById(THEME_SCRIPT) as HTMLScriptElement;
+      mountEditor({ id: 'ed-t' });
+      const gone = mountEditor({ id: 'ed-u' });
+      scriptLoaded();
+      expect(theme()).not.toBeNull();
+      themed = true;
+      theme().onload?.(new Event('load'));
+      gone.unmount();
+      expect(log).toEqual([]);
+      await flush();
+      expect(log).toEqual(['ed-t:init']);
+    } finally {
+      themed = true;
+      document.getElementById(THEME_SCRIPT)?.remove();
+    }
   });
 
   it('shows `value` sanitised until the first edit, then only reports it', async () => {

@@ -5,6 +5,8 @@ import zhSource from 'tinymce-i18n/langs6/zh-Hans.js?raw';
 import { APP_FONT } from '@/utils/appFont';
 
 export const EDITOR_SCRIPT = '/vendor/tinymce/tinymce.min.js';
+/** The editor's interface, the largest script it loads as it starts. */
+export const THEME_SCRIPT = '/vendor/tinymce/themes/silver/theme.min.js';
 
 /** The plugins the editor ships by these names; the rest of the wanted set is in its core
  *  (colour picker, context menu, paste, text colours, text patterns, tab focus, non-editable

@@ -89,6 +89,17 @@ describe('drawing a streamed text into the editor', () => {
     expect(streamSections(before, [SECTION, SECTION.replace('第一', '第二'), '## 三\n\n短的'])).toBe(1);
   });
 
+  it('character by character, a block that only grew by plain text keeps its nodes', () => {
+    const text = '春日 的公园里，A&B <i> "引号"  两个空格\u00a0和**樱花**沿着*小路*\n一路 [链接](https://a.test/x) 开放。\n\n- 长椅 `code`\n- 草地\n\n```\nconst a = 1;\n```\n\n| 时间 | 地点 |\n|---|---|\n| 上午 | 湖边 |\n\n尾';
+    expect(streamSections('<p>前</p>', [text], text.length)).toBe(1);
+    // the paragraph being written keeps its text node while plain text is appended to it
+    stream.draw('<p>前</p>', md.render('一二'));
+    const node = part.getBody().lastChild!.firstChild;
+    stream.draw('<p>前</p>', md.render('一二三四'));
+    expect(part.getBody().lastChild!.firstChild).toBe(node);
+    expect(part.getContent()).toBe('<p>前</p>\n<p>一二三四</p>');
+  });
+
   it('redraws whole again once anything else changed the document or the finished part differs', () => {
     streamSections('', [SECTION]);
     const finished = md.render(SECTION);

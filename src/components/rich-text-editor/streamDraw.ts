@@ -6,7 +6,8 @@
 // cost nearly a whole redraw each time.
 // The part being written is kept as its top-level blocks, each with its nodes: a block whose
 // HTML is as last drawn keeps its nodes, so that a frame parses only the blocks it changed
-// (mostly the last one), not the whole part.
+// (mostly the last one), not the whole part, and a block that only grew by plain text at its
+// end has that text appended to its last text node, as the editor's parser would have left it.
 // The document is watched between draws: once anything else changed it (the user typed, an
 // undo, a picture inserted, the screen replaced it), or the finished part is not the one
 // drawn, the whole is redrawn again.
@@ -38,6 +39,8 @@ interface Drawn {
   writing: string;
   blocks: Block[];
   watch: MutationObserver;
+  /** Tells when the document's size changed, to keep its end in view. */
+  sized?: ResizeObserver;
 }
 
 const nodesIn = (blocks: Block[]) => blocks.flatMap((b) => b.nodes);
@@ -93,6 +96,41 @@ function lastText(node: Node): Text | undefined {
   return undefined;
 }
 
+// the closing tags ending a block, with the blanks between and after them
+const CLOSING_TAIL = /(?:\s*<\/[a-zA-Z][\w:-]*>)+\s*$/;
+// text that enters the document as it stands: no markup, no entity, no blank to collapse
+const PLAIN = /^[^<>&\s]+$/;
+
+/** `html` as `block` grown by plain text at the end of its last text (before its closing tags),
+ *  the text appended to its last text node; false when it grew otherwise. */
+function grow(block: Block, html: string): boolean {
+  const tail = CLOSING_TAIL.exec(block.html)?.[0];
+  if (!tail || !html.endsWith(tail)) return false;
+  const head = block.html.length - tail.length;
+  const added = html.slice(head, html.length - tail.length);
+  if (!PLAIN.test(added) || !html.startsWith(block.html.slice(0, head))) return false;
+  // the old text before the closing tags: it must end the last text node as written
+  const run = block.html.slice(block.html.lastIndexOf('>', head - 1) + 1, head);
+  if (!run || run.includes('&') || /\s$/.test(run)) return false;
+  const last = block.nodes[block.nodes.length - 1];
+  const text = last && lastText(last);
+  if (!text || !textBefore(text, run.length).endsWith(run.replace(/\s+/g, ' ').trimStart())) return false;
+  // a text node of its own: changing the data of a long one costs the browser several times more
+  text.after(text.ownerDocument.createTextNode(added));
+  block.html = html;
+  return true;
+}
+
+/** The text of `text` and the text nodes just before it, at least `length` characters of it
+ *  when there are: earlier growth left the text in several nodes. */
+function textBefore(text: Text, length: number): string {
+  let joined = '';
+  for (let n: Node | null = text; n?.nodeType === Node.TEXT_NODE && joined.length < length; n = n.previousSibling) joined = (n as Text).data + joined;
+  return joined;
+}
+
+const WARM_SAMPLE = '<h2>一</h2>\n<p>二 <strong>三</strong> <em>四</em> <code>五</code> <a href="https://a.test/">六</a></p>\n<ul>\n<li>七</li>\n</ul>\n<ol>\n<li>八</li>\n</ol>\n<blockquote>\n<p>九</p>\n</blockquote>\n<pre><code>十\n</code></pre>\n<table>\n<thead>\n<tr>\n<th>甲</th>\n</tr>\n</thead>\n<tbody>\n<tr>\n<td>乙</td>\n</tr>\n</tbody>\n</table>\n<hr>\n';
+
 export function createStreamDraw(d: StreamDrawDeps) {
   let drawn: Drawn | undefined;
   /** The last text written, where the caret goes once the text rests. */
@@ -100,6 +138,7 @@ export function createStreamDraw(d: StreamDrawDeps) {
 
   function forget(): void {
     drawn?.watch.disconnect();
+    drawn?.sized?.disconnect();
     drawn = undefined;
   }
 
@@ -134,6 +173,7 @@ export function createStreamDraw(d: StreamDrawDeps) {
     if (parts) {
       let kept = 0;
       while (kept < parts.length && kept < at.blocks.length && parts[kept] === at.blocks[kept].html) kept += 1;
+      if (kept < parts.length && kept < at.blocks.length && grow(at.blocks[kept], parts[kept])) kept += 1;
       const blocks = at.blocks.slice(0, kept);
       for (const html of parts.slice(kept)) {
         const nodes = nodesOf(ed, at.body, html);
@@ -146,7 +186,7 @@ export function createStreamDraw(d: StreamDrawDeps) {
     return nodes && [{ html: writing, nodes }];
   }
 
-  function place(ed: Editor, at: Drawn, writing: string, blocks: Block[]): void {
+  function place(at: Drawn, writing: string, blocks: Block[]): void {
     const kept = new Set(blocks);
     for (const b of at.blocks) if (!kept.has(b)) for (const n of b.nodes) n.remove();
     const added = blocks.filter((b) => !at.blocks.includes(b));
@@ -157,13 +197,18 @@ export function createStreamDraw(d: StreamDrawDeps) {
     caret = undefined;
     const nodes = nodesIn(blocks);
     for (let i = nodes.length - 1; i >= 0 && !caret; i--) caret = lastText(nodes[i]);
-    const line = caret?.parentElement;
-    if (line) {
-      const win = ed.getWin();
-      const below = line.getBoundingClientRect().bottom - win.innerHeight;
-      if (below > 0) win.scrollBy(0, below);
-    }
     at.watch.takeRecords();
+  }
+
+  /** The end of the text in view, once the document has grown by a line: read as the browser
+   *  reports the new size, after the layout it made for the screen, where reading it right
+   *  after the draw forced another. */
+  function follow(ed: Editor): void {
+    const line = caret?.parentElement;
+    if (!line || !drawn || !drawn.body.contains(line)) return;
+    const win = ed.getWin();
+    const below = line.getBoundingClientRect().bottom - win.innerHeight;
+    if (below > 0) win.scrollBy(0, below);
   }
 
   /** The caret after the last text written and that in view, as after an insert. */
@@ -187,15 +232,19 @@ export function createStreamDraw(d: StreamDrawDeps) {
       return;
     }
     d.redraw(finished);
-    const View = (ed.getWin() as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver ?? MutationObserver;
+    const win = ed.getWin() as unknown as { MutationObserver?: typeof MutationObserver; ResizeObserver?: typeof ResizeObserver };
+    const View = win.MutationObserver ?? MutationObserver;
     // its own changes are taken from the queue as they are made: a report is a foreign change
     const watch = new View((records) => {
       if (drawn?.watch === watch && foreign(records)) forget();
     });
     watch.observe(body, WATCHED);
+    const Sized = win.ResizeObserver ?? globalThis.ResizeObserver;
+    const sized = Sized && new Sized(() => drawn?.watch === watch && follow(ed));
+    sized?.observe(body);
     // with nothing inserted the editor holds only its empty paragraph, which the written part replaces
     const replaced = d.clean(finished) ? [] : [{ html: '', nodes: Array.from(body.childNodes) }];
-    place(ed, { body, finished, writing: '', blocks: replaced, watch }, writing, blocks);
+    place({ body, finished, writing: '', blocks: replaced, watch, sized }, writing, blocks);
   }
 
   /** Shows `finished` followed by `writing`. */
@@ -206,8 +255,16 @@ export function createStreamDraw(d: StreamDrawDeps) {
     const at = current(body, finished);
     const blocks = at && writing ? blocksOf(ed, at, writing) : undefined;
     if (!at || !blocks) return redrawAll(ed, finished, writing);
-    place(ed, at, writing, blocks);
+    place(at, writing, blocks);
   }
 
-  return { draw, settle, forget };
+  /** Runs the sanitiser, parser and serializer once over blocks a text holds, leaving the
+   *  document alone: run cold, they made the first frame of a stream too long. */
+  function warm(): void {
+    const ed = d.editor();
+    // the editor may have gone meanwhile
+    if (ed && !ed.removed && ed.parser) nodesOf(ed, ed.getBody(), WARM_SAMPLE);
+  }
+
+  return { draw, settle, forget, warm };
 }
