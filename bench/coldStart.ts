@@ -21,7 +21,7 @@ export interface ColdStart {
 }
 
 /** Runs in the page: notes long tasks and when `first` first exists. */
-function noteStart(first: string): void {
+export function noteStart(first: string): void {
   const w = window as any;
   w.__tasks = [];
   new PerformanceObserver((list) => {

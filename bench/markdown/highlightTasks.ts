@@ -9,6 +9,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure.mjs';
 import { serveFixtures, type FixtureServer } from '../../tests/e2e/fixtures/fixturePages';
+import { noteStart } from '../coldStart';
 import { makeAnswer } from './corpus';
 
 const GOAL_MS = 50;
@@ -31,19 +32,7 @@ interface Tasks {
 async function run(browser: Browser, server: FixtureServer, askMs: number | null): Promise<Tasks> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.addInitScript(() => {
-    const w = window as any;
-    w.__tasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector('.markdown-wrap')) return;
-      w.__firstCodeAt = performance.now();
-      seen.disconnect();
-    });
-    seen.observe(document, { subtree: true, childList: true });
-  });
+  await page.addInitScript(noteStart, '.markdown-wrap');
   await page.goto(server.page('markdown'));
   await page.waitForFunction(() => (window as any).__markdown);
   await page.evaluate(
@@ -67,7 +56,7 @@ async function run(browser: Browser, server: FixtureServer, askMs: number | null
     },
     { answer, askMs, chars: CHARS_A_FRAME },
   );
-  const { tasks, firstCodeAt } = await page.evaluate(() => ({ tasks: (window as any).__tasks as { start: number; duration: number }[], firstCodeAt: (window as any).__firstCodeAt as number }));
+  const { tasks, firstCodeAt } = await page.evaluate(() => ({ tasks: (window as any).__tasks as { start: number; duration: number }[], firstCodeAt: (window as any).__firstAt as number }));
   await page.close();
   if (firstCodeAt === undefined) throw new Error('no code block was shown');
   const longest = (xs: { duration: number }[]) => xs.reduce((m, t) => Math.max(m, t.duration), 0);
