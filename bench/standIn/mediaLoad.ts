@@ -8,6 +8,13 @@
 // quiet and 6-12 ms with media; any one kind of media alone 1.1-1.6x. With every picture
 // drawn and every program started on the request thread it was 52x (96-124 ms against 2-3 ms).
 // MEDIA_PROFILE=DIR writes the service's CPU profiles there; ROUNDS sets the rounds.
+// On a quiet 15-core machine (load 1-2, five runs): 2.5-3.3x, p99 2-8 ms quiet and 5-10 ms with
+// media; each kind alone 0.8-1.7x (songs the most). The request thread then waits for no
+// core (its run-queue wait stays under 1 ms over a whole loaded burst) but in the kernel: the
+// fsync of SQLite's checkpoints and log restarts, slow while media files are written back
+// (moving the checkpoints to a worker thread left 2.2-3.7x: each restart still syncs here),
+// and, with fsync ruled out (synchronous off, still 2.2-3.4x), its own scavenges waiting for
+// V8's helper threads and malloc's locks, both shared with the media worker threads' heaps.
 // Run: npx tsx bench/standIn/mediaLoad.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';
