@@ -10,7 +10,7 @@
 // (p99 2-8 ms quiet, 5-14 ms with media): the request thread waited for no core but in the
 // kernel, on its scavenges joining V8's helper threads and malloc's locks, both shared with
 // the workers' large heaps, and on SQLite's fsync while media files are written back. With
-// the workers as processes of their own (four runs, load 1-2): 0.57-1.88x, p99 2-5 ms quiet
+// the workers as processes of their own (five runs, load 1-2): 0.57-1.88x, p99 2-5 ms quiet
 // and 2-7 ms with media.
 // Run: npx tsx bench/standIn/mediaLoad.ts
 
