@@ -1,13 +1,17 @@
 // Chat streams while media is made: the service as `npm start` runs it (bundled, its media
-// on worker threads and ffmpeg). Each round times 50 chat streams spread over 2 s with
+// in worker processes and ffmpeg). Each round times 50 chat streams spread over 2 s with
 // nothing else running, then the same 50 while 3 drawings, 2 picture edits of a 12-megapixel
 // picture, 2 videos and 2 songs are made; the figure is the p99 first frame of each, and
 // their ratio (median over the rounds).
 // Goal: the p99 with media at most 2x the p99 without, in the same run.
-// Measured (a shared 15-core machine at a load of 8-18, ten runs): 1.8-3.3x, p99 2-9 ms
-// quiet and 6-12 ms with media; any one kind of media alone 1.1-1.6x. With every picture
-// drawn and every program started on the request thread it was 52x (96-124 ms against 2-3 ms).
 // MEDIA_PROFILE=DIR writes the service's CPU profiles there; ROUNDS sets the rounds.
+// With every picture drawn and every program started on the request thread it was 52x (96-124
+// ms against 2-3 ms). With the media workers as threads of the service it was 2.5-3.6x on a quiet 15-core machine
+// (p99 2-8 ms quiet, 5-14 ms with media): the request thread waited for no core but in the
+// kernel, on its scavenges joining V8's helper threads and malloc's locks, both shared with
+// the workers' large heaps, and on SQLite's fsync while media files are written back. With
+// the workers as processes of their own (five runs, load 1-2): 0.57-1.88x, p99 2-5 ms quiet
+// and 2-7 ms with media.
 // Run: npx tsx bench/standIn/mediaLoad.ts
 
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -48,7 +48,7 @@ export interface Settings {
   pictureMaxPixels: number;
   /** What a document's zip may inflate to, in bytes, declared and read. */
   docInflateMaxBytes: number;
-  /** Worker threads that decode, draw and encode media. */
+  /** Worker processes that decode, draw and encode media. */
   mediaWorkers: number;
   /** A media job still running after this many milliseconds fails. */
   mediaJobMs: number;

@@ -220,7 +220,7 @@ export async function synthesizePartsHere(parts: SpeechPart[], voice: SpeechVoic
   return { engine, seconds: pcm.length / rate };
 }
 
-/** `synthesizePartsHere` on a media worker thread: joining the samples stays off the requests' way. */
+/** `synthesizePartsHere` on a media worker: joining the samples stays off the requests' way. */
 export function synthesizeParts(parts: SpeechPart[], voice: SpeechVoice, outFile: string, espeak: string | null, speedFactor = 1): Promise<PartsResult> {
   return runMediaValue<PartsResult>('synthesizeParts', parts, voice, outFile, espeak, speedFactor);
 }

@@ -1,4 +1,4 @@
-// The media jobs the worker threads run: every decode, drawing and encode of a picture or a
+// The media jobs the workers run: every decode, drawing and encode of a picture or a
 // song, so that none of them holds the request thread. Files go in by name, bytes come out.
 
 import fs from 'node:fs';

@@ -19,7 +19,7 @@ function declaredPng(dir: string, width: number, height: number): string {
 }
 
 describe('the media pool', () => {
-  it('draws on a worker thread the same picture as on this one', async () => {
+  it('draws in a worker the same picture as here', async () => {
     expect((await runMedia('paint', '湖边的夜晚')).equals(paint('湖边的夜晚').png)).toBe(true);
   });
 

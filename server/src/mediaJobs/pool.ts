@@ -1,4 +1,4 @@
-// Small pools of worker threads with a queue: pictures and songs are decoded, drawn, encoded
+// Small pools of media workers (processes of their own) with a queue: pictures and songs are decoded, drawn, encoded
 // and written there, and the media programs (ffmpeg, ffprobe, espeak-ng) are started and
 // waited for there, so chat streams and every other request keep answering while media is
 // made. Each job has a time limit; a worker past it, or one that dies (its heap is capped),
@@ -7,14 +7,14 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker, isMainThread } from 'node:worker_threads';
+import { fork, type ChildProcess } from 'node:child_process';
 import { PictureRefusal } from '../checks/pictureSize';
 import type { JobName, MediaJobs } from './jobs';
 import { runProgramHere, type ProgramOptions } from './program';
 import type { JobAnswer, JobMessage } from './worker';
 
 export interface PoolSettings {
-  /** Worker threads at most. */
+  /** Workers at most. */
   workers: number;
   /** A job still running after this fails and its worker is ended. */
   jobMs: number;
@@ -30,21 +30,43 @@ export function configureMediaPool(next: PoolSettings): void {
   settings = next;
 }
 
-/** Threads that start and wait for the media programs: starting a process from a large one
+/** Workers that start and wait for the media programs: starting a process from a large one
  *  takes milliseconds of the starting thread, which must not be the request thread. */
 const PROGRAM_WORKERS = 4;
 /** A program's own time limit ends it; the pool's limit is only a backstop beyond that. */
 const PROGRAM_MARGIN_MS = 10_000;
 
-/** How a worker is started: the bundle's own file, or the source through the TypeScript loader. */
-function spawnWorker(): Worker {
+/** Set in a media worker's environment: its own programs start from itself. */
+const WORKER_ENV = 'VEMORA_MEDIA_WORKER';
+
+/** How a worker is started: a process of its own, so that its heaps, its collector's helper
+ *  threads and its allocator's locks are not the request thread's; the bundle's own file, or
+ *  the source through the TypeScript loader. */
+function spawnWorker(): ChildProcess {
   const here = fileURLToPath(import.meta.url);
-  const options = { resourceLimits: { maxOldGenerationSizeMb: HEAP_MB } };
-  if (!here.endsWith('.ts')) return new Worker(path.join(path.dirname(here), BUNDLED_WORKER), options);
-  const tsx = path.join(path.dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist', 'esm', 'api', 'index.mjs');
-  const entry = pathToFileURL(path.join(path.dirname(here), 'worker.ts')).href;
-  const boot = `import(${JSON.stringify(pathToFileURL(tsx).href)}).then((m) => m.register()).then(() => import(${JSON.stringify(entry)}))`;
-  return new Worker(boot, { ...options, eval: true });
+  const bundled = !here.endsWith('.ts');
+  const entry = bundled ? path.join(path.dirname(here), BUNDLED_WORKER) : path.join(path.dirname(here), 'worker.ts');
+  const loader = bundled ? [] : ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm')).href];
+  return fork(entry, [], {
+    execArgv: [...loader, `--max-old-space-size=${HEAP_MB}`],
+    env: { ...process.env, [WORKER_ENV]: '1' },
+    serialization: 'advanced',
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+}
+
+/** Whether this process is the service itself, not one of its media workers. */
+const inService = () => process.env[WORKER_ENV] !== '1';
+
+/** An idle worker does not keep the process alive; a busy one does. */
+function hold(worker: ChildProcess, busy: boolean): void {
+  if (busy) {
+    worker.ref();
+    worker.channel?.ref();
+  } else {
+    worker.unref();
+    worker.channel?.unref();
+  }
 }
 
 interface Job {
@@ -55,7 +77,7 @@ interface Job {
 }
 
 interface Slot {
-  worker: Worker;
+  worker: ChildProcess;
   job?: Job;
   timer?: NodeJS.Timeout;
 }
@@ -63,7 +85,7 @@ interface Slot {
 let nextId = 1;
 type PictureJob = Exclude<JobName, 'program'>;
 
-/** Worker threads that each run one job at a time, and the jobs waiting for one. */
+/** Workers that each run one job at a time, and the jobs waiting for one. */
 class WorkerPool {
   private readonly slots = new Set<Slot>();
   private readonly queue: Job[] = [];
@@ -86,8 +108,7 @@ class WorkerPool {
     clearTimeout(slot.timer);
     slot.job = undefined;
     slot.timer = undefined;
-    // an idle worker does not keep the process alive
-    slot.worker.unref();
+    hold(slot.worker, false);
     if (job) {
       if ('bytes' in outcome) job.resolve(outcome);
       else job.reject(outcome.error);
@@ -100,13 +121,13 @@ class WorkerPool {
     slot.worker.removeAllListeners();
     // an ended worker still reports; nobody listens
     slot.worker.on('error', () => undefined);
-    void slot.worker.terminate();
+    slot.worker.kill('SIGKILL');
     this.finish(slot, { error });
   }
 
   private newSlot(): Slot {
     const slot: Slot = { worker: spawnWorker() };
-    slot.worker.unref();
+    hold(slot.worker, false);
     slot.worker.on('message', (answer: JobAnswer) => {
       if (answer.id !== slot.job?.message.id) return;
       if ('bytes' in answer) this.finish(slot, { bytes: Buffer.from(answer.bytes.buffer, answer.bytes.byteOffset, answer.bytes.length), size: answer.size });
@@ -128,8 +149,8 @@ class WorkerPool {
       running.job = job;
       running.timer = setTimeout(() => this.retire(running, new Error(`media job ${job.message.name} took over ${job.timeoutMs} ms`)), job.timeoutMs);
       running.timer.unref();
-      running.worker.ref();
-      running.worker.postMessage(job.message);
+      hold(running.worker, true);
+      running.worker.send(job.message);
     }
   }
 }
@@ -138,7 +159,7 @@ const pictures = new WorkerPool(() => settings.workers);
 const programs = new WorkerPool(() => PROGRAM_WORKERS);
 
 /**
- * Runs a media job on a worker thread; resolves with its bytes. A picture refused by its size
+ * Runs a media job on a worker; resolves with its bytes. A picture refused by its size
  * rejects with `PictureRefusal`, whose message is the user's.
  */
 export async function runMedia<N extends PictureJob>(name: N, ...args: Parameters<MediaJobs[N]>): Promise<Buffer> {
@@ -159,11 +180,11 @@ export async function runMediaTo<N extends PictureJob>(out: string, name: N, ...
   return (await pictures.run({ id: nextId++, name, args, out }, settings.jobMs)).size;
 }
 
-/** Runs a program (argument list, time limit, optional standard input) from a worker thread;
+/** Runs a program (argument list, time limit, optional standard input) from a worker;
  *  resolves with its standard output. */
 export function runProgram(file: string, args: string[], options: ProgramOptions): Promise<Buffer> {
   // a media job that runs a program is already off the request thread
-  if (!isMainThread) return runProgramHere(file, args, options);
+  if (!inService()) return runProgramHere(file, args, options);
   return programs.run({ id: nextId++, name: 'program', args: [file, args, options] }, options.timeoutMs + PROGRAM_MARGIN_MS).then((r) => r.bytes);
 }
 

@@ -14,10 +14,9 @@ export function lowerPriority(pid: number | undefined): void {
   }
 }
 
-/** Lowers the calling worker thread's priority: on Linux "process 0" is the calling thread
- *  alone, so the request thread keeps its own. Elsewhere it would be the whole service. */
+/** Lowers a media worker's priority (on Linux its main thread's, which runs the jobs and starts
+ *  the programs); the service is a process apart and keeps its own. */
 export function lowerThisThread(): void {
-  if (process.platform !== 'linux') return;
   try {
     os.setPriority(0, MEDIA_NICENESS);
   } catch {

@@ -1,8 +1,7 @@
-// A media worker thread: runs one job of the table at a time and answers with its bytes (or
+// A media worker (a process of its own, started by pool.ts): runs one job of the table at a time and answers with its bytes (or
 // writes them to a file, so that they never cross to the request thread) or its error.
 
 import fs from 'node:fs';
-import { parentPort } from 'node:worker_threads';
 import { lowerThisThread } from './priority';
 import { PictureRefusal } from '../checks/pictureSize';
 import { JOBS, type JobName } from './jobs';
@@ -19,7 +18,7 @@ export type JobAnswer = { id: number; bytes: Uint8Array; size: number } | { id: 
 
 lowerThisThread();
 
-parentPort?.on('message', async ({ id, name, args, out }: JobMessage) => {
+process.on('message', async ({ id, name, args, out }: JobMessage) => {
   let answer: JobAnswer;
   try {
     const run = JOBS[name] as (...a: unknown[]) => Buffer | Promise<Buffer>;
@@ -29,5 +28,5 @@ parentPort?.on('message', async ({ id, name, args, out }: JobMessage) => {
   } catch (err) {
     answer = { id, error: err instanceof Error ? err.message : String(err), refusal: err instanceof PictureRefusal };
   }
-  parentPort!.postMessage(answer);
+  process.send?.(answer);
 });
