@@ -156,6 +156,15 @@ describe('the rich-text editor wrapper', () => {
     expect(w.emitted('input')!.at(-1)).toEqual(['<h2>一</h2><p>二</p>']);
   });
 
+  it('keeps an insert asked before its editor has started, and makes it once the editor is there', async () => {
+    const w = mountEditor({ id: 'ed-q', value: '<p>一</p>' });
+    (w.vm as unknown as { addImg(k: number, v: string): void }).addImg(2, 'https://a.test/p.png');
+    scriptLoaded();
+    await flush();
+    expect(editors.get('ed-q')!.content).toBe('<p>一</p><img src="https://a.test/p.png">');
+    expect(w.emitted('input')!.at(-1)).toEqual(['<p>一</p><img src="https://a.test/p.png">']);
+  });
+
   it('leaves full screen before its editor is destroyed, and a second destroy does nothing', async () => {
     const w = mountEditor({ id: 'ed-f' });
     scriptLoaded();
