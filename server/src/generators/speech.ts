@@ -143,6 +143,8 @@ export type SpeechPart = { text: string } | { pause: number };
 
 export interface PartsResult extends SpeechResult {
   seconds: number;
+  /** Why espeak-ng gave way to the tone track; said by the service, not by the worker. */
+  fault?: string;
 }
 
 const silence = (rate: number, seconds: number) => new Int16Array(Math.round(rate * seconds));
@@ -172,6 +174,7 @@ export async function synthesizePartsHere(parts: SpeechPart[], voice: SpeechVoic
   let engine: SpeechResult['engine'] = 'tone';
   let rate = TONE_RATE;
   let chunks: Int16Array[] = [];
+  let fault: string | undefined;
   if (espeak && pieces.some((p) => 'text' in p && hasWords(p.text))) {
     try {
       const speed = Math.max(80, Math.min(450, Math.round(voice.speed * factor)));
@@ -193,7 +196,7 @@ export async function synthesizePartsHere(parts: SpeechPart[], voice: SpeechVoic
       chunks = made.map((m) => (typeof m === 'number' ? silence(rate, m) : m));
       engine = 'espeak-ng';
     } catch (err) {
-      console.error('espeak-ng failed:', err instanceof Error ? err.message : err);
+      fault = err instanceof Error ? err.message : String(err);
       engine = 'tone';
       rate = TONE_RATE;
     }
@@ -217,10 +220,12 @@ export async function synthesizePartsHere(parts: SpeechPart[], voice: SpeechVoic
   } finally {
     fs.rmSync(part, { force: true });
   }
-  return { engine, seconds: pcm.length / rate };
+  return fault === undefined ? { engine, seconds: pcm.length / rate } : { engine, seconds: pcm.length / rate, fault };
 }
 
 /** `synthesizePartsHere` on a media worker: joining the samples stays off the requests' way. */
-export function synthesizeParts(parts: SpeechPart[], voice: SpeechVoice, outFile: string, espeak: string | null, speedFactor = 1): Promise<PartsResult> {
-  return runMediaValue<PartsResult>('synthesizeParts', parts, voice, outFile, espeak, speedFactor);
+export async function synthesizeParts(parts: SpeechPart[], voice: SpeechVoice, outFile: string, espeak: string | null, speedFactor = 1): Promise<PartsResult> {
+  const made = await runMediaValue<PartsResult>('synthesizeParts', parts, voice, outFile, espeak, speedFactor);
+  if (made.fault !== undefined) console.error('espeak-ng failed:', made.fault);
+  return made;
 }
