@@ -4,8 +4,8 @@
 // ended), and the longest main-thread task after that while the rest of the screen loads.
 
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../scripts/ensure.mjs';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
 import { startStandIn } from './standInService';
 
 export interface ColdStart {
@@ -95,10 +95,8 @@ type StartOptions = Omit<Parameters<typeof coldStart>[1], 'url'>;
 /** The whole benchmark: a stand-in, a seeded user, `rounds` cold opens of the address made from
  *  its token, reported against the start-up goals; sets the exit code. */
 export async function benchColdStart(name: string, url: (base: string, token: string) => string, opts: StartOptions, rounds = 5): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
   const { base, post, close } = await startStandIn();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await launchBrowser();
   let pass = false;
   try {
     const { data } = await post('__test/seed-user', { points: 100 });

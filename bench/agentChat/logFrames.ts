@@ -7,16 +7,14 @@
 // none over 50 ms).
 // Needs a build in dist/ (npm run build). Run: npx tsx bench/agentChat/logFrames.ts
 
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../../scripts/ensure.mjs';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../browser';
 import { startStandIn } from '../standInService';
 import { lagsOf, noteFrames } from '../frameLag';
 
 const PIECES = 40;
 const LOG = 999;
 const GOAL = 2;
-const executablePath = findChromium();
-if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
 const { base, post, close } = await startStandIn();
 
@@ -86,7 +84,7 @@ async function measure(browser: Browser, entries: number): Promise<Run> {
   return { lag: lags.reduce((a, b) => a + b, 0) / lags.length, ...opened };
 }
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await launchBrowser();
 let ratio = Infinity;
 try {
   const empty = await measure(browser, 0);

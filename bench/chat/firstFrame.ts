@@ -3,18 +3,15 @@
 // chunk of the body arrives and when each mark first shows in the answer.
 // Needs a build in dist/ (npm run build). Run: npx tsx bench/chat/firstFrame.ts
 
-import { chromium } from 'playwright-core';
-import { findChromium } from '../../scripts/ensure.mjs';
+import { launchBrowser } from '../browser';
 import { startStandIn } from '../standInService';
 import { lagsOf, noteFrames } from '../frameLag';
 
 const PIECES = 40;
-const executablePath = findChromium();
-if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
 const { base, post, close } = await startStandIn();
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await launchBrowser();
 try {
   const { data } = await post('__test/seed-user', { points: 100 });
   const frames = Array.from({ length: PIECES }, (_, i) => ({ answer: `第${i}段〔m${i}〕，`, chat_id: 1 }));

@@ -7,21 +7,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../../scripts/ensure.mjs';
+import { launchBrowser } from '../browser';
 import { startServer } from '../../server/src/main';
 import { readSettings } from '../../server/src/settings';
 
 const GOAL_KB = 220;
 // Marks of the picture viewer's and the cropper's code.
 const KITS = /pswp__|cropper-container/;
-const executablePath = findChromium();
-if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vemora-bench-'));
 const server = await startServer(readSettings({ ...process.env, PORT: '0', DATA_DIR: dataDir, VEMORA_TEST_MODE: '1' }), { log: () => undefined });
 const base = server.url.replace(/\/$/, '');
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await launchBrowser();
 let failed = false;
 try {
   const seeded = await fetch(`${base}/api/__test/seed-user`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ points: 100 }) }).then((r) => r.json());

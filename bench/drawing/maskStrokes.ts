@@ -11,13 +11,11 @@
 // Needs a build in dist/ (npm run build). Run: npx tsx bench/drawing/maskStrokes.ts
 
 import { Jimp } from 'jimp';
-import { chromium, type Frame } from 'playwright-core';
-import { findChromium } from '../../scripts/ensure.mjs';
+import type { Frame } from 'playwright-core';
+import { launchBrowser } from '../browser';
 import { startStandIn } from '../standInService';
 
 const GOAL = 1.5;
-const executablePath = findChromium();
-if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
 const { base, post, close } = await startStandIn();
 
@@ -97,7 +95,7 @@ function strokes(web: Frame, count: number): Promise<Move[]> {
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
 const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await launchBrowser();
 try {
   const { data } = await post('__test/seed-user', { points: 100 });
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });

@@ -6,8 +6,8 @@
 // final answer at once (a chat history), where the first block comes before any idle time.
 // Run: npx tsx bench/markdown/highlightTasks.ts
 
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../../scripts/ensure.mjs';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../browser';
 import { serveFixtures, type FixtureServer } from '../../tests/e2e/fixtures/fixturePages';
 import { noteStart } from '../coldStart';
 import { makeAnswer } from './corpus';
@@ -20,8 +20,6 @@ const CHARS_A_FRAME = 40;
 const UNNAMED = '```\nfunction greet(name) {\n  const text = "hello, " + name;\n  console.log(text);\n  return text.length;\n}\n\nfor (const who of ["a", "b", "c"]) {\n  greet(who);\n}\n```\n\n';
 const answer = UNNAMED + makeAnswer(16 * 1024);
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
 interface Tasks {
   before: number;
@@ -65,7 +63,7 @@ async function run(browser: Browser, server: FixtureServer, askMs: number | null
 }
 
 const server = await serveFixtures(['markdown'], { isolated: true });
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await launchBrowser();
 let pass = false;
 try {
   const streamed: Tasks[] = [];

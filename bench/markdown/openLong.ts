@@ -4,8 +4,7 @@
 // Goal: no task over 50 ms.
 // Run: npx tsx bench/markdown/openLong.ts
 
-import { chromium } from 'playwright-core';
-import { findChromium } from '../../scripts/ensure.mjs';
+import { launchBrowser } from '../browser';
 import { serveFixtures } from '../../tests/e2e/fixtures/fixturePages';
 import { makeAnswer } from './corpus';
 import { openViewPage } from './viewPage';
@@ -13,11 +12,9 @@ import { openViewPage } from './viewPage';
 const GOAL_MS = 50;
 const ROUNDS = 5;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 const answer = makeAnswer(64 * 1024);
 const server = await serveFixtures(['markdown'], { isolated: true });
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await launchBrowser();
 try {
   const page = await openViewPage(browser, server);
   const rounds: { longest: number; first: number; later: number }[] = await page.evaluate(

@@ -7,16 +7,14 @@
 // open. Needs a build in dist/ (npm run build). Run: npx tsx bench/mindMap/drawFit.ts
 
 import { writeFileSync } from 'node:fs';
-import { chromium, type Frame } from 'playwright-core';
-import { findChromium } from '../../scripts/ensure.mjs';
+import type { Frame } from 'playwright-core';
+import { launchBrowser } from '../browser';
 import { startStandIn } from '../standInService';
 
 const OPEN_GOAL_MS = 1500;
 const RATIO_GOAL = 10;
 const EDIT_GOAL_MS = 50;
 const ROUNDS = 3;
-const executablePath = findChromium();
-if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
 interface MapNode {
   data: { text: string };
@@ -40,7 +38,7 @@ function mapOf(count: number) {
 }
 
 const { base, post, close } = await startStandIn();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await launchBrowser();
 try {
   const { data } = await post('__test/seed-user', { points: 100 });
   for (const n of [2000, 200]) await post('user/saveMind', { id: 0, user_content: `${n}`, robot_content: '', content: mapOf(n) }, data.token);

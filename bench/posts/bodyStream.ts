@@ -10,8 +10,8 @@
 // Needs a build in dist/ (npm run build). Run: taskset -c 0-4 npx tsx bench/posts/bodyStream.ts
 
 import { writeFileSync } from 'node:fs';
-import { chromium, type Frame } from 'playwright-core';
-import { findChromium } from '../../scripts/ensure.mjs';
+import type { Frame } from 'playwright-core';
+import { launchBrowser } from '../browser';
 import { startStandIn } from '../standInService';
 
 const GOAL = 10;
@@ -25,8 +25,6 @@ const PACES = [
   { gapMs: 40, sections: 3 },
 ];
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
 const { base, post, close } = await startStandIn();
 
@@ -47,7 +45,7 @@ function sectionFrames(text: string): { answer: string; complete_answer: string 
   });
 }
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await launchBrowser();
 
 async function streamAtPace(gapMs: number, SECTIONS: number, profile: string | undefined): Promise<boolean> {
   const { data } = await post('__test/seed-user', { points: 100 });

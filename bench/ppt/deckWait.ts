@@ -3,17 +3,15 @@
 // until the host reports the file saved, for 6 and 60 slides. Printed in full (no goal set);
 // runs of three, median. Needs a build in dist/ (npm run build). Run: npx tsx bench/ppt/deckWait.ts
 
-import { chromium, type Frame } from 'playwright-core';
-import { findChromium } from '../../scripts/ensure.mjs';
+import type { Frame } from 'playwright-core';
+import { launchBrowser } from '../browser';
 import { startStandIn } from '../standInService';
 import { outlineOf } from './outlines';
 
 const ROUNDS = 3;
-const executablePath = findChromium();
-if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
 const { base, post, close } = await startStandIn();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await launchBrowser();
 
 /** A markdown document whose outline makes `slides` slides: cover, catalogue, sections of at
  *  most eight contents (the most a document section gives), thanks. */

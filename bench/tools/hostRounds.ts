@@ -3,8 +3,7 @@
 // listeners and DOM nodes after a collection. Goal: after 60 screens the same counts as after
 // the first round. Needs a build in dist/ (npm run build). Run: npx tsx bench/tools/hostRounds.ts
 
-import { chromium } from 'playwright-core';
-import { findChromium } from '../../scripts/ensure.mjs';
+import { launchBrowser } from '../browser';
 import { startStandIn } from '../standInService';
 
 const ROUNDS = 6;
@@ -14,11 +13,9 @@ const SCREENS = [
   ['pages/webView/contentWriting/index', '内容写作'],
   ['pages/webView/aiMusic/index', 'AI 音乐'],
 ] as const;
-const executablePath = findChromium();
-if (!executablePath) throw new Error('chromium not found (PATH or CHROMIUM_PATH)');
 
 const { base, post, close } = await startStandIn();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await launchBrowser();
 try {
   const { data } = await post('__test/seed-user', { points: 100 });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
