@@ -2,27 +2,14 @@
 // serves; the app, the web build and the API answer; SIGTERM ends it with nothing left running.
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from './ensure.mjs';
+import { marked } from './marked.mjs';
 
 const START_LIMIT_MS = 10 * 60_000;
 const STOP_LIMIT_MS = 30_000;
-
-/** Processes whose environment carries the marker: the ones this run started. */
-function marked(marker) {
-  const found = [];
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      if (readFileSync(`/proc/${name}/environ`, 'latin1').split('\0').includes(marker)) found.push(Number(name));
-    } catch {
-      // gone already, or not ours to read
-    }
-  }
-  return found;
-}
 
 function fail(message) {
   console.error(`npm start check: ${message}`);

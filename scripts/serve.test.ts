@@ -4,22 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { marked } from './marked.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-
-/** Processes whose environment carries the marker: the ones this run started. */
-function marked(marker: string): number[] {
-  const found: number[] = [];
-  for (const name of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      if (fs.readFileSync(`/proc/${name}/environ`, 'latin1').split('\0').includes(marker)) found.push(Number(name));
-    } catch {
-      // gone already, or not ours to read
-    }
-  }
-  return found;
-}
 
 describe.runIf(process.platform === 'linux')('npm running the service', () => {
   it.each([

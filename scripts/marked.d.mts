@@ -1,0 +1,1 @@
+export function marked(marker: string): number[];
