@@ -15,6 +15,39 @@ export const EDITOR_PLUGINS = [
 
 const KEPT_FOLDERS = ['models/dom', 'themes/silver', 'icons/default', 'skins/ui/oxide', 'skins/content/default', ...EDITOR_PLUGINS.map((p) => `plugins/${p}`)];
 
+/** Edits to the editor's files as they are served. The interface library names each field of
+ *  its schemas by creating an Error and reading its stack, then drops the name: reading a stack
+ *  has the engine collect source positions for every function on it, the script's whole body
+ *  included, which was about 35 ms of the interface script's 45 ms run. */
+const EDITS: Record<string, { from: string; to: string }[]> = {
+  'themes/silver/theme.min.js': [
+    {
+      from: '(()=>{const e=new Error;if(void 0!==e.stack){const t=e.stack.split("\\n");G(t,(e=>e.indexOf("alloy")>0&&!N(Oi,(t=>e.indexOf(t)>-1)))).getOr("unknown")}})(),',
+      to: '',
+    },
+  ],
+};
+
+/** The scripts the editor runs as it starts. Chromium compiles a script marked so in full while
+ *  it streams it in, off the page's thread, rather than each function on the page's thread when
+ *  first called (the editor's start task was 45–60 ms); other engines read a comment. */
+const STARTUP_SCRIPTS = new Set(['tinymce.min.js', 'themes/silver/theme.min.js']);
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** A file of the editor's as it is served; an edit that no longer matches stops the build. */
+export function servedBytes(base: string, rel: string): Buffer {
+  const bytes = fs.readFileSync(path.join(base, rel));
+  const edits = EDITS[rel] ?? [];
+  const hinted = STARTUP_SCRIPTS.has(rel);
+  if (!edits.length && !hinted) return bytes;
+  let text = (hinted ? COMPILE_HINT : '') + bytes.toString('utf8');
+  for (const { from, to } of edits) {
+    if (!text.includes(from)) throw new Error(`${EDITOR_BASE}/${rel}: an edit no longer matches this version of the editor`);
+    text = text.replace(from, to);
+  }
+  return Buffer.from(text);
+}
+
 function editorFiles(root: string): string[] {
   const base = path.join(root, 'node_modules/tinymce');
   const out = ['tinymce.min.js', 'license.txt'];
@@ -40,12 +73,12 @@ export function editorAssets(root: string): Plugin {
         const file = path.resolve(base, rel);
         if (!file.startsWith(base + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next();
         res.setHeader('content-type', file.endsWith('.css') ? 'text/css' : 'text/javascript');
-        fs.createReadStream(file).pipe(res);
+        res.end(servedBytes(base, path.relative(base, file).split(path.sep).join('/')));
       });
     },
     generateBundle() {
       for (const rel of editorFiles(root)) {
-        this.emitFile({ type: 'asset', fileName: `${EDITOR_BASE}/${rel}`, source: fs.readFileSync(path.join(base, rel)) });
+        this.emitFile({ type: 'asset', fileName: `${EDITOR_BASE}/${rel}`, source: servedBytes(base, rel) });
       }
     },
   };
