@@ -1,5 +1,6 @@
 // The rich-text editor's files (tinymce 6.x, MIT), served from the app's own origin under
-// /vendor/tinymce/: copied into the build, and served from node_modules by the dev server.
+// /vendor/tinymce/: copied into the build, and served from node_modules by the dev server, both
+// through `servedBytes` (two of its scripts with the changes below).
 // Only the post editor's wrapper loads them.
 
 import fs from 'node:fs';
