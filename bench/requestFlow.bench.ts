@@ -84,9 +84,11 @@ async function compare(bytes: Uint8Array, readSize: number): Promise<boolean> {
   const bare: number[] = [];
   const flow: number[] = [];
   for (let round = 0; round < ROUNDS + 1; round++) {
-    // alternate so that neither side always runs on a warmer engine
-    const [tb, cb] = await time(() => bareLoop(bodyIn(bytes, readSize)));
-    const [tf, cf] = await time(() => viaRequestFlow(bodyIn(bytes, readSize)));
+    const runs = [() => bareLoop(bodyIn(bytes, readSize)), () => viaRequestFlow(bodyIn(bytes, readSize))];
+    // alternate which runs first, so that neither always pays for the garbage the other left
+    const took: [number, number][] = [];
+    for (const k of round % 2 ? [0, 1] : [1, 0]) took[k] = await time(runs[k]);
+    const [[tb, cb], [tf, cf]] = took;
     if (cb !== cf) throw new Error(`the two loops disagree: ${cb} != ${cf}`);
     if (round === 0) continue; // warm-up
     bare.push(tb);

@@ -89,6 +89,8 @@ const CALLBACK_FAULT_TEXT = '请求流式数据错误';
 function doneAt(part: string): number {
   let end = part.length;
   while (end > 0 && part.charCodeAt(end - 1) <= 0x20) end--;
+  // most parts end with a record's "}": one look at the last character settles them
+  if (end === 0 || part.charCodeAt(end - 1) !== 0x5d /* ] */) return -1;
   const at = end - DONE.length;
   return at >= 0 && part.startsWith(DONE, at) ? at : -1;
 }
