@@ -1,6 +1,6 @@
 // What the generic tool host leaves behind: rounds of ten screens (presentations, posts,
 // writing, music) each opened in the host and closed again, counting the shell's event
-// listeners and DOM nodes after a collection. Goal: after 60 screens the same counts as after
+// listeners and DOM nodes after a collection, once the counts have settled. Goal: after 60 screens the same counts as after
 // the first round. Needs a build in dist/ (npm run build). Run: npx tsx bench/tools/hostRounds.ts
 
 import { launchBrowser } from '../browser';
@@ -42,12 +42,24 @@ try {
     await page.evaluate(() => (window as any).__vemoraTest.back());
     await page.waitForFunction(() => (window as any).__vemoraTest.route()?.route !== 'pages/tools/detail');
   }
-  async function counts() {
+  type Counts = { nodes: number; jsEventListeners: number; documents: number };
+  const read = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
-    const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number; documents: number };
+    return (await cdp.send('Memory.getDOMCounters')) as Counts;
+  };
+  // A screen just closed may still be taken down for a moment (a few nodes and listeners more
+  // right after the close, none a second later): the counts are read once two readings agree.
+  async function counts() {
+    let c = await read();
+    for (let i = 0; i < 8; i++) {
+      await page.waitForTimeout(250);
+      const next = await read();
+      if (next.nodes === c.nodes && next.jsEventListeners === c.jsEventListeners) break;
+      c = next;
+    }
     return c;
   }
-  const after: { nodes: number; jsEventListeners: number; documents: number }[] = [];
+  const after: Counts[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     for (let i = 0; i < 10; i++) await oneScreen(i);
     after.push(await counts());
