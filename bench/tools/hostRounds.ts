@@ -1,7 +1,8 @@
 // What the generic tool host leaves behind: rounds of ten screens (presentations, posts,
 // writing, music) each opened in the host and closed again, counting the shell's event
-// listeners and DOM nodes after a collection, once the counts have settled. Goal: after 60 screens the same counts as after
-// the first round. Needs a build in dist/ (npm run build). Run: npx tsx bench/tools/hostRounds.ts
+// listeners and DOM nodes after a collection, once the counts have settled. Goal: after 60
+// screens the same counts as after the first round. Needs a build in dist/ (npm run build).
+// Run: npx tsx bench/tools/hostRounds.ts
 
 import { launchBrowser } from '../browser';
 import { startStandIn } from '../standInService';
