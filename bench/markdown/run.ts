@@ -20,8 +20,8 @@
 // paragraph run is built by DOM calls: p95 0.68-0.77 ms, worst 1.1-1.7 ms, 2,000 steps one a
 // frame 3.6-4.1x one render, median 3.76x, six within 4x (was 3.6-4.4x, median 4.0x, six runs
 // of ten within 4x, and 4.5-4.7x before).
-// One render varies by run (112-145 ms), which moves the ratio by about +-0.3. Twelve runs
-// since the test page's parent passes the props as a template does: 3.75-4.04x, eleven within 4x.
+// One render varies by run (112-145 ms), which moves the ratio by about +-0.3. Fifteen runs
+// since the test page's parent passes the props as a template does: 3.75-4.04x, fourteen within 4x.
 // bench/markdown/frames.ts shows what fills the worst frames.
 // For scale it also prints a floor: one text node showing each step's new characters, laid
 // out after each step, about the least a step can cost the page whatever view shows it.
