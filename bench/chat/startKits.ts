@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser } from '../browser';
+import { launchBrowser, signedInContext } from '../browser';
 import { startServer } from '../../server/src/main';
 import { readSettings } from '../../server/src/settings';
 
@@ -22,11 +22,7 @@ const browser = await launchBrowser();
 let failed = false;
 try {
   const seeded = await fetch(`${base}/api/__test/seed-user`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ points: 100 }) }).then((r) => r.json());
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-  await context.addInitScript((token) => {
-    if (window.top === window) localStorage.setItem('vemora:native:token', JSON.stringify(token));
-  }, seeded.data.token);
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const context = await signedInContext(browser, seeded.data.token, { viewport: { width: 420, height: 860 } });
   // Every frame notes when the input first exists.
   await context.addInitScript(() => {
     const seen = () => {

@@ -12,7 +12,7 @@
 
 import { Jimp } from 'jimp';
 import type { Frame } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { launchBrowser, signedInContext } from '../browser';
 import { startStandIn } from '../standInService';
 
 const GOAL = 1.5;
@@ -98,17 +98,13 @@ const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-e
 const browser = await launchBrowser();
 try {
   const { data } = await post('__test/seed-user', { points: 100 });
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const context = await signedInContext(browser, data.token, { viewport: { width: 1280, height: 900 } });
   await context.addInitScript(countBitmaps);
   // every response of the app's origin isolated, the web view's page included
   await context.route(`${base}/**`, async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, headers: { ...response.headers(), ...ISOLATION } });
   });
-  await context.addInitScript((token: string) => {
-    if (window.top === window) localStorage.setItem('vemora:native:token', JSON.stringify(token));
-  }, data.token);
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.evaluate(() => (window as any).__vemoraTest.setPermission('READ_EXTERNAL_STORAGE', 'granted'));

@@ -8,7 +8,7 @@
 
 import { writeFileSync } from 'node:fs';
 import type { Frame } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { launchBrowser, signedInContext } from '../browser';
 import { startStandIn } from '../standInService';
 
 const OPEN_GOAL_MS = 1500;
@@ -44,11 +44,7 @@ try {
   for (const n of [2000, 200]) await post('user/saveMind', { id: 0, user_content: `${n}`, robot_content: '', content: mapOf(n) }, data.token);
 
   // a phone's screen
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript((token: string) => {
-    if (window.top === window) localStorage.setItem('vemora:native:token', JSON.stringify(token));
-  }, data.token);
+  const context = await signedInContext(browser, data.token, { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));

@@ -11,7 +11,7 @@
 
 import { writeFileSync } from 'node:fs';
 import type { Frame } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { launchBrowser, signedInContext } from '../browser';
 import { startStandIn } from '../standInService';
 
 const GOAL = 10;
@@ -63,11 +63,7 @@ async function streamAtPace(gapMs: number, SECTIONS: number, profile: string | u
     replies: [{ code: 200, msg: '', data: { list: texts.map((t) => ({ title: t.split('\n')[0].replace('## ', ''), content: '' })) } }],
   });
 
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript((t: string) => {
-    if (window.top === window) localStorage.setItem('vemora:native:token', JSON.stringify(t));
-  }, token);
+  const context = await signedInContext(browser, token, { viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.locator('.kit-tab', { hasText: 'AI工具箱' }).click();

@@ -4,7 +4,7 @@
 // runs of three, median. Needs a build in dist/ (npm run build). Run: npx tsx bench/ppt/deckWait.ts
 
 import type { Frame } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import { launchBrowser, signedInContext } from '../browser';
 import { startStandIn } from '../standInService';
 import { outlineOf } from './outlines';
 
@@ -45,11 +45,7 @@ async function oneDeck(slides: number): Promise<{ build: number; download: numbe
   const queued = await post('__test/script', { path: 'project/ppt/chat_outline', replies: [{ stream: [frame, 'data:[DONE]'], raw: true }] });
   if (queued.code !== 200) throw new Error(`script refused: ${queued.msg}`);
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript((t: string) => {
-    if (window.top === window) localStorage.setItem('vemora:native:token', JSON.stringify(t));
-  }, token);
+  const context = await signedInContext(browser, token, { viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   try {
     await page.goto(`${base}/`);

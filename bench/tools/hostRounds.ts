@@ -4,7 +4,7 @@
 // screens the same counts as after the first round. Needs a build in dist/ (npm run build).
 // Run: npx tsx bench/tools/hostRounds.ts
 
-import { launchBrowser } from '../browser';
+import { launchBrowser, signedInContext } from '../browser';
 import { startStandIn } from '../standInService';
 
 const ROUNDS = 6;
@@ -19,11 +19,7 @@ const { base, post, close } = await startStandIn();
 const browser = await launchBrowser();
 try {
   const { data } = await post('__test/seed-user', { points: 100 });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript((token: string) => {
-    if (window.top === window) localStorage.setItem('vemora:native:token', JSON.stringify(token));
-  }, data.token);
+  const context = await signedInContext(browser, data.token, { viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.locator('.kit-page:visible iframe.kit-webview').waitFor();

@@ -1,8 +1,8 @@
-// Small pools of media workers (processes of their own) with a queue: pictures and songs are decoded, drawn, encoded
-// and written there, and the media programs (ffmpeg, ffprobe, espeak-ng) are started and
-// waited for there, so chat streams and every other request keep answering while media is
-// made. Each job has a time limit; a worker past it, or one that dies (its heap is capped),
-// is ended and replaced, and only that job fails.
+// Small pools of media workers (processes of their own) with a queue: pictures and songs are
+// decoded, drawn, encoded and written there, and the media programs (ffmpeg, ffprobe,
+// espeak-ng) are started and waited for there, so chat streams and every other request keep
+// answering while media is made. Each job has a time limit; a worker past it, or one that dies
+// (its heap is capped), is ended and replaced, and only that job fails.
 
 import { createRequire } from 'node:module';
 import path from 'node:path';

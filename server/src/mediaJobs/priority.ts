@@ -16,7 +16,7 @@ export function lowerPriority(pid: number | undefined): void {
 
 /** Lowers a media worker's priority (on Linux its main thread's, which runs the jobs and starts
  *  the programs); the service is a process apart and keeps its own. */
-export function lowerThisThread(): void {
+export function lowerThisWorker(): void {
   try {
     os.setPriority(0, MEDIA_NICENESS);
   } catch {

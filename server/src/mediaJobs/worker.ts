@@ -1,8 +1,9 @@
-// A media worker (a process of its own, started by pool.ts): runs one job of the table at a time and answers with its bytes (or
-// writes them to a file, so that they never cross to the request thread) or its error.
+// A media worker (a process of its own, started by pool.ts): runs one job of the table at a
+// time and answers with its bytes (or writes them to a file, so that they never cross to the
+// service) or its error.
 
 import fs from 'node:fs';
-import { lowerThisThread } from './priority';
+import { lowerThisWorker } from './priority';
 import { PictureRefusal } from '../checks/pictureSize';
 import { JOBS, type JobName } from './jobs';
 
@@ -16,7 +17,7 @@ export interface JobMessage {
 
 export type JobAnswer = { id: number; bytes: Uint8Array; size: number } | { id: number; error: string; refusal: boolean };
 
-lowerThisThread();
+lowerThisWorker();
 
 process.on('message', async ({ id, name, args, out }: JobMessage) => {
   let answer: JobAnswer;

@@ -3,6 +3,7 @@
 // log of hundreds of entries never holds the page in one long task.
 
 import { nextTick, ref, type Ref } from 'vue';
+import { whenIdle, type IdleScheduler } from '@/utils/whenIdle';
 
 /** Entries placed at once: more than a screen holds. */
 export const FIRST_SHOWN = 6;
@@ -13,17 +14,7 @@ const SLICE_MS = 16;
 const FIRST_STEP = 8;
 const MOST_A_STEP = 200;
 const IDLE_LIMIT_MS = 500;
-
-export type Idle = (fn: () => void) => () => void;
-
-const whenIdle: Idle = (fn) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => fn(), { timeout: IDLE_LIMIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(fn, 16);
-  return () => clearTimeout(timer);
-};
+const NO_IDLE_MS = 16;
 
 /** How many entries the next step places, after `count` took `ms`. */
 export function nextStepSize(count: number, ms: number): number {
@@ -36,7 +27,7 @@ export function nextStepSize(count: number, ms: number): number {
  * scrolls the list: each step keeps its distance from the end, so a screen at the end of the
  * log stays there while older entries arrive above it.
  */
-export function stageEntries(scroller: () => Element | null, idle: Idle = whenIdle): { from: Ref<number>; restart(length: number): void; stop(): void } {
+export function stageEntries(scroller: () => Element | null, idle: IdleScheduler = (fn) => whenIdle(fn, IDLE_LIMIT_MS, NO_IDLE_MS)): { from: Ref<number>; restart(length: number): void; stop(): void } {
   const from = ref(0);
   let pending: (() => void) | null = null;
   /** The steps under way; marked stopped when the list starts over or goes. */

@@ -1,17 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { grammarsWarm } from './grammarWarmUp';
-import { MarkdownView, type FrameScheduler } from './view';
-
-// Runs when the test says so.
-function manual() {
-  const queue: (() => void)[] = [];
-  const schedule: FrameScheduler = (fn) => {
-    queue.push(fn);
-    return () => queue.splice(queue.indexOf(fn), 1);
-  };
-  return { schedule, run: () => queue.splice(0).forEach((fn) => fn()), pending: () => queue.length };
-}
+import { manualQueue } from '../../../tests/unit/manualQueue';
+import { MarkdownView } from './view';
 
 const UNNAMED = '```\nfunction greet(name) {\n  return "hello, " + name;\n}\n```';
 const NAMED = '```python\ndef f(x):\n    return x * 2\n```';
@@ -21,8 +12,8 @@ const LOOK = { showLine: false, cutProgress: false };
 describe('a long text opened before the grammars have run', () => {
   it('shows its code blocks plain (the language to detect, the grammar not compiled), colours them in idle time, and ends as one render', () => {
     expect(grammarsWarm()).toBe(false);
-    const frames = manual();
-    const idle = manual();
+    const frames = manualQueue();
+    const idle = manualQueue();
     const el = document.createElement('div');
     const view = new MarkdownView(el, frames.schedule, 1000, idle.schedule);
     view.set(LONG, { ...LOOK, streaming: false });

@@ -4,6 +4,7 @@
 // markdown view is made; until that is done, a block still streaming is not detected.
 
 import hljs from 'highlight.js/lib/common';
+import { whenIdle } from '@/utils/whenIdle';
 
 // Something of what most grammars have: comments, strings, numbers, keywords, calls, tags.
 const SAMPLE = `#!/usr/bin/env x
@@ -29,7 +30,7 @@ name = "v"
 
 type Later = (fn: () => void) => void;
 
-const later: Later = (fn) => (typeof requestIdleCallback === 'function' ? void requestIdleCallback(() => fn(), { timeout: 2000 }) : void setTimeout(fn, 0));
+const later: Later = (fn) => void whenIdle(fn, 2000, 0);
 
 /** Languages not run yet; null until the warm-up starts. */
 let left: string[] | null = null;

@@ -2,17 +2,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { morphNodes } from '@/service/markup/morph';
 import { warmNext } from './grammarWarmUp';
-import { MarkdownView, nextFrame, SETTLE_MS, type FrameScheduler } from './view';
-
-// Frames run when the test says so.
-function manualFrames() {
-  const queue: (() => void)[] = [];
-  const schedule: FrameScheduler = (fn) => {
-    queue.push(fn);
-    return () => queue.splice(queue.indexOf(fn), 1);
-  };
-  return { schedule, run: () => queue.splice(0).forEach((fn) => fn()), pending: () => queue.length };
-}
+import { manualQueue } from '../../../tests/unit/manualQueue';
+import { MarkdownView, nextFrame, SETTLE_MS } from './view';
 
 /** The content without the groups that keep finished blocks. */
 const content = (el: HTMLElement) => {
@@ -32,7 +23,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('the markdown view on a growing text', () => {
   it('ends, after the final render, with the same content as a single render of the text', () => {
-    const frames = manualFrames();
+    const frames = manualQueue();
     const streamed = document.createElement('div');
     const view = new MarkdownView(streamed, frames.schedule);
     view.set('#', { ...LOOK, streaming: true });
@@ -47,7 +38,7 @@ describe('the markdown view on a growing text', () => {
   });
 
   it('keeps the nodes of finished blocks while the tail grows', () => {
-    const frames = manualFrames();
+    const frames = manualQueue();
     const el = document.createElement('div');
     const view = new MarkdownView(el, frames.schedule);
     view.set('第一段。', { ...LOOK, streaming: true });
@@ -63,7 +54,7 @@ describe('the markdown view on a growing text', () => {
   });
 
   it('a block that finishes keeps the nodes that showed it as the tail, its text grown in place', () => {
-    const frames = manualFrames();
+    const frames = manualQueue();
     const el = document.createElement('div');
     const view = new MarkdownView(el, frames.schedule);
     const steps = ['段落', '段落的文字', '段落的文字。\n\n```js\nlet a', '段落的文字。\n\n```js\nlet a = 1;\n', '段落的文字。\n\n```js\nlet a = 1;\n```\n\n下一段'];
@@ -83,7 +74,7 @@ describe('the markdown view on a growing text', () => {
   });
 
   it('renders several updates within one frame once, with the latest text', () => {
-    const frames = manualFrames();
+    const frames = manualQueue();
     const el = document.createElement('div');
     const view = new MarkdownView(el, frames.schedule);
     view.set('a', { ...LOOK, streaming: true });
@@ -97,7 +88,7 @@ describe('the markdown view on a growing text', () => {
   });
 
   it('renders a replaced text at once, without waiting for a frame', () => {
-    const frames = manualFrames();
+    const frames = manualQueue();
     const el = document.createElement('div');
     const view = new MarkdownView(el, frames.schedule);
     view.set('第一个回答', { ...LOOK, streaming: true });
@@ -108,7 +99,7 @@ describe('the markdown view on a growing text', () => {
 
   it('without being told, takes a text that rests for a while as final and renders it whole', () => {
     vi.useFakeTimers();
-    const frames = manualFrames();
+    const frames = manualQueue();
     const el = document.createElement('div');
     const view = new MarkdownView(el, frames.schedule);
     view.set('```js\nlet a', LOOK);
@@ -143,8 +134,8 @@ describe('a code block that finishes while the text streams', () => {
   };
 
   function stream() {
-    const frames = manualFrames();
-    const idle = manualFrames();
+    const frames = manualQueue();
+    const idle = manualQueue();
     const el = document.createElement('div');
     const view = new MarkdownView(el, frames.schedule, undefined, idle.schedule);
     for (const step of steps) {
@@ -184,8 +175,8 @@ describe('a named code block streamed line by line', () => {
   const TEXT = `说明：\n\n\`\`\`typescript\n${LINES.join('\n')}\n\`\`\`\n\n后记。`;
 
   it('colours its lines in idle time only, keeps its items when it closes, and ends as one render', () => {
-    const frames = manualFrames();
-    const idle = manualFrames();
+    const frames = manualQueue();
+    const idle = manualQueue();
     const el = document.createElement('div');
     const view = new MarkdownView(el, frames.schedule, undefined, idle.schedule);
     const coloured = () => el.querySelectorAll('.code-lines [class^="hljs-"]').length;

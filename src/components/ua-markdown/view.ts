@@ -17,6 +17,7 @@ import { createRenderer, type Piece, type WaitingCode } from './renderer';
 import { grammarsWarm, warmNext } from './grammarWarmUp';
 import { parseTrusted, sanitizeToFragment } from '@/service/sanitize';
 import { keepSpaceRuns, patchMarkup } from '@/service/markup/patch';
+import { whenIdle, type IdleScheduler } from '@/utils/whenIdle';
 
 export interface ViewOptions {
   showLine: boolean;
@@ -130,20 +131,6 @@ function toNodes(piece: Piece): DocumentFragment {
   if (piece.raw || piece.html.includes('  ')) keepSpaceRuns(fragment);
   return fragment;
 }
-
-/** Runs `fn` when the page is idle (within a time limit); gives a cancel function. */
-export type IdleScheduler = (fn: () => void) => () => void;
-
-const IDLE_LIMIT_MS = 500;
-
-export const whenIdle: IdleScheduler = (fn) => {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => fn(), { timeout: IDLE_LIMIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(fn, 50);
-  return () => clearTimeout(timer);
-};
 
 /** A finished block shown with code blocks highlighted the quick way: its text, and the
  *  elements of the code blocks that wait, in the order of `later.waiting`. */

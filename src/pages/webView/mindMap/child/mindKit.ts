@@ -63,25 +63,21 @@ function countNodes(node: MapNode | null): number {
   return n;
 }
 
-function union(boxes: Box[]): Box {
-  const left = Math.min(...boxes.map((b) => b.left));
-  const top = Math.min(...boxes.map((b) => b.top));
-  const right = Math.max(...boxes.map((b) => b.left + b.width));
-  const bottom = Math.max(...boxes.map((b) => b.top + b.height));
+/** The box around `boxes`. */
+function union(boxes: Iterable<Box>): Box {
+  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
+  for (const b of boxes) {
+    left = Math.min(left, b.left);
+    top = Math.min(top, b.top);
+    right = Math.max(right, b.left + b.width);
+    bottom = Math.max(bottom, b.top + b.height);
+  }
   return { left, top, width: right - left, height: bottom - top };
 }
 
-function wholeBox(root: KitNode): Box {
-  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
-  const walk = (n: KitNode) => {
-    left = Math.min(left, n.left);
-    top = Math.min(top, n.top);
-    right = Math.max(right, n.left + n.width);
-    bottom = Math.max(bottom, n.top + n.height);
-    for (const c of n.children ?? []) walk(c);
-  };
-  walk(root);
-  return { left, top, width: right - left, height: bottom - top };
+function* allNodes(node: KitNode): Generator<KitNode> {
+  yield node;
+  for (const c of node.children ?? []) yield* allNodes(c);
 }
 
 /** Places the first view (see `firstView`) and draws what it shows. */
@@ -90,7 +86,7 @@ function placeFirstView(map: KitInstance): number {
   if (!root) return map.view.scale;
   const level = root.children?.length ? root.children : [root];
   const fontSize = Number(level[0].getStyle('fontSize', false)) || 16;
-  const v = firstView(wholeBox(root), union([root, ...level]), root, map.elRect, READABLE_TEXT_PX / fontSize);
+  const v = firstView(union(allNodes(root)), union([root, ...level]), root, map.elRect, READABLE_TEXT_PX / fontSize);
   Object.assign(map.view, v);
   map.view.transform();
   // drawn now rather than on the view's next change report

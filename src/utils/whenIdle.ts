@@ -1,0 +1,15 @@
+// Work that waits until the page is idle. WebKit has no idle callbacks: there it follows a timer.
+
+/** Runs `fn` when the page is idle; gives a cancel function. */
+export type IdleScheduler = (fn: () => void) => () => void;
+
+/** Runs `fn` once the page is idle, at the latest after `limitMs`; without idle callbacks, after
+ *  `fallbackMs`. Gives a cancel function. */
+export function whenIdle(fn: () => void, limitMs = 500, fallbackMs = 50): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout: limitMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fn, fallbackMs);
+  return () => clearTimeout(timer);
+}
