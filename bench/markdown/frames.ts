@@ -39,6 +39,7 @@ try {
         const md = (window as any).__markdown;
         const runFrames = (window as any).__runFrames as () => void;
         const runIdle = (window as any).__runIdle as () => number;
+        const nextTask = (window as any).__nextTask as () => Promise<void>;
         const heap = () => (performance as any).memory.usedJSHeapSize as number;
         await md.remount({ source: '', streaming: true, showLine: false });
         const frames: Frame[] = [];
@@ -56,6 +57,8 @@ try {
           const d = performance.now();
           frames.push({ set: b - a, work: c - b, layout: d - c, heapBefore, heapAfter: heap() });
           if (mark) performance.mark(`e${i}`);
+          // between frames, as run.ts does
+          await nextTask();
           const idleBefore = heap();
           if (!noIdle) runIdle();
           void document.body.offsetHeight;

@@ -1,7 +1,9 @@
 // The markdown view on a long streamed answer, in Chromium: a 64 KB answer with code blocks,
 // tables and lists grows and is then marked final, against showing the final text once in a
 // fresh view. Time is everything a step costs the page: the prop update, the view's work and
-// the layout after it (frames are run by hand, so idle time is not counted). A fresh view
+// the layout after it (frames are run by hand, so idle time is not counted). Each frame is a
+// task of its own, as in a browser, so the collections that the engine runs as tasks of their
+// own fall between frames as they would there. A fresh view
 // fills a long final text in over several frames: its "render once" is the work of all of
 // them, each with its layout.
 // Three deliveries: 2,000 steps with every step in a frame of its own (a stream no faster than
@@ -12,8 +14,9 @@
 // and p95 at most 1 ms. The final step (the whole render that checks the streamed content) is
 // printed apart. Every delivery must end with exactly the single render's content.
 // Work the view leaves for idle time (colouring the lines of an open code block, and a finished
-// one's language detected over its whole text) runs after each frame, outside the frame's time;
-// its longest run, with the layout after it, is printed beside the frames.
+// one's language detected over its whole text) runs after each frame, outside the frame's time,
+// one piece a callback as the browser runs them: the longest callback (what an input could wait
+// for) is printed beside the frames, and the most one frame left, all its callbacks run at once.
 // Measured pinned to five CPUs of a shared machine, ten runs: p50 about 0.35 ms, p95 0.72-0.88
 // ms (was 1.0-1.4), worst 1.2-1.5 ms (was 3.6-5.5; a round's worst left is mostly a garbage
 // collection); idle work at most 9-13 ms a run. Seven later runs, since a changed row, item or
@@ -22,6 +25,9 @@
 // of ten within 4x, and 4.5-4.7x before).
 // One render varies by run (112-145 ms), which moves the ratio by about +-0.3. Fifteen runs
 // since the test page's parent passes the props as a template does: 3.75-4.04x, fourteen within 4x.
+// All of these ran a whole round in one task, where collections fell inside frames and one render
+// paid for what the runs before it left. Five runs with each frame a task of its own: p95
+// 0.48-0.54 ms, worst 0.75-0.80 ms; one render 80-97 ms, 2,000 steps one a frame 4.2-4.7x.
 // bench/markdown/frames.ts shows what fills the worst frames.
 // For scale it also prints a floor: one text node showing each step's new characters, laid
 // out after each step, about the least a step can cost the page whatever view shows it.
@@ -63,12 +69,16 @@ try {
       const runFrames = (window as any).__runFrames as () => void;
       const layout = () => document.body.offsetHeight;
       const runIdle = (window as any).__runIdle as () => number;
+      const nextTask = (window as any).__nextTask as () => Promise<void>;
       let idleWorst = 0;
+      let idleTask = 0;
       const idle = () => {
         const start = performance.now();
-        if (runIdle() === 0) return;
+        const longest = runIdle();
+        if (longest === 0) return;
         layout();
         idleWorst = Math.max(idleWorst, performance.now() - start);
+        idleTask = Math.max(idleTask, longest);
       };
       // Finished blocks of a stream stay in groups; the content is the same without them.
       const shown = () => {
@@ -77,13 +87,20 @@ try {
         return copy.innerHTML;
       };
 
+      // Each frame is a task of its own, as in a browser: what the engine runs as tasks of its
+      // own (its collections, once its young heap is nearly full) falls between frames, as there.
+      const betweenFrames = async () => {
+        await nextTask();
+        idle();
+      };
+
       async function step(next: Record<string, unknown>): Promise<number> {
         const start = performance.now();
         await md.set(next);
         runFrames();
         layout();
         const time = performance.now() - start;
-        idle();
+        await betweenFrames();
         return time;
       }
 
@@ -95,6 +112,7 @@ try {
           runFrames();
           layout();
           time += performance.now() - start;
+          await nextTask();
         }
         return [time, shown()];
       }
@@ -117,7 +135,7 @@ try {
           runFrames();
           layout();
           total += performance.now() - start;
-          idle();
+          await betweenFrames();
         }
         total += await step({ streaming: false });
         return [total, shown()];
@@ -138,6 +156,7 @@ try {
           layout();
           total += performance.now() - start;
           shownLength = next.length;
+          await nextTask();
         }
         line.remove();
         return total;
@@ -164,7 +183,7 @@ try {
         const sorted = [...byChar.frames].sort((a, b) => a - b);
         charRounds.push({ p50: at(sorted, 0.5), p95: at(sorted, 0.95), worst: sorted[sorted.length - 1], last: byChar.last });
       }
-      return { onceTimes, streamTimes, floorTimes, charRounds, idleWorst };
+      return { onceTimes, streamTimes, floorTimes, charRounds, idleWorst, idleTask };
     },
     { answer, steps, rounds: ROUNDS, perFrame: PER_FRAME, chars: CHARS_A_FRAME },
   );
@@ -188,7 +207,9 @@ try {
   console.log(
     `${CHARS_A_FRAME} characters a frame (${charFrames} frames): frame work p50 ${char('p50').toFixed(2)} / p95 ${char('p95').toFixed(2)} / worst ${char('worst').toFixed(2)} ms (medians over rounds; worst per round ${result.charRounds.map((r) => r.worst.toFixed(1)).join(' / ')}); the final step ${char('last').toFixed(1)} ms`,
   );
-  console.log(`idle work between frames: longest run ${result.idleWorst.toFixed(1)} ms, with its layout`);
+  console.log(
+    `idle work between frames: longest callback ${result.idleTask.toFixed(1)} ms; all of one frame's callbacks ${result.idleWorst.toFixed(1)} ms at most, with their layout`,
+  );
   const worstPass = char('worst') <= WORST_GOAL_MS;
   const p95Pass = char('p95') <= P95_GOAL_MS;
   console.log(`goal: worst frame at most ${WORST_GOAL_MS} ms: ${worstPass ? 'PASS' : 'FAIL'}; p95 at most ${P95_GOAL_MS} ms: ${p95Pass ? 'PASS' : 'FAIL'}`);

@@ -1,6 +1,7 @@
 // A test page opened for a benchmark (the markdown view's by default): fine timers, animation frames
-// that run only when the benchmark calls `window.__runFrames()`, right after each step, and idle
-// callbacks that run only when it calls `window.__runIdle()` (which gives the longest one's time).
+// that run only when the benchmark calls `window.__runFrames()`, right after each step, idle
+// callbacks that run only when it calls `window.__runIdle()` (which gives the longest one's time),
+// and `window.__nextTask()`, to await between frames.
 
 import type { Browser, Page } from 'playwright-core';
 import type { FixtureServer } from '../../tests/e2e/fixtures/fixturePages';
@@ -29,6 +30,14 @@ export async function openViewPage(browser: Browser, server: FixtureServer, name
       }
       return longest;
     };
+    // A frame of a browser is a task of its own: awaiting this between frames lets the engine
+    // run what it runs between tasks (its collections, once its young heap is nearly full).
+    const channel = new MessageChannel();
+    (window as any).__nextTask = () =>
+      new Promise<void>((resolve) => {
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(0);
+      });
     (window as any).__runFrames = () => {
       for (const [n, cb] of [...queue]) {
         queue.delete(n);

@@ -46,6 +46,8 @@ try {
       const box = (window as any).__paperText;
       const runFrames = (window as any).__runFrames as () => void;
       const layout = () => document.body.offsetHeight;
+      // Each frame is a task of its own, as in a browser (see bench/markdown/run.ts).
+      const nextTask = (window as any).__nextTask as () => Promise<void>;
       async function once(): Promise<[number, string]> {
         await box.reset();
         const start = performance.now();
@@ -67,6 +69,7 @@ try {
           const took = performance.now() - start;
           frames.push(took);
           total += took;
+          await nextTask();
         }
         const start = performance.now();
         await box.finish();

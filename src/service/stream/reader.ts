@@ -111,7 +111,7 @@ interface PartSink {
 /** Hands what one part holds, under the reader's options, to `sink` in order. */
 function eachItem(text: string, marked: boolean, opts: ReadOptions, sink: PartSink): void {
   // the common rule first, short, as it runs for every frame
-  if (opts.records === 'run' || opts.end === 'markedDone' || opts.prefix) return eachOtherItem(text, marked, opts, sink);
+  if (opts.records === 'run' || opts.end === 'markedDone' || opts.prefix) return eachItemAnyRule(text, marked, opts, sink);
   const at = doneAt(text);
   if (at === -1) return sink.record(text);
   const head = text.slice(0, at);
@@ -119,7 +119,8 @@ function eachItem(text: string, marked: boolean, opts: ReadOptions, sink: PartSi
   sink.done();
 }
 
-function eachOtherItem(text: string, marked: boolean, opts: ReadOptions, sink: PartSink): void {
+/** As `eachItem`, the common rule taken as any other (a few string copies more). */
+function eachItemAnyRule(text: string, marked: boolean, opts: ReadOptions, sink: PartSink): void {
   if (opts.records === 'run') {
     for (const item of scanRecordRun(text).items) {
       if (item.kind === 'done') sink.done();
@@ -158,7 +159,9 @@ const tailSink: PartSink = {
 function isWholePart(tail: string, opts: ReadOptions): boolean {
   if (opts.records === 'run') return scanRecordRun(tail).whole;
   tailWhole = true;
-  eachItem(tail, true, opts, tailSink);
+  // the walk of every rule, not the frames' own: a second sink at the frames' calls would
+  // keep the engine from inlining them
+  eachItemAnyRule(tail, true, opts, tailSink);
   return tailWhole;
 }
 
