@@ -26,6 +26,7 @@ try {
       async ({ answer, steps, rounds }) => {
         const md = (window as any).__markdown;
         const runFrames = (window as any).__runFrames as () => void;
+        const nextTask = (window as any).__nextTask as () => Promise<void>;
         const parts = { set: 0, frame: 0, layout: 0, final: 0, once: 0 };
         const layout = () => document.body.offsetHeight;
         for (let r = 0; r < rounds; r++) {
@@ -47,6 +48,8 @@ try {
             parts.set += b - a;
             parts.frame += c - b;
             parts.layout += d - c;
+            // each frame a task of its own, as run.ts runs them
+            await nextTask();
           }
           t = performance.now();
           await md.set({ streaming: false });
