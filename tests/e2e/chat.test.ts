@@ -103,7 +103,8 @@ describe('the chat tab, signed in', () => {
       await web.locator('#sendTextarea').fill('');
 
       await script('chat/ajax_completions', [
-        { stream: [{ answer: '第一段，', chat_id: 1 }, { answer: '第二段', chat_id: 1 }, { answer: '。', chat_id: 1 }], delayMs: 1500, done: false },
+        // paced so that the taps below land while it streams, also on a loaded machine
+        { stream: [{ answer: '第一段，', chat_id: 1 }, { answer: '第二段', chat_id: 1 }, { answer: '。', chat_id: 1 }], delayMs: 4000, done: false },
       ]);
       await ask(web, '讲个故事');
       await expect.poll(() => lastAnswer(web).innerText()).toContain('第一段');
@@ -112,7 +113,7 @@ describe('the chat tab, signed in', () => {
       await web.locator('.follow-ups .suggest-item').first().click();
       await web.getByText('当前有内容生成中，请稍后！').waitFor();
 
-      await web.getByText('回答生成失败，请稍后重试').waitFor({ timeout: 10000 });
+      await web.getByText('回答生成失败，请稍后重试').waitFor({ timeout: 20000 });
       expect(await web.locator('.message-item').filter({ hasNotText: '开始新的话题' }).locator('.answer-content').innerText()).toBe('第一段，第二段。');
       expect(await web.locator('.stop-btn').count()).toBe(0);
 
