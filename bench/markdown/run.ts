@@ -26,8 +26,8 @@
 // One render varies by run (112-145 ms), which moves the ratio by about +-0.3. Fifteen runs
 // since the test page's parent passes the props as a template does: 3.75-4.04x, fourteen within 4x.
 // All of these ran a whole round in one task, where collections fell inside frames and one render
-// paid for what the runs before it left. Five runs with each frame a task of its own: p95
-// 0.48-0.54 ms, worst 0.75-0.80 ms; one render 80-97 ms, 2,000 steps one a frame 4.2-4.7x.
+// paid for what the runs before it left. Six runs with each frame a task of its own: p95
+// 0.48-0.54 ms, worst 0.75-0.87 ms; one render 80-98 ms, 2,000 steps one a frame 4.1-4.7x.
 // bench/markdown/frames.ts shows what fills the worst frames.
 // For scale it also prints a floor: one text node showing each step's new characters, laid
 // out after each step, about the least a step can cost the page whatever view shows it.
