@@ -87,8 +87,7 @@ try {
         return copy.innerHTML;
       };
 
-      // Each frame is a task of its own, as in a browser: what the engine runs as tasks of its
-      // own (its collections, once its young heap is nearly full) falls between frames, as there.
+      // the frame's task ends, as in a browser, before the idle work runs
       const betweenFrames = async () => {
         await nextTask();
         idle();
