@@ -3,9 +3,8 @@
 // fresh view. Time is everything a step costs the page: the prop update, the view's work and
 // the layout after it (frames are run by hand, so idle time is not counted). Each frame is a
 // task of its own, as in a browser, so the collections that the engine runs as tasks of their
-// own fall between frames as they would there. A fresh view
-// fills a long final text in over several frames: its "render once" is the work of all of
-// them, each with its layout.
+// own fall between frames as they would there. A fresh view fills a long final text in over
+// several frames: its "render once" is the work of all of them, each with its layout.
 // Three deliveries: 2,000 steps with every step in a frame of its own (a stream no faster than
 // the frame rate, the worst case), four of those steps to a frame (a fast stream, which the
 // view coalesces), and 40 characters a frame, whose frames are timed one by one.
@@ -17,18 +16,8 @@
 // one's language detected over its whole text) runs after each frame, outside the frame's time,
 // one piece a callback as the browser runs them: the longest callback (what an input could wait
 // for) is printed beside the frames, and the most one frame left, all its callbacks run at once.
-// Measured pinned to five CPUs of a shared machine, ten runs: p50 about 0.35 ms, p95 0.72-0.88
-// ms (was 1.0-1.4), worst 1.2-1.5 ms (was 3.6-5.5; a round's worst left is mostly a garbage
-// collection); idle work at most 9-13 ms a run. Seven later runs, since a changed row, item or
-// paragraph run is built by DOM calls: p95 0.68-0.77 ms, worst 1.1-1.7 ms, 2,000 steps one a
-// frame 3.6-4.1x one render, median 3.76x, six within 4x (was 3.6-4.4x, median 4.0x, six runs
-// of ten within 4x, and 4.5-4.7x before).
-// One render varies by run (112-145 ms), which moves the ratio by about +-0.3. Fifteen runs
-// since the test page's parent passes the props as a template does: 3.75-4.04x, fourteen within 4x.
-// All of these ran a whole round in one task, where collections fell inside frames and one render
-// paid for what the runs before it left. Six runs with each frame a task of its own: p95
-// 0.48-0.54 ms, worst 0.75-0.87 ms; one render 80-98 ms, 2,000 steps one a frame 4.1-4.7x.
-// bench/markdown/frames.ts shows what fills the worst frames.
+// bench/README.md gives the figures and how they were reached; bench/markdown/frames.ts shows
+// what fills the worst frames.
 // For scale it also prints a floor: one text node showing each step's new characters, laid
 // out after each step, about the least a step can cost the page whatever view shows it.
 // Run: npx tsx bench/markdown/run.ts
