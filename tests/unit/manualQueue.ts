@@ -5,7 +5,11 @@ export function manualQueue() {
   const queue: (() => void)[] = [];
   const schedule = (fn: () => void) => {
     queue.push(fn);
-    return () => void queue.splice(queue.indexOf(fn), 1);
+    // a callback that already ran is no longer queued: its cancel removes nothing
+    return () => {
+      const at = queue.indexOf(fn);
+      if (at !== -1) queue.splice(at, 1);
+    };
   };
   return { schedule, run: () => queue.splice(0).forEach((fn) => fn()), pending: () => queue.length };
 }
