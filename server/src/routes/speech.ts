@@ -239,8 +239,8 @@ export function registerSpeech(api: Hono<AppEnv>): void {
     const parts = dubbingParts(text);
     const db = c.get('db');
     const reservation = reserveUsage(db, user.id, SPEECH_USAGE);
-    if (reservation && !reservation.ok) throw new Refusal(reservation.result.memo, CODE.refused);
-    const spent: Spent = reservation?.ok ? reservation.spent : { kind: 'none' };
+    if (!reservation.ok) throw new Refusal(reservation.result.memo, CODE.refused);
+    const { spent } = reservation;
     const seconds = numberSetting(db, SPEECH_SETTINGS.seconds, 3);
     const fails = getSetting(db, SPEECH_SETTINGS.outcome) === 'fail' ? 1 : 0;
     const info = sql(db).insertLog.run(user.id, speaker.id, text, Number(rateKey), Date.now() + seconds * 1000, fails, JSON.stringify(spent), now());
