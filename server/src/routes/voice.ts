@@ -36,7 +36,7 @@ const sql = statements((db) => ({
 const AGENT_VOICE_RECORD = 'agentVoice';
 onDeadRecord(AGENT_VOICE_RECORD, (db, id) => sql(db).dropUnanswered.run(id));
 
-const VOICE_USAGE = 'voice-chat';
+export const VOICE_USAGE = 'voice-chat';
 const VOICE_BUY_TYPE = '7';
 /** The silence length the agent voice screen is told (it keeps its own rule). */
 const LONELY_SECOND = 2;
