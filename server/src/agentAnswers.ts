@@ -9,7 +9,7 @@ export { numberSetting } from './db';
 import type { Fields } from './input';
 import { DONE, FRAME_MARK, refusedStream, streamReply, type Frame } from './stream';
 import { paidFrames } from './paidFrames';
-import { reserveUsage, type Spent } from './usage';
+import { reserveOpen } from './recovery';
 
 /** The usage type of every agent screen: its refusals point to buy type 4. */
 export const AGENT_USAGE = 'text';
@@ -53,14 +53,14 @@ export function reservedStream(
   opts: { finish?: () => void; paced?: boolean; usage?: string } = {},
 ): Response {
   const db = c.get('db');
-  const reservation = reserveUsage(db, user.id, opts.usage ?? AGENT_USAGE);
-  if (reservation && !reservation.ok) return refusedStream(reservation.result.memo);
-  const spent: Spent = reservation?.ok ? reservation.spent : { kind: 'none' };
+  const reserved = reserveOpen(db, user.id, opts.usage ?? AGENT_USAGE);
+  if (!reserved.ok) return refusedStream(reserved.result.memo);
+  const { charge } = reserved;
   const join = !!getSetting(db, AGENT_SETTINGS.joinDone);
   let completed = false;
   async function* guarded(): AsyncGenerator<Frame> {
     try {
-      yield* paidFrames({ db, userId: user.id, spent, finish: opts.finish }, frames());
+      yield* paidFrames({ db, charge, finish: opts.finish }, frames());
       completed = true;
     } catch (err) {
       console.error(`agent answer failed: ${err instanceof Error ? err.message : 'unknown error'}`);

@@ -18,6 +18,7 @@ import { sandboxedPageCalls } from './cors';
 import { frameSecond, pngResponse, videoFrame } from './mediaStore/frames';
 import { demuxerFor, extensionOf } from './fileTypes';
 import { configureMediaPool } from './mediaJobs/pool';
+import { settleLeftovers } from './recovery';
 
 import { serveVideoMedia, videoSharePage } from './routes/aiVideo';
 import { registerFontSheet } from './fonts/fontSheet';
@@ -75,6 +76,8 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
   const api = new Hono<AppEnv>();
   if (settings.testMode) registerTestMode(api);
   for (const register of ROUTES) register(api);
+  // Before the first request: what the last process left open is given back or made again.
+  settleLeftovers(db, settings);
   app.route('/api', api);
   app.all('/api/*', (c) => reply(c, fail(TEXT.unknownPath, CODE.notFound)));
   registerPayProvider(app);

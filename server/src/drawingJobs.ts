@@ -6,12 +6,16 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext, UserRow } from './context';
-import { getSetting, numberSetting, type Db } from './db';
+import { getSetting, numberSetting, transact, type Db } from './db';
 import { sizeOf } from './generators/drawing';
 import { runMediaTo } from './mediaJobs/pool';
 import { findUpload, recordUpload, uploadsDir } from './uploads';
 import { refundUsage, reserveUsage, type Spent } from './usage';
-import { WORK_STATUS, finishWork, findWork, insertWork, keepImages, setWorkStatus, type NewWork } from './storage/drawingWorks';
+import { onRestart } from './recovery';
+import type { Settings } from './settings';
+import {
+  WORK_STATUS, finishWork, findWork, insertWork, keepImages, setWorkStatus, spentOf, waitingWorks, type NewWork, type WorkRow,
+} from './storage/drawingWorks';
 
 /** The usage type every drawing start spends (buy type 5). */
 export const DRAWING_USAGE = '5';
@@ -54,7 +58,7 @@ export function uploadAddress(c: AppContext, url: string): string {
 
 export const firstImageOf = (c: AppContext) => numberSetting(c.get('db'), DRAWING_SETTINGS.firstImage, c.get('settings').firstImage);
 
-const minMsOf = (c: AppContext) => numberSetting(c.get('db'), DRAWING_SETTINGS.minMs, c.get('settings').drawingMinMs);
+const minMsOf = (db: Db, settings: Settings) => numberSetting(db, DRAWING_SETTINGS.minMs, settings.drawingMinMs);
 
 const wait = (ms: number) =>
   new Promise<void>((resolve) => {
@@ -122,18 +126,41 @@ async function make(ctx: MakeContext, id: number, plan: StartPlan, spent: Spent,
 /** Takes one drawing use, keeps the work and starts its picture; no use left: `{code: 0, detail}`. */
 export function startDrawing(c: AppContext, user: UserRow, plan: StartPlan): StartReply {
   const db = c.get('db');
-  const reservation = reserveUsage(db, user.id, plan.usage ?? DRAWING_USAGE);
-  if (!reservation || !reservation.ok) return { code: 0, detail: reservation?.result.memo ?? '' };
-  const id = insertWork(db, { ...plan.work, userId: user.id, spent: reservation.spent });
-  const ctx: MakeContext = {
-    db,
-    dataDir: c.get('settings').dataDir,
-    origin: new URL(c.req.url).origin,
-    minMs: minMsOf(c),
-    userId: user.id,
-    maxPixels: c.get('settings').pictureMaxPixels,
-  };
+  const settings = c.get('settings');
+  const origin = new URL(c.req.url).origin;
+  // the use and its work in one step: a stop between them would leave a charge without a work
+  const started = transact(db, () => {
+    const reservation = reserveUsage(db, user.id, plan.usage ?? DRAWING_USAGE);
+    if (!reservation.ok) return reservation;
+    return { ok: true as const, spent: reservation.spent, id: insertWork(db, { ...plan.work, userId: user.id, spent: reservation.spent, origin }) };
+  });
+  if (!started.ok) return { code: 0, detail: started.result.memo };
+  const ctx: MakeContext = { db, dataDir: settings.dataDir, origin, minMs: minMsOf(db, settings), userId: user.id, maxPixels: settings.pictureMaxPixels };
   const startedAt = Date.now();
-  setImmediate(() => void make(ctx, id, plan, reservation.spent, startedAt));
-  return { code: 200, id };
+  setImmediate(() => void make(ctx, started.id, plan, started.spent, startedAt));
+  return { code: 200, id: started.id };
 }
+
+/** What a restart can draw again from the work alone: a prompt's own picture. Edits, upscales
+ *  and references name pictures that only the request that started them had checked. */
+function remakePlan(row: WorkRow): StartPlan | undefined {
+  if (!row.origin || row.action !== 'generate' || row.diagram_url || row.engine === 'edit') return undefined;
+  const fallbackSize = row.engine === 'dall' ? '1024x1024' : '1:1';
+  return { work: { engine: row.engine, content: row.content, size: row.size }, size: row.size, fallbackSize, grid: row.engine === 'mj' };
+}
+
+// The works a stopped service left waiting are drawn again, or failed with their use given back.
+onRestart((db, settings) => {
+  for (const row of waitingWorks(db)) {
+    const plan = remakePlan(row);
+    if (plan) {
+      const ctx: MakeContext = { db, dataDir: settings.dataDir, origin: row.origin, minMs: minMsOf(db, settings), userId: row.user_id, maxPixels: settings.pictureMaxPixels };
+      setImmediate(() => void make(ctx, row.id, plan, spentOf(row), Date.now()));
+      continue;
+    }
+    transact(db, () => {
+      refundUsage(db, row.user_id, spentOf(row));
+      setWorkStatus(db, row.id, WORK_STATUS.failed, FAILED_TEXT);
+    });
+  }
+});

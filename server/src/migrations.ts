@@ -718,4 +718,22 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE orders ADD COLUMN coupon_held INTEGER NOT NULL DEFAULT 1;
     `),
   },
+  {
+    version: 24,
+    // What a reservation took while a live process carries its work, with the record it belongs
+    // to: a restart gives back what is still open. A drawing keeps the address its pictures are
+    // served from, so that a restart can make it again.
+    up: (db) =>
+      db.exec(`
+      CREATE TABLE open_charges (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        spent TEXT NOT NULL,
+        record_kind TEXT NOT NULL DEFAULT '',
+        record_id INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      ALTER TABLE drawing_works ADD COLUMN origin TEXT NOT NULL DEFAULT '';
+    `),
+  },
 ];

@@ -3,6 +3,7 @@ import { makeService } from './testKit/testSupport';
 import { paidFrames } from './paidFrames';
 import { streamReply } from './stream';
 import { reservePoints } from './usage';
+import { openCharge } from './recovery';
 
 const svc = makeService();
 afterAll(() => svc.dispose());
@@ -14,7 +15,7 @@ it.each([0, 1])('a reply the client leaves after %i pieces gives its charge back
   const spent = reservePoints(svc.db, userId, 50, '降AI改稿')!;
   let finished = 0;
   let abandoned = 0;
-  const run = { db: svc.db, userId, spent, finish: () => finished++, abandon: () => abandoned++ };
+  const run = { db: svc.db, charge: openCharge(svc.db, userId, spent), finish: () => finished++, abandon: () => abandoned++ };
   const reader = streamReply(paidFrames(run, [{ answer: 'a' }, { answer: 'b' }])).body!.getReader();
   for (let i = 0; i < reads; i++) await reader.read();
   expect(pointsOf(userId)).toBe(0);

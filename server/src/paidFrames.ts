@@ -1,14 +1,14 @@
-// The frames of a paid generation. What it spends is reserved (with its record) before the
-// stream starts; the record is finished only once every frame is made, and the reservation is
-// given back when the frames fail or the client leaves first.
+// The frames of a paid generation. What it spends is reserved as an open charge (with its
+// record) before the stream starts; the record is finished and the charge kept only once every
+// frame is made, and the charge is given back when the frames fail or the client leaves first.
+// A process that dies on the way leaves the charge open for the restart to give back.
 
-import type { Db } from './db';
-import { refundUsage, type Spent } from './usage';
+import { transact, type Db } from './db';
+import { giveBack, keepCharge, type Charge } from './recovery';
 
 export interface PaidRun {
   db: Db;
-  userId: number;
-  spent: Spent;
+  charge: Charge;
   /** Finishes the record, once every frame is made. */
   finish?: () => void;
   /** Undoes the record of a run that did not reach its end. */
@@ -19,12 +19,17 @@ export async function* paidFrames<T>(run: PaidRun, frames: Iterable<T> | AsyncIt
   let finished = false;
   try {
     yield* frames;
-    run.finish?.();
+    transact(run.db, () => {
+      run.finish?.();
+      keepCharge(run.db, run.charge);
+    });
     finished = true;
   } finally {
     if (!finished) {
-      refundUsage(run.db, run.userId, run.spent);
-      run.abandon?.();
+      transact(run.db, () => {
+        giveBack(run.db, run.charge);
+        run.abandon?.();
+      });
     }
   }
 }

@@ -52,11 +52,12 @@ export function registerPayProvider(app: Hono<AppEnv>): void {
   });
 
   // The user closed the sheet without paying: the order stays payable, but no longer keeps its
-  // coupon from the next order.
+  // coupon from the next order. A paid order has nothing left to cancel.
   provider.post('/cancel', async (c) => {
     const f = await input(c);
     const order = orderOf(c.get('db'), c.get('settings').paySecret, f.provider, f.orderInfo);
     if (!order) return reply(c, fail(PROVIDER_TEXT.badOrder));
+    if (order.status === PAID) return reply(c, fail(PROVIDER_TEXT.paid));
     releaseCoupon(c.get('db'), order.id);
     return reply(c, ok({ cancelled: true }));
   });

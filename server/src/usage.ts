@@ -132,19 +132,27 @@ function decide(db: Db, user: UserRow, rule: UsageRule): UsageCheckResult {
   return refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft);
 }
 
-/** The usage check; undefined for a type the service does not know. */
-export function checkUsage(db: Db, user: UserRow, type: unknown): UsageCheckResult | undefined {
+/**
+ * The rule of a type the service itself names. A type missing from the table is a fault of the
+ * service, refused and logged by the caller's error path: never free.
+ */
+function knownRule(type: unknown): UsageRule {
   const rule = usageRule(type);
-  return rule && decide(db, user, rule);
+  if (!rule) throw new Error(`unknown usage type ${JSON.stringify(type)}`);
+  return rule;
+}
+
+/** The usage check of a known type (`usageRule` tells a client's type first). */
+export function checkUsage(db: Db, user: UserRow, type: unknown): UsageCheckResult {
+  return decide(db, user, knownRule(type));
 }
 
 /**
  * Takes one use of the type's buy type, else its price in points, in one transaction, so that
- * two answers at once cannot spend the same use. Unknown types are not reserved here.
+ * two answers at once cannot spend the same use.
  */
-export function reserveUsage(db: Db, userId: number, type: unknown): Reservation | undefined {
-  const rule = usageRule(type);
-  if (!rule) return undefined;
+export function reserveUsage(db: Db, userId: number, type: unknown): Reservation {
+  const rule = knownRule(type);
   return transact(db, (): Reservation => {
     const user = sql(db).user.get(userId) as UserRow | undefined;
     if (!user) return { ok: false, result: refusal(rule, NONE_LEFT, USAGE_TEXT.noneLeft) };

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { USAGE_TYPES } from '../../server/src/catalog/usageTypes';
 import { api, closeBrowser, openPhone, popupAtRest, seedUser, servedRequests, tapAtRest, toastShown, type Phone } from './phone';
 
 afterAll(closeBrowser);
@@ -21,12 +22,13 @@ const balance = async (token: string, type: number) => (await api('user/integral
 const payments = (phone: Phone) => phone.page.evaluate(() => (window as any).__vemoraTest.payments());
 
 describe('the buy page on Android', () => {
+  const price = (type: string) => `${USAGE_TYPES[type].price}积分/次`;
   // code, per-use header, heading, label, points line
   const CODES = [
-    ['4', '计次套餐包', 'AI4.0 all 通用套餐包', '计次套餐包：计次套餐包(次数一年有效期)', 'AI 4o/4.0对话模型：30积分/次  AI 4o多模态：40积分/次'],
-    ['11', '计篇套餐包', 'AI论文套餐包', '计篇套餐包：', 'AI 论文：3000积分/次'],
+    ['4', '计次套餐包', 'AI4.0 all 通用套餐包', '计次套餐包：计次套餐包(次数一年有效期)', `AI 4o/4.0对话模型：${price('GPT-4')}  AI 4o多模态：${price('GPT-4o')}`],
+    ['11', '计篇套餐包', 'AI论文套餐包', '计篇套餐包：', `AI 论文：${price('paper')}`],
     ['3', '计次套餐包', 'AI画图套餐包', '计次套餐包：', ''],
-    ['10', '计次套餐包', 'AI视频套餐包', '计次套餐包：次数计算方式：每生成4秒视频消耗次数为1次，8秒消耗2次，16秒消耗4次。', 'AI 视频：120积分/次'],
+    ['10', '计次套餐包', 'AI视频套餐包', '计次套餐包：次数计算方式：每生成4秒视频消耗次数为1次，8秒消耗2次，16秒消耗4次。', `AI 视频：${price('video')}`],
     ['20', null, null, null, ''],
     ['99', null, null, null, ''],
     ['abc', null, null, null, ''],

@@ -1,7 +1,16 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { sendBody } from '../testKit/chatTestKit';
 import { buyTypes } from '../../../src/pages/buyMeal/buyTypes';
 import { makeService } from '../testKit/testSupport';
-import { integralNumber, reserveUsage } from '../usage';
+import type { UserRow } from '../context';
+import { checkUsage, integralNumber, reserveUsage, USAGE_TEXT } from '../usage';
+import { AGENT_USAGE } from '../agentAnswers';
+import { SPEECH_USAGE } from '../routes/speech';
+import { SCRIPT_WRITER_USAGE } from '../routes/humanScriptWriter';
+import { VOICE_USAGE } from '../routes/voice';
+import { AGENT_CHAT_USAGE } from '../routes/ownAgents';
+import { USAGE_CHECK_TYPES } from '../../../src/api/usageCheck';
+import { ABILITIES } from './abilities';
 import { DRAWING_USAGE } from '../drawingJobs';
 import { MUSIC_USAGE } from './music';
 import { VIDEO_USAGE } from '../routes/aiVideo';
@@ -11,44 +20,65 @@ import { usageRule } from './usageTypes';
 const svc = makeService();
 afterAll(() => svc.dispose());
 
-// Each priced name of the buy page's points lines, and the usage types its generations spend.
-const SHOWN: Record<string, string[]> = {
-  'AI 4o/4.0对话模型': ['GPT-4'],
-  'AI 4o多模态': ['GPT-4o'],
-  'MJ绘图/DE3绘图/AI绘图': [DRAWING_USAGE, 'mj'],
-  'AI 4.0Turbo 128k': ['GPT-4-128k'],
-  'AI 语音对话': ['voice-chat'],
-  'AI PPT': ['ppt'],
-  'AI 音乐': [MUSIC_USAGE],
-  'AI 视频': [VIDEO_USAGE],
-  'AI 论文': ['paper'],
-};
-
+// Each priced line of the buy page, with the usage types its generations spend.
 const shownPrices = buyTypes.flatMap((row) =>
-  (row.integral_sesc ?? '').split(/\s{2,}/).filter(Boolean).map((part) => {
-    const m = /^(.+)：(\d+)积分\/次$/.exec(part.trim());
-    if (!m) throw new Error(`unreadable price line "${part}"`);
-    return { buyType: row.type, label: m[1], points: Number(m[2]) };
-  }),
+  (row.prices ?? []).flatMap((p) => p.usage.map((type) => [p.label, type, row.type] as const)),
 );
 
 describe('the prices the buy page shows', () => {
-  it('name every priced line', () => {
-    expect(shownPrices.map((p) => p.label).sort()).toEqual(Object.keys(SHOWN).sort());
+  it('name the types that drawing, music and video starts spend', () => {
+    expect(shownPrices.map(([, type]) => type)).toEqual(expect.arrayContaining([DRAWING_USAGE, MUSIC_USAGE, VIDEO_USAGE]));
   });
 
-  it.each(shownPrices.flatMap((p) => SHOWN[p.label].map((type) => [p.label, type, p.points, p.buyType] as const)))(
-    '%s (%s): a generation without uses takes %i points and is sold as buy type %s',
-    (_label, type, points, buyType) => {
-      const { userId } = svc.login();
-      svc.db.prepare('UPDATE users SET points = 10000 WHERE id = ?').run(userId);
-      expect(reserveUsage(svc.db, userId, type)).toMatchObject({ ok: true, spent: { kind: 'points', points } });
-      expect(integralNumber(svc.db, userId, buyType).number).toBe(10000 - points);
-      expect(usageRule(type)?.buyType).toBe(buyType);
-    },
-  );
+  it.each(shownPrices)('%s (%s): a generation without uses takes the points its line shows and is sold as buy type %s', (label, type, buyType) => {
+    const { userId } = svc.login();
+    svc.db.prepare('UPDATE users SET points = 10000 WHERE id = ?').run(userId);
+    const points = Number(new RegExp(`${label}：(\\d+)积分/次`).exec(buyTypes.find((r) => r.type === buyType)!.integral_sesc!)?.[1]);
+    expect(reserveUsage(svc.db, userId, type)).toMatchObject({ ok: true, spent: { kind: 'points', points } });
+    expect(integralNumber(svc.db, userId, buyType).number).toBe(10000 - points);
+    expect(usageRule(type)?.buyType).toBe(buyType);
+  });
 
   it('a chat mode is sold as the buy type its answers spend', () => {
     for (const mode of MODE_GROUPS.flatMap((g) => g.modes)) expect([mode.name, usageRule(mode.chatType)?.buyType]).toEqual([mode.name, mode.buyType]);
+  });
+});
+
+describe('usage types the service does not know', () => {
+  // every type a catalogue row, a route or a screen's usage check names is in the table
+  const named = [
+    ...MODE_GROUPS.flatMap((g) => g.modes.map((m) => [`mode ${m.name}`, m.chatType])),
+    ...ABILITIES.filter((a) => a.chatType).map((a) => [`ability ${a.name}`, a.chatType]),
+    ...Object.entries(USAGE_CHECK_TYPES).map(([screen, type]) => [`usage check ${screen}`, String(type)]),
+    ...[DRAWING_USAGE, MUSIC_USAGE, VIDEO_USAGE, AGENT_USAGE, SPEECH_USAGE, SCRIPT_WRITER_USAGE, VOICE_USAGE, AGENT_CHAT_USAGE].map((t) => [`route type ${t}`, t]),
+  ];
+  it.each(named)('%s (%s) is priced', (_what, type) => {
+    expect(usageRule(type)).toBeDefined();
+  });
+
+  it('are refused, never free: a reservation and a check throw, the usage check answers a bad type', async () => {
+    const { userId, token } = svc.login();
+    const user = svc.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+    expect(() => reserveUsage(svc.db, userId, 'gpt-4')).toThrow(/unknown usage type/);
+    expect(() => checkUsage(svc.db, user, 'GTP-4')).toThrow(/unknown usage type/);
+    expect(await (await svc.post('chat/chat', { type: 'GTP-4' }, { token })).json()).toMatchObject({ msg: USAGE_TEXT.unknownType });
+  });
+
+  it('a mode whose chat type is misspelt answers nothing and takes nothing, as a server fault', async () => {
+    const { userId, token } = svc.login();
+    svc.db.prepare('UPDATE users SET points = 1000 WHERE id = ?').run(userId);
+    const mode = MODE_GROUPS.flatMap((g) => g.modes).find((m) => m.model === 'gpt-4')! as { chatType: string };
+    const was = mode.chatType;
+    mode.chatType = 'GTP-4';
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const res = await svc.post('chat/ajax_completions', sendBody('你好', { model: 'gpt-4' }), { token });
+      expect(await res.json()).toMatchObject({ code: 500 });
+      expect(errors).toHaveBeenCalled();
+    } finally {
+      mode.chatType = was;
+      errors.mockRestore();
+    }
+    expect(integralNumber(svc.db, userId, '4').number).toBe(1000);
   });
 });

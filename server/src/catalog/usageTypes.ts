@@ -11,8 +11,8 @@ export interface UsageRule {
   free?: boolean;
 }
 
-// The prices of the buy page's points lines are these, one for one (usageTypes.test.ts holds them
-// together); the types it does not show are priced here alone and shown by integralConfig.
+// The one price table: the buy page builds its points lines from it, and the types it does not
+// show are shown by integralConfig. A type missing here is refused, never free.
 export const USAGE_TYPES: Readonly<Record<string, UsageRule>> = {
   text: { name: '基础对话', buyType: '4', price: 0, free: true },
   'GPT-4': { name: 'AI-4.0 高级对话', buyType: '4', price: 30 },

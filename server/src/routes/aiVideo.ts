@@ -86,7 +86,6 @@ function reserveUses(c: AppContext, userId: number, count: number): Spent[] {
     const spent: Spent[] = [];
     for (let i = 0; i < count; i++) {
       const r = reserveUsage(db, userId, VIDEO_USAGE);
-      if (!r) throw new Refusal(VIDEO_TEXT.badType, CODE.badInput);
       if (!r.ok) throw new Refusal(r.result.memo || '次数不足', CODE.refused);
       spent.push(r.spent);
     }

@@ -8,6 +8,7 @@ import type { AppContext, AppEnv } from '../context';
 import { CODE, Refusal, ok, refuse, reply } from '../envelope';
 import { idOf, input, need, type Fields } from '../input';
 import { checkUsage, isMember, memberDaysLeft, usesLeft, USAGE_TEXT } from '../usage';
+import { usageRule } from '../catalog/usageTypes';
 import { pictureUrls } from '../catalog/media';
 import { CONTINUE_TALKS, hotTalkPage } from '../catalog/talks';
 import { continuations, followUps } from '../generators/localAnswer';
@@ -86,9 +87,8 @@ function recordOf(row: ListedLog, head: string) {
 async function usageCheck(c: AppContext) {
   const f = await input(c);
   need(f, 'type');
-  const result = checkUsage(c.get('db'), currentUser(c), f.type);
-  if (!result) refuse(USAGE_TEXT.unknownType);
-  return reply(c, ok(result));
+  if (!usageRule(f.type)) refuse(USAGE_TEXT.unknownType);
+  return reply(c, ok(checkUsage(c.get('db'), currentUser(c), f.type)));
 }
 
 // Answered without a login too: the drawing tab orders its engines by it before anyone signs in.

@@ -11,11 +11,12 @@ import type { Hono } from 'hono';
 import { userOf } from '../auth';
 import type { AppContext, AppEnv, UserRow } from '../context';
 import { CODE, TEXT } from '../envelope';
-import { batchedWrite, getSetting } from '../db';
+import { batchedWrite, getSetting, transact } from '../db';
 import { input } from '../input';
 import { DONE, refusalsAsStream, refusedStream, streamReply, type Frame } from '../stream';
 import { findUpload, recordUpload, uploadsDir } from '../uploads';
-import { checkUsage, refundUsage, reserveUsage, USAGE_TEXT, type Spent } from '../usage';
+import { checkUsage, reserveUsage, USAGE_TEXT } from '../usage';
+import { giveBack, keepCharge, openCharge, type Charge } from '../recovery';
 import { abilityApis, abilityByPath, type AbilityDef, type Language } from '../catalog/abilities';
 import { pictureUrls } from '../catalog/media';
 import { DEFAULT_MODE, modeApis, modeByModel } from '../catalog/modes';
@@ -30,6 +31,7 @@ import { chatBodyOf, translateBodyOf, type StoredImage } from '../checks/chatInp
 import {
   conversationExists,
   createGroup,
+  CHAT_RECORD,
   deleteLog,
   finishLog,
   insertLog,
@@ -202,7 +204,7 @@ function groupNameOf(plan: Plan): string {
 
 /** What an accepted question has written once its first frame can go out. */
 interface Started {
-  spent: Spent;
+  charge: Charge;
   groupId: number | null;
   conversationId: string;
   references: Reference[];
@@ -218,7 +220,7 @@ interface Started {
 function startAnswer(c: AppContext, user: UserRow, plan: Plan, picture?: Painted): Started | null {
   const db = c.get('db');
   return batchedWrite(db, (): Started | null => {
-    const reservation = reserveUsage(db, user.id, plan.usageType) ?? { ok: true as const, spent: { kind: 'none' } as Spent };
+    const reservation = reserveUsage(db, user.id, plan.usageType);
     if (!reservation.ok) return null;
     let groupId: number | null = null;
     if (plan.inGroup) {
@@ -243,7 +245,8 @@ function startAnswer(c: AppContext, user: UserRow, plan: Plan, picture?: Painted
       images: plan.images,
       references,
     });
-    return { spent: reservation.spent, groupId, conversationId, references, painting, logId };
+    const charge = openCharge(db, user.id, reservation.spent, { kind: CHAT_RECORD, id: logId });
+    return { charge, groupId, conversationId, references, painting, logId };
   });
 }
 
@@ -312,7 +315,10 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
       }
     }
     if (!answer.trim()) throw new Error('the generator gave no answer');
-    finishLog(db, logId, answer, reasoning, LOG_STATUS.answered);
+    transact(db, () => {
+      finishLog(db, logId, answer, reasoning, LOG_STATUS.answered);
+      keepCharge(db, started.charge);
+    });
     completed = true;
     yield DONE;
   } catch (err) {
@@ -321,9 +327,11 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
     abort?.abort();
     signal?.removeEventListener('abort', onGone);
     if (!completed) {
-      refundUsage(db, user.id, started.spent);
-      if (answer || reasoning) finishLog(db, logId, answer, reasoning, LOG_STATUS.cut);
-      else deleteLog(db, logId);
+      transact(db, () => {
+        giveBack(db, started.charge);
+        if (answer || reasoning) finishLog(db, logId, answer, reasoning, LOG_STATUS.cut);
+        else deleteLog(db, logId);
+      });
     }
   }
 }
@@ -333,7 +341,7 @@ async function answer(c: AppContext, apiPath: string): Promise<Response> {
   if (!user) return refusedStream(TEXT.login, CODE.loginExpired);
   const plan = planOf(await input(c), apiPath);
   const verdict = checkUsage(c.get('db'), user, plan.usageType);
-  if (verdict && verdict.number !== 1) return refusedStream(verdict.memo || USAGE_TEXT.noneLeft);
+  if (verdict.number !== 1) return refusedStream(verdict.memo || USAGE_TEXT.noneLeft);
   const local = !c.get('settings').llmUrl || plan.kind === 'draw';
   return streamReply(answerFrames(c, user, plan), { done: false, delayMs: local ? c.get('settings').streamPieceMs : 0 });
 }

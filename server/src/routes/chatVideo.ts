@@ -62,8 +62,8 @@ export function registerChatVideo(api: Hono<AppEnv>): void {
     if ([...content].length > CONTENT_MAX) throw new Refusal(`内容不能超过${CONTENT_MAX}个字`, CODE.badInput);
     const db = c.get('db');
     const reservation = reserveUsage(db, user.id, AGENT_USAGE);
-    if (reservation && !reservation.ok) return reply(c, ok(reservation.result));
-    const spent: Spent = reservation?.ok ? reservation.spent : { kind: 'none' };
+    if (!reservation.ok) return reply(c, ok(reservation.result));
+    const { spent } = reservation;
     const seconds = numberSetting(db, AGENT_SETTINGS.videoSeconds, 20);
     const info = sql(db).insertReading.run(user.id, content, VIDEO_STATUS.running, STATUS_NAMES[1], '', Date.now() + seconds * 1000, JSON.stringify(spent), now());
     return reply(c, ok({ number: 1, memo: '', type: 1, url: '', info: { id: Number(info.lastInsertRowid) } }));

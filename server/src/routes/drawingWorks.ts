@@ -55,7 +55,7 @@ export function registerDrawingWorks(api: Hono<AppEnv>): void {
     const user = currentUser(c);
     const row = visibleWork(c.get('db'), idOf(await input(c)), user.id);
     if (!row) throw new Refusal(WORK_NOT_FOUND, CODE.notFound);
-    return reply(c, ok(checkUsage(c.get('db'), user, DRAWING_USAGE)?.number === 1 ? 1 : 0));
+    return reply(c, ok(checkUsage(c.get('db'), user, DRAWING_USAGE).number === 1 ? 1 : 0));
   });
 
   api.get('/chat/delImage', requireUser, async (c) => {

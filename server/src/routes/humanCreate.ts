@@ -9,7 +9,8 @@ import path from 'node:path';
 import type { Hono } from 'hono';
 import { currentUser, requireUser } from '../auth';
 import type { AppContext, AppEnv } from '../context';
-import { getSetting, numberSetting, type Db } from '../db';
+import { getSetting, numberSetting, transact, type Db } from '../db';
+import { keepCharge, openCharge } from '../recovery';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { idOf, input, type Fields } from '../input';
 import { findEspeak, synthesizeParts, type SpeechVoice } from '../generators/speech';
@@ -17,7 +18,7 @@ import { runMediaValue } from '../mediaJobs/pool';
 import { SPEAKERS } from '../catalog/speakers';
 import { voicedVideo } from '../mediaStore/voicedVideo';
 import { addressPath, ownMedia, storedMedia } from '../storage/ownMedia';
-import { addHumanVideo, finishHumanVideo, HUMAN_STATUS } from '../storage/humanStore';
+import { addHumanVideo, finishHumanVideo, HUMAN_STATUS, HUMAN_VIDEO_RECORD } from '../storage/humanStore';
 import {
   addHumanAudio, addHumanAvatar, askAudioStatus, finishHumanAudio, hasOwnVoice, JOB_STATUS,
   ownAudioByPath, ownHumanAudio, ownHumanAvatar,
@@ -158,9 +159,11 @@ async function saveVideo(c: AppContext, f: Fields) {
   const failed = getSetting(db, CREATE_SETTINGS.videoOutcome) === 'failed';
   const points = failed ? 0 : seconds * numberSetting(db, HUMAN_POINTS_PER_SECOND, 2);
   // The points and the record are written together: no charge without its video, nor the reverse.
-  const id = db.transaction(() => {
-    if (!reservePoints(db, user.id, points, '数字人视频')) throw new Refusal(CREATE_TEXT.noPoints);
-    return addHumanVideo(db, {
+  // The charge stays open until the video is made: a stop before that gives it back.
+  const { id, charge } = db.transaction(() => {
+    const spent = reservePoints(db, user.id, points, '数字人视频');
+    if (!spent) throw new Refusal(CREATE_TEXT.noPoints);
+    const made = addHumanVideo(db, {
       userId: user.id,
       title,
       videoUrl: '',
@@ -171,13 +174,18 @@ async function saveVideo(c: AppContext, f: Fields) {
       takesMs: 365 * 86_400_000,
       outcome: failed ? HUMAN_STATUS.failed : HUMAN_STATUS.done,
     });
+    return { id: made, charge: openCharge(db, user.id, spent, { kind: HUMAN_VIDEO_RECORD, id: made }) };
   })();
   const finishAt = Date.now() + numberSetting(db, CREATE_SETTINGS.videoSeconds, 5) * 1000;
   const out = storedName('mp4');
   const outFile = path.join(uploadsDir(dataDir), out);
   void voicedVideo(face, sound, audio.seconds, outFile).then((made) => {
     if (made) recordUpload(db, { user_id: user.id, stored_name: out, original_name: `${title}.mp4`, mime: 'video/mp4', size: fs.statSync(outFile).size });
-    finishHumanVideo(db, id, made ? `/uploads/${out}` : avatar.video_path, finishAt);
+    if (!db.open) return;
+    transact(db, () => {
+      finishHumanVideo(db, id, made ? `/uploads/${out}` : avatar.video_path, finishAt);
+      keepCharge(db, charge);
+    });
   });
   return { id };
 }

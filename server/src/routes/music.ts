@@ -5,12 +5,13 @@
 import type { Hono } from 'hono';
 import { currentUser, userOf } from '../auth';
 import type { AppContext, AppEnv, UserRow } from '../context';
-import { getSetting, type Db } from '../db';
+import { getSetting, transact, type Db } from '../db';
 import { CODE, Refusal, TEXT, ok, reply } from '../envelope';
 import { idOf, input, type Fields } from '../input';
 import { numberSetting, pageOf, reservedStream } from '../agentAnswers';
 import { refusalsAsStream, refusedStream, streamReply, type Frame } from '../stream';
-import { refundUsage, reserveUsage, usesLeft, type Spent } from '../usage';
+import { usesLeft } from '../usage';
+import { giveBack, keepCharge, reserveOpen, type Charge } from '../recovery';
 import { clip } from '../generators/question';
 import { writeLyrics } from '../generators/lyrics';
 import { DEMO_NICKNAME, DEMO_WORKS, MUSIC_BUY_TYPE, MUSIC_USAGE, ROLES, SAMPLES, SONG_STYLES, type MusicSample } from '../catalog/music';
@@ -82,7 +83,7 @@ function workSeconds(c: AppContext): number {
 
 /** Progress frames over time, then the work at status 1 and the task-created record. The
  *  reserved use is given back when the screen goes away before the task exists. */
-async function* creationFrames(c: AppContext, user: UserRow, s: MusicSettings, spent: Spent): AsyncGenerator<Frame> {
+async function* creationFrames(c: AppContext, user: UserRow, s: MusicSettings, charge: Charge): AsyncGenerator<Frame> {
   const db = c.get('db');
   const about = describe(s);
   let created = false;
@@ -91,12 +92,16 @@ async function* creationFrames(c: AppContext, user: UserRow, s: MusicSettings, s
     yield { answer: '\n\n正在谱写旋律…' };
     yield { answer: '\n\n正在编配伴奏…' };
     yield { answer: '\n\n歌曲任务已创建，约5分钟后可在「我的创作」中收听。' };
-    const id = insertWork(db, { userId: user.id, ...about, settings: s, finishMs: Date.now() + workSeconds(c) * 1000, spent });
+    // from here the work holds the charge
+    const id = transact(db, () => {
+      keepCharge(db, charge);
+      return insertWork(db, { userId: user.id, ...about, settings: s, finishMs: Date.now() + workSeconds(c) * 1000, spent: charge.spent });
+    });
     created = true;
     void makeMedia(db, mediaDirs(c), id);
     yield { code: CODE.ok, msg: '', data: [{ id, status: MUSIC_STATUS.generating }] };
   } finally {
-    if (!created) refundUsage(db, user.id, spent);
+    if (!created) giveBack(db, charge);
   }
 }
 
@@ -106,10 +111,9 @@ async function completions(c: AppContext): Promise<Response> {
   const s = creationOf(await input(c));
   const db = c.get('db');
   // Charged here whatever the screen checked before (an unchanged sample skips its check).
-  const reservation = reserveUsage(db, user.id, MUSIC_USAGE);
-  if (reservation && !reservation.ok) return refusedStream(reservation.result.memo);
-  const spent: Spent = reservation?.ok ? reservation.spent : { kind: 'none' };
-  return streamReply(creationFrames(c, user, s, spent), { done: false, delayMs: numberSetting(db, MUSIC_SETTINGS.progressMs, 400) });
+  const reservation = reserveOpen(db, user.id, MUSIC_USAGE);
+  if (!reservation.ok) return refusedStream(reservation.result.memo);
+  return streamReply(creationFrames(c, user, s, reservation.charge), { done: false, delayMs: numberSetting(db, MUSIC_SETTINGS.progressMs, 400) });
 }
 
 async function* lyricFrames(theme: string): AsyncGenerator<Frame> {

@@ -14,7 +14,8 @@ import { COPYWRITING_TYPES, LANGUAGE_STYLES, SAMPLE_POSTS, WRITING_STYLES, nameO
 import { ownMedia } from '../storage/ownMedia';
 import { refusedStream, streamReply } from '../stream';
 import { paidFrames } from '../paidFrames';
-import { reserveUsage, USAGE_TEXT } from '../usage';
+import { USAGE_TEXT } from '../usage';
+import { reserveOpen } from '../recovery';
 import { postFrames } from '../generators/postWriter';
 
 export const POST_TEXT = {
@@ -285,15 +286,15 @@ export function registerOperations(api: Hono<AppEnv>): void {
     const theme = typeof f.theme === 'string' ? f.theme.slice(0, 2000) : '';
     if (!theme.trim()) return refusedStream('请输入主题描述', CODE.badInput);
     const db = c.get('db');
-    const reservation = reserveUsage(db, user.id, 'text');
-    if (!reservation?.ok) return refusedStream(USAGE_TEXT.noneLeft, CODE.refused);
+    const reservation = reserveOpen(db, user.id, 'text');
+    if (!reservation.ok) return refusedStream(USAGE_TEXT.noneLeft, CODE.refused);
     const frames = postFrames(type as 1 | 2 | 3, {
       theme,
       content: typeof f.content === 'string' ? f.content.slice(0, 5000) : '',
       outline: typeof f.outline === 'string' ? f.outline.slice(0, 20000) : '',
       style: [f.copywriting_type, f.language_style, f.writing_style].filter((v) => typeof v === 'string' && v).join('、'),
     });
-    return streamReply(paidFrames({ db, userId: user.id, spent: reservation.spent }, frames), { delayMs: c.get('settings').streamPieceMs });
+    return streamReply(paidFrames({ db, charge: reservation.charge }, frames), { delayMs: c.get('settings').streamPieceMs });
   });
 }
 

@@ -113,6 +113,18 @@ describe('orders', () => {
     expect((await provider('cancel', { provider: 'wxpay', orderInfo: { ...info, sign: 'forged' } })).code).toBe(0);
   });
 
+  it('cancelling an order already paid says so and changes nothing', async () => {
+    service = makeService();
+    const { token, userId } = service.login();
+    tenOffMonthly(userId);
+    const o = await order(token, { source_type: 1, config_id: 1 });
+    const info = await prepayOf(token, o.id);
+    expect((await provider('pay', { provider: 'wxpay', orderInfo: info })).code).toBe(200);
+    const before = service.db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id);
+    expect(await provider('cancel', { provider: 'wxpay', orderInfo: info })).toMatchObject({ code: 0, msg: '订单已支付' });
+    expect(service.db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id)).toEqual(before);
+  });
+
   it('the centre offers a coupon only while no unpaid order holds it, so the reduction it shows is charged', async () => {
     service = makeService();
     const { token, userId } = service.login();

@@ -168,7 +168,7 @@ export function registerOwnAgents(api: Hono<AppEnv>): void {
     const db = c.get('db');
     const agent = findAgent(db, agentIdOf((await input(c)).id));
     if (!agent) throw new Refusal(OWN_AGENT_TEXT.noAgent, CODE.notFound);
-    const verdict = checkUsage(db, user, AGENT_CHAT_USAGE)!;
+    const verdict = checkUsage(db, user, AGENT_CHAT_USAGE);
     return reply(c, ok(verdict.number === NONE_LEFT ? { ...verdict, number: BUY_PROMPT } : verdict));
   });
 

@@ -9,7 +9,8 @@ import { CODE, Refusal, ok, refuse, reply } from '../envelope';
 import { idOf, input, type Fields } from '../input';
 import { refusedStream, streamReply } from '../stream';
 import { paidFrames } from '../paidFrames';
-import { reserveUsage, USAGE_TEXT } from '../usage';
+import { USAGE_TEXT } from '../usage';
+import { reserveOpen } from '../recovery';
 import { PAPER_KINDS, textPieces, writePaper, type PaperOutlineItem } from '../generators/paper';
 import { docxAttachment, paperDocument } from '../generators/paperDocument';
 import {
@@ -158,11 +159,11 @@ async function completions(c: AppContext) {
   if (!row) return refusedStream(PAPER_TEXT.notFound, -1);
   const outline = outlineOf(row);
   if (!outline.length) return refusedStream(PAPER_TEXT.noOutline, -1);
-  const reservation = reserveUsage(db, user.id, 'paper');
-  if (!reservation?.ok) return refusedStream(USAGE_TEXT.noneLeft, -1);
+  const reservation = reserveOpen(db, user.id, 'paper');
+  if (!reservation.ok) return refusedStream(USAGE_TEXT.noneLeft, -1);
   const paper = writePaper(row.title, outline);
   // the user went away before the end: nothing is kept and nothing is charged
-  const source = paidFrames({ db, userId: user.id, spent: reservation.spent, finish: () => storeText(db, row.id, paper) }, writesOf(textPieces(paper)));
+  const source = paidFrames({ db, charge: reservation.charge, finish: () => storeText(db, row.id, paper) }, writesOf(textPieces(paper)));
   // paced as a model writes, by the service's setting for streamed pieces
   return streamReply(source, { raw: true, delayMs: c.get('settings').streamPieceMs });
 }

@@ -15,7 +15,8 @@ import { recordUpload, uploadsDir } from '../uploads';
 import { paidFrames } from '../paidFrames';
 import { extensionOf } from '../fileTypes';
 import { DocumentRefusal, documentText } from '../documents/documentText';
-import { reserveUsage, USAGE_TEXT, type Spent } from '../usage';
+import { reserveUsage, USAGE_TEXT } from '../usage';
+import { onDeadRecord, reserveOpen } from '../recovery';
 import { DEFAULT_THEME_ID, PPT_THEMES, TAG_GROUPS, designIds, isDesignFor, themeById, themesMatching } from '../catalog/pptThemes';
 import { buildSlides, slideView, writePptx, type StoredSlide } from '../generators/pptDeck';
 import { documentOutline, growingOutlines, outlineFrom, topicOutline, type PptOutline } from '../generators/pptOutline';
@@ -134,21 +135,20 @@ async function* outlineSteps(id: number, ask: OutlineAsk): AsyncGenerator<string
   if (!glued) yield 'data:[DONE]';
 }
 
-function outlineFrames(c: AppContext, userId: number, ask: OutlineAsk, spent: Spent): AsyncGenerator<string> {
-  const db = c.get('db');
-  const id = insertOutline(db, userId, ask.outline, ask.themeId);
-  return paidFrames({ db, userId, spent, abandon: () => deleteOutline(db, userId, id) }, outlineSteps(id, ask));
-}
+const OUTLINE_RECORD = 'pptOutline';
+// an outline cut off is dropped, as when the screen leaves its stream
+onDeadRecord(OUTLINE_RECORD, (db, id, userId) => deleteOutline(db, userId, id));
 
 async function chatOutline(c: AppContext): Promise<Response> {
   const user = userOf(c);
   if (!user) return refusedStream(TEXT.login, CODE.loginExpired);
   const ask = await outlineAsk(c);
   const db = c.get('db');
-  const reserved = reserveUsage(db, user.id, 'ppt-outline');
-  if (reserved && !reserved.ok) return refusedStream(reserved.result.memo || USAGE_TEXT.noneLeft);
-  const spent: Spent = reserved?.ok ? reserved.spent : { kind: 'none' };
-  return streamReply(outlineFrames(c, user.id, ask, spent), { raw: true, delayMs: c.get('settings').streamPieceMs });
+  const reserved = reserveOpen(db, user.id, 'ppt-outline', { kind: OUTLINE_RECORD, make: () => insertOutline(db, user.id, ask.outline, ask.themeId) });
+  if (!reserved.ok) return refusedStream(reserved.result.memo || USAGE_TEXT.noneLeft);
+  const id = reserved.recordId;
+  const frames = paidFrames({ db, charge: reserved.charge, abandon: () => deleteOutline(db, user.id, id) }, outlineSteps(id, ask));
+  return streamReply(frames, { raw: true, delayMs: c.get('settings').streamPieceMs });
 }
 
 // ---- records and slides
@@ -165,7 +165,7 @@ async function saveHistory(c: AppContext) {
   if (existing) return reply(c, ok({ info: { id: existing.id } }));
   const made = db.transaction((): { id: number } | { refused: string } => {
     const reserved = reserveUsage(db, user.id, 'ppt');
-    if (reserved && !reserved.ok) return { refused: reserved.result.memo || USAGE_TEXT.noneLeft };
+    if (!reserved.ok) return { refused: reserved.result.memo || USAGE_TEXT.noneLeft };
     return { id: insertRecord(db, user.id, outline) };
   })();
   return reply(c, 'refused' in made ? fail(made.refused) : ok({ info: { id: made.id } }));

@@ -47,7 +47,7 @@ export function promptWriterRoute(w: PromptWriter) {
     if (!prompt) return refusedStream('请输入内容');
     if (chars(prompt).length > w.promptMax) return refusedStream(`主题不能超过${w.promptMax}字`);
     const verdict = checkUsage(c.get('db'), user, w.usage);
-    if (verdict && verdict.number !== 1) return refusedStream(verdict.memo || USAGE_TEXT.noneLeft);
+    if (verdict.number !== 1) return refusedStream(verdict.memo || USAGE_TEXT.noneLeft);
     const id = conversationOf(f);
     const key = `${user.id}:${id}`;
     const turn = turns.get(key) ?? 0;

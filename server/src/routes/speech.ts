@@ -16,6 +16,7 @@ import { findEspeak, synthesizeParts, type SpeechPart } from '../generators/spee
 import { AUDITION_LINE, DUBBING_EXAMPLES, SCENES, SPEAKERS, speakerById, type Speaker } from '../catalog/speakers';
 import { refundUsage, reserveUsage, type Spent } from '../usage';
 import { numberSetting, pageOf } from '../agentAnswers';
+import { onRestart } from '../recovery';
 
 /** Settings a test may change (`__test/setting`). */
 export const SPEECH_SETTINGS = {
@@ -98,6 +99,7 @@ const sql = statements((db) => ({
   jobDone: db.prepare("UPDATE dubbing_logs SET job = ?, src = ?, time = ? WHERE id = ? AND job = 'running'"),
   settleLog: db.prepare('UPDATE dubbing_logs SET status = ? WHERE id = ? AND status = 0'),
   log: db.prepare('SELECT * FROM dubbing_logs WHERE id = ?'),
+  unmade: db.prepare("SELECT * FROM dubbing_logs WHERE job = 'running'"),
   count: db.prepare('SELECT COUNT(*) AS n FROM dubbing_logs WHERE user_id = ?'),
   page: db.prepare('SELECT * FROM dubbing_logs WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
   deleteLog: db.prepare('DELETE FROM dubbing_logs WHERE id = ? AND user_id = ?'),
@@ -147,6 +149,14 @@ function settle(db: Db, row: DubbingRow): DubbingRow {
   }
   return sql(db).log.get(row.id) as DubbingRow;
 }
+
+// A dubbing whose speech a stopped service was making fails, its use given back at once.
+onRestart((db) => {
+  for (const row of sql(db).unmade.all() as DubbingRow[]) {
+    finishJob(db, row.id, 'failed');
+    settle(db, { ...row, job: 'failed' });
+  }
+});
 
 function logOut(r: DubbingRow) {
   const done = r.status === DUBBING_STATUS.done;
@@ -239,8 +249,8 @@ export function registerSpeech(api: Hono<AppEnv>): void {
     const parts = dubbingParts(text);
     const db = c.get('db');
     const reservation = reserveUsage(db, user.id, SPEECH_USAGE);
-    if (reservation && !reservation.ok) throw new Refusal(reservation.result.memo, CODE.refused);
-    const spent: Spent = reservation?.ok ? reservation.spent : { kind: 'none' };
+    if (!reservation.ok) throw new Refusal(reservation.result.memo, CODE.refused);
+    const { spent } = reservation;
     const seconds = numberSetting(db, SPEECH_SETTINGS.seconds, 3);
     const fails = getSetting(db, SPEECH_SETTINGS.outcome) === 'fail' ? 1 : 0;
     const info = sql(db).insertLog.run(user.id, speaker.id, text, Number(rateKey), Date.now() + seconds * 1000, fails, JSON.stringify(spent), now());

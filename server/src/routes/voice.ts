@@ -9,12 +9,13 @@ import path from 'node:path';
 import type { Hono } from 'hono';
 import { currentUser, requireUser, userOf } from '../auth';
 import type { AppContext, AppEnv, UserRow } from '../context';
-import { now, statements, type Db } from '../db';
+import { now, statements, transact, type Db } from '../db';
 import type { Settings } from '../settings';
 import { CODE, Refusal, TEXT, ok, reply } from '../envelope';
 import { input, need } from '../input';
 import { DONE, refusalsAsStream, refusedStream, streamReply, type Frame } from '../stream';
-import { checkUsage, refundUsage, reserveUsage, usesLeft, USAGE_TEXT, type Spent } from '../usage';
+import { checkUsage, usesLeft, USAGE_TEXT } from '../usage';
+import { giveBack, keepCharge, onDeadRecord, reserveOpen } from '../recovery';
 import { DICTATION_APP_ID, dictationAuth } from '../dictation';
 import { VOICES, findEspeak, synthesize, type SpeechVoice } from '../generators/speech';
 import { ttsDir } from './tts';
@@ -23,15 +24,19 @@ import { splitPieces, textPieces } from '../generators/text';
 import type { ChatMessage } from '../generators/types';
 import { chatBodyOf } from '../checks/chatInput';
 import { agentIdOf, findAgent, type AgentRow } from './userRobot';
-import { deleteLog, finishLog, insertLog, LOG_STATUS, newConversationId } from '../storage/chatStore';
+import { CHAT_RECORD, deleteLog, finishLog, insertLog, LOG_STATUS, newConversationId } from '../storage/chatStore';
 
 const sql = statements((db) => ({
   insertAgentLog: db.prepare('INSERT INTO robot_chat_logs (user_id, user_robot_id, conversation_id, user_content, created_at) VALUES (?, ?, ?, ?, ?)'),
   setAgentAnswer: db.prepare('UPDATE robot_chat_logs SET robot_content = ? WHERE id = ?'),
   dropAgentLog: db.prepare('DELETE FROM robot_chat_logs WHERE id = ?'),
+  dropUnanswered: db.prepare("DELETE FROM robot_chat_logs WHERE id = ? AND robot_content = ''"),
 }));
 
-const VOICE_USAGE = 'voice-chat';
+const AGENT_VOICE_RECORD = 'agentVoice';
+onDeadRecord(AGENT_VOICE_RECORD, (db, id) => sql(db).dropUnanswered.run(id));
+
+export const VOICE_USAGE = 'voice-chat';
 const VOICE_BUY_TYPE = '7';
 /** The silence length the agent voice screen is told (it keeps its own rule). */
 const LONELY_SECOND = 2;
@@ -83,17 +88,16 @@ interface Turn {
 async function* voiceFrames(c: AppContext, user: UserRow, turn: Turn, store: AnswerStore): AsyncGenerator<Frame> {
   const db = c.get('db');
   const settings = c.get('settings');
-  const reservation = reserveUsage(db, user.id, VOICE_USAGE) ?? { ok: true as const, spent: { kind: 'none' } as Spent };
+  const conversationId = newConversationId();
+  const reservation = reserveOpen(db, user.id, VOICE_USAGE, { kind: store.kind, make: () => store.start(turn.question, conversationId) });
   if (!reservation.ok) return;
   const abort = new AbortController();
   const onGone = () => abort.abort();
   c.req.raw.signal?.addEventListener('abort', onGone, { once: true });
-  const conversationId = newConversationId();
-  let chatId = 0;
+  const chatId = reservation.recordId;
   let answer = '';
   let completed = false;
   try {
-    chatId = store.start(turn.question, conversationId);
     const ids = { chat_id: chatId, id: conversationId };
     const pieces = settings.llmUrl
       ? outsidePieces(turn, settings, abort.signal)
@@ -103,7 +107,10 @@ async function* voiceFrames(c: AppContext, user: UserRow, turn: Turn, store: Ans
       yield { ...ids, answer: piece };
     }
     if (!answer.trim()) throw new Error('the generator gave no answer');
-    store.finish(chatId, answer);
+    transact(db, () => {
+      store.finish(chatId, answer);
+      keepCharge(db, reservation.charge);
+    });
     completed = true;
     yield DONE;
   } catch (err) {
@@ -112,8 +119,10 @@ async function* voiceFrames(c: AppContext, user: UserRow, turn: Turn, store: Ans
     abort.abort();
     c.req.raw.signal?.removeEventListener('abort', onGone);
     if (!completed) {
-      refundUsage(db, user.id, reservation.spent);
-      store.cut(chatId, answer);
+      transact(db, () => {
+        giveBack(db, reservation.charge);
+        store.cut(chatId, answer);
+      });
     }
   }
 }
@@ -130,6 +139,8 @@ async function* outsidePieces(turn: Turn, settings: Settings, signal: AbortSigna
 }
 
 interface AnswerStore {
+  /** The record kind a restart ends. */
+  kind: string;
   start(question: string, conversationId: string): number;
   finish(id: number, answer: string): void;
   cut(id: number, answer: string): void;
@@ -138,6 +149,7 @@ interface AnswerStore {
 /** The assistant's voice turns are chat records like any other. */
 function chatLogStore(db: Db, userId: number): AnswerStore {
   return {
+    kind: CHAT_RECORD,
     start: (question, conversationId) =>
       insertLog(db, { userId, groupId: null, conversationId, abilityKey: '', model: 'gpt-3.5-turbo', typeName: 'AI语音对话', question, images: [], references: [] }),
     finish: (id, answer) => finishLog(db, id, answer, '', LOG_STATUS.answered),
@@ -152,6 +164,7 @@ function chatLogStore(db: Db, userId: number): AnswerStore {
 /** An agent's voice turns go to its own chat log. */
 function agentLogStore(db: Db, userId: number, agentId: number): AnswerStore {
   return {
+    kind: AGENT_VOICE_RECORD,
     start: (question, conversationId) =>
       Number(
         sql(db).insertAgentLog.run(userId, agentId, conversationId, question, now()).lastInsertRowid,
@@ -177,7 +190,7 @@ export async function voiceAnswer(c: AppContext, kind: AnswerKind): Promise<Resp
     // the agent voice screen sends each question alone
     const messages = kind === 'agentAlone' ? [] : body.messages;
     const verdict = checkUsage(db, user, VOICE_USAGE);
-    if (verdict && verdict.number !== 1) return refusedStream(verdict.memo || USAGE_TEXT.noneLeft);
+    if (verdict.number !== 1) return refusedStream(verdict.memo || USAGE_TEXT.noneLeft);
     const store = agent ? agentLogStore(db, user.id, agent.id) : chatLogStore(db, user.id);
     const local = !c.get('settings').llmUrl;
     return streamReply(voiceFrames(c, user, { question: body.question, messages, agent }, store), {

@@ -9,6 +9,7 @@ import { numberSetting, statements, type Db } from '../db';
 import { CODE, Refusal, TEXT, ok, refuse, reply } from '../envelope';
 import { idOf, input, type Fields } from '../input';
 import { paidFrames } from '../paidFrames';
+import { onDeadRecord, openCharge } from '../recovery';
 import { refusedStream, streamReply } from '../stream';
 import { reservePoints } from '../usage';
 import { findUpload } from '../uploads';
@@ -167,6 +168,9 @@ async function workflow(c: AppContext) {
   return reply(c, ok(null));
 }
 
+const DE_AI_RECORD = 'writing';
+onDeadRecord(DE_AI_RECORD, (db, id) => failWriting(db, id));
+
 async function deAi(c: AppContext): Promise<Response> {
   const user = userOf(c);
   if (!user) return refusedStream(TEXT.login, CODE.loginExpired);
@@ -182,16 +186,15 @@ async function deAi(c: AppContext): Promise<Response> {
     const id = createWriting(db, user.id, {
       type: WRITING_KIND.deAi, original_content: text, zishu: 0, linghun: '', kaitou: '', jiewei: '', jiegou: '', file: '', outline: '', status: WRITING_STATUS.writing,
     });
-    return { spent, id };
+    return { charge: openCharge(db, user.id, spent, { kind: DE_AI_RECORD, id }), id };
   })();
   if (!started) return refusedStream(WRITING_TEXT.noPoints);
-  const { spent, id } = started;
+  const { charge, id } = started;
   const result = humanizedText(text);
   const frames = splitPieces(result).map((piece) => ({ answer: piece, chat_id: id, conversation_id: 0 }));
   const run = {
     db,
-    userId: user.id,
-    spent,
+    charge,
     finish: () => finishWriting(db, id, result, price),
     abandon: () => failWriting(db, id),
   };

@@ -3,6 +3,7 @@
 
 import crypto from 'node:crypto';
 import { now, statements, type Db } from '../db';
+import { onDeadRecord } from '../recovery';
 import type { Reference } from '../generators/types';
 
 export interface GroupRow {
@@ -83,6 +84,7 @@ const sql = statements((db) => ({
   ),
   finishLog: db.prepare('UPDATE chat_logs SET robot_content = ?, reasoning_content = ?, status = ? WHERE id = ?'),
   deleteLog: db.prepare('DELETE FROM chat_logs WHERE id = ?'),
+  deleteUnanswered: db.prepare('DELETE FROM chat_logs WHERE id = ? AND status = 0'),
   deleteLogs: db.prepare('DELETE FROM chat_logs WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))'),
   logsOfGroup: logQueries(db, true, false),
   foundInGroup: logQueries(db, true, true),
@@ -174,6 +176,10 @@ export function finishLog(db: Db, id: number, answer: string, reasoning: string,
 export function deleteLog(db: Db, id: number): void {
   sql(db).deleteLog.run(id);
 }
+
+/** A record whose answer was cut off before any of it was kept goes, as a failed answer's does. */
+export const CHAT_RECORD = 'chat';
+onDeadRecord(CHAT_RECORD, (db, id) => sql(db).deleteUnanswered.run(id));
 
 /** Deletes those of `ids` that are the user's; returns how many went. */
 export function deleteLogs(db: Db, userId: number, ids: number[]): number {

@@ -33,6 +33,8 @@ export interface WorkRow {
   image_id: number;
   /** JSON list of {url}. */
   images: string;
+  /** The address the work's pictures are served from. */
+  origin: string;
   status: number;
   detail: string;
   is_open: number;
@@ -54,14 +56,16 @@ export interface NewWork {
   spent: Spent;
   status?: number;
   images?: { url: string }[];
+  origin?: string;
 }
 
 const sql = statements((db) => ({
   insert: db.prepare(
-    `INSERT INTO drawing_works (user_id, engine, type, action, content, size, style, diagram_url, options, image_id, images, status, spent, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO drawing_works (user_id, engine, type, action, content, size, style, diagram_url, options, image_id, images, status, spent, origin, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   byId: db.prepare('SELECT * FROM drawing_works WHERE id = ?'),
+  waiting: db.prepare("SELECT * FROM drawing_works WHERE status = 0 AND images = '[]' ORDER BY id"),
   finish: db.prepare('UPDATE drawing_works SET images = ?, status = ?, detail = ?, finished_at = ? WHERE id = ? AND status = 0'),
   setImages: db.prepare('UPDATE drawing_works SET images = ? WHERE id = ?'),
   setStatus: db.prepare('UPDATE drawing_works SET status = ?, detail = ?, finished_at = ? WHERE id = ?'),
@@ -87,6 +91,7 @@ export function insertWork(db: Db, w: NewWork): number {
     JSON.stringify(w.images ?? []),
     w.status ?? WORK_STATUS.drawing,
     JSON.stringify(w.spent),
+    w.origin ?? '',
     now(),
   );
   return Number(info.lastInsertRowid);
@@ -94,6 +99,11 @@ export function insertWork(db: Db, w: NewWork): number {
 
 export function findWork(db: Db, id: number): WorkRow | undefined {
   return sql(db).byId.get(id) as WorkRow | undefined;
+}
+
+/** Works still being drawn whose pictures are not made (after a restart, nobody draws them). */
+export function waitingWorks(db: Db): WorkRow[] {
+  return sql(db).waiting.all() as WorkRow[];
 }
 
 /** A work the user may see: their own, or a public one. */

@@ -4,6 +4,7 @@
 // time has come, or until a test's number of asks has been answered, then its outcome.
 
 import { now, statements, type Db } from '../db';
+import { onDeadRecord } from '../recovery';
 
 export const HUMAN_STATUS = { generating: 1, done: 2, failed: 3 } as const;
 export const HUMAN_PAGE_SIZE = 10;
@@ -43,6 +44,7 @@ const sql = statements((db) => ({
   ),
   rendered: db.prepare('UPDATE human_videos SET video_url = ?, finish_ms = MAX(?, ?) WHERE id = ?'),
   finishNow: db.prepare('UPDATE human_videos SET finish_ms = 0 WHERE id = ? AND user_id = ?'),
+  failUnmade: db.prepare('UPDATE human_videos SET status = 3 WHERE id = ? AND status = 1'),
   settle: db.prepare('UPDATE human_videos SET status = outcome WHERE user_id = ? AND status = 1 AND finish_ms <= ?'),
   videoCount: db.prepare('SELECT COUNT(*) AS n FROM human_videos WHERE user_id = ?'),
   videoPage: db.prepare('SELECT * FROM human_videos WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
@@ -80,6 +82,10 @@ export function addHumanVideo(db: Db, v: NewHumanVideo): number {
 }
 
 /** A video made in the background: its file, and done no sooner than `finishMs`. */
+/** A video whose making a stopped service cut off fails (its points are given back with it). */
+export const HUMAN_VIDEO_RECORD = 'humanVideo';
+onDeadRecord(HUMAN_VIDEO_RECORD, (db, id) => sql(db).failUnmade.run(id));
+
 export function finishHumanVideo(db: Db, id: number, videoUrl: string, finishMs: number): void {
   try {
     if (db.open) sql(db).rendered.run(videoUrl, finishMs, Date.now(), id);

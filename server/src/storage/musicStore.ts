@@ -10,6 +10,7 @@ import { makeMusicVideo } from '../generators/musicVideo';
 import { runMediaTo } from '../mediaJobs/pool';
 import { recordUpload, uploadsDir } from '../uploads';
 import { refundUsage, type Spent } from '../usage';
+import { onRestart } from '../recovery';
 
 export const MUSIC_STATUS = { generating: 1, processing: 2, failed: 3, done: 4 } as const;
 const MAKING = { running: 0, made: 1, failed: 2 } as const;
@@ -68,6 +69,7 @@ const sql = statements((db) => ({
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   byId: db.prepare('SELECT * FROM music_works WHERE id = ?'),
+  beingMade: db.prepare('SELECT id FROM music_works WHERE status = 1 AND making = 0'),
   setMedia: db.prepare('UPDATE music_works SET media = ?, making = ? WHERE id = ?'),
   setMaking: db.prepare('UPDATE music_works SET making = ? WHERE id = ?'),
   finish: db.prepare('UPDATE music_works SET status = ? WHERE id = ? AND status = ?'),
@@ -154,6 +156,11 @@ export async function makeMedia(db: Db, dirs: { dataDir: string; mediaDir: strin
     if (db.open) sql(db).setMaking.run(MAKING.failed, id);
   }
 }
+
+// The media a stopped service was making are made again.
+onRestart((db, settings) => {
+  for (const { id } of sql(db).beingMade.all() as { id: number }[]) void makeMedia(db, settings, id);
+});
 
 /** A generating work whose time has come: done when its media are made, else failed. */
 export function settle(db: Db, row: MusicRow, at = Date.now()): MusicRow {

@@ -12,6 +12,7 @@ import { EXAMPLES, ENGINE, type EngineCode } from '../catalog/videoConfig';
 import { runMedia } from '../mediaJobs/pool';
 import { LUMA_SECONDS, makeVideo, type MediaFile, type VideoJob } from '../generators/videoMaker';
 import { refundUsage, type Spent } from '../usage';
+import { onRestart } from '../recovery';
 import { registerMediaResolver, storedMedia, type StoredMedia } from './ownMedia';
 import { frameSize } from '../generators/videoMaker';
 
@@ -60,6 +61,7 @@ const sql = statements((db) => ({
      VALUES (@user_id, @engine, @type, 1, @prompt, @image, @image_end, @refer_video, @style, @extend, @size, @ratio, @seconds, @finish_ms, @spent, lower(hex(randomblob(16))), @created_at)`,
   ),
   byId: db.prepare('SELECT * FROM video_tasks WHERE id = ?'),
+  unmade: db.prepare("SELECT * FROM video_tasks WHERE status = 1 AND file = '' ORDER BY id"),
   byFile: db.prepare('SELECT * FROM video_tasks WHERE file = ?'),
   byShare: db.prepare('SELECT * FROM video_tasks WHERE share_token = ?'),
   page: db.prepare('SELECT * FROM video_tasks WHERE user_id = ? AND engine = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
@@ -181,6 +183,12 @@ export function startJob(ctx: MakeContext, row: TaskRow): Promise<void> {
     }
   })();
 }
+
+// The videos a stopped service was making are made again, without waiting for a poll.
+onRestart((db, settings) => {
+  const ctx = { db, dataDir: settings.dataDir, sampleClip: path.join(settings.mediaDir, 'example.mp4') };
+  for (const row of sql(db).unmade.all() as TaskRow[]) void startJob(ctx, row);
+});
 
 export function createTask(ctx: MakeContext, task: NewTask): TaskRow {
   const info = sql(ctx.db).insert.run({ ...task, spent: JSON.stringify(task.spent), created_at: now() });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buyPageStart, buyTypes, chosenOrder, pointsPrice, useLabel } from './buyTypes';
+import { USAGE_TYPES } from '../../../server/src/catalog/usageTypes';
 
 describe('the buy page rule', () => {
   it.each([
@@ -23,7 +24,7 @@ describe('the buy page rule', () => {
     expect(useLabel(buyPageStart(11).currentItem!)).toBe('计篇套餐包：');
     expect(useLabel(buyPageStart('10').currentItem!)).toBe('计次套餐包：次数计算方式：每生成4秒视频消耗次数为1次，8秒消耗2次，16秒消耗4次。');
     expect(buyPageStart(3).pointsLine).toBe('');
-    expect(buyPageStart(4).pointsLine).toBe('AI 4o/4.0对话模型：30积分/次  AI 4o多模态：40积分/次');
+    expect(buyPageStart(4).pointsLine).toBe(`AI 4o/4.0对话模型：${USAGE_TYPES['GPT-4'].price}积分/次  AI 4o多模态：${USAGE_TYPES['GPT-4o'].price}积分/次`);
     expect(buyTypes.map((r) => r.type)).toEqual(['3', '4', '5', '6', '7', '8', '9', '10', '11']);
   });
 

@@ -1,26 +1,44 @@
 // The buy types: what a purchase is for, and the buy page's rule for the tab it opens on.
 // Codes are compared as decimal text, so 10 and "10" are one code.
 
+import { USAGE_TYPES } from '../../../server/src/catalog/usageTypes';
+
 export interface BuyTypeRow {
   type: string;
   name: string;
   /** "次" counted per use, "篇" per article. */
   unit: '次' | '篇';
   desc: string;
-  /** The points price of the feature; code 3 has none. */
+  /** The points price line of the feature, built from `prices`; code 3 has none. */
   integral_sesc?: string;
+  /** What the price line names, each with the usage types its generations spend. */
+  prices?: readonly PricedLabel[];
 }
 
+interface PricedLabel {
+  label: string;
+  usage: readonly string[];
+}
+
+// The prices come from the service's one table of usage types, so a price changes in one place.
+const line = (prices: PricedLabel[]) => prices.map((p) => `${p.label}：${USAGE_TYPES[p.usage[0]].price}积分/次`).join('  ');
+
+const row = (type: string, name: string, unit: BuyTypeRow['unit'], desc: string, prices?: PricedLabel[]): BuyTypeRow =>
+  prices ? { type, name, unit, desc, integral_sesc: line(prices), prices } : { type, name, unit, desc };
+
 export const buyTypes: readonly BuyTypeRow[] = [
-  { type: '3', name: 'AI画图套餐包', unit: '次', desc: '' },
-  { type: '4', name: 'AI4.0 all 通用套餐包', unit: '次', desc: '计次套餐包(次数一年有效期)', integral_sesc: 'AI 4o/4.0对话模型：30积分/次  AI 4o多模态：40积分/次' },
-  { type: '5', name: 'AI画图套餐包', unit: '次', desc: '', integral_sesc: 'MJ绘图/DE3绘图/AI绘图：40积分/次' },
-  { type: '6', name: 'GPT4-Turbo-128K聊天套餐包', unit: '次', desc: '', integral_sesc: 'AI 4.0Turbo 128k：250积分/次' },
-  { type: '7', name: 'AI语音套餐包', unit: '次', desc: '', integral_sesc: 'AI 语音对话：30积分/次' },
-  { type: '8', name: 'AI PPT套餐包', unit: '次', desc: '', integral_sesc: 'AI PPT：120积分/次' },
-  { type: '9', name: 'AI音乐套餐包', unit: '次', desc: '(每次会生成2首歌曲)', integral_sesc: 'AI 音乐：80积分/次' },
-  { type: '10', name: 'AI视频套餐包', unit: '次', desc: '次数计算方式：每生成4秒视频消耗次数为1次，8秒消耗2次，16秒消耗4次。', integral_sesc: 'AI 视频：120积分/次' },
-  { type: '11', name: 'AI论文套餐包', unit: '篇', desc: '', integral_sesc: 'AI 论文：3000积分/次' },
+  row('3', 'AI画图套餐包', '次', ''),
+  row('4', 'AI4.0 all 通用套餐包', '次', '计次套餐包(次数一年有效期)', [
+    { label: 'AI 4o/4.0对话模型', usage: ['GPT-4'] },
+    { label: 'AI 4o多模态', usage: ['GPT-4o'] },
+  ]),
+  row('5', 'AI画图套餐包', '次', '', [{ label: 'MJ绘图/DE3绘图/AI绘图', usage: ['5', 'mj'] }]),
+  row('6', 'GPT4-Turbo-128K聊天套餐包', '次', '', [{ label: 'AI 4.0Turbo 128k', usage: ['GPT-4-128k'] }]),
+  row('7', 'AI语音套餐包', '次', '', [{ label: 'AI 语音对话', usage: ['voice-chat'] }]),
+  row('8', 'AI PPT套餐包', '次', '', [{ label: 'AI PPT', usage: ['ppt'] }]),
+  row('9', 'AI音乐套餐包', '次', '(每次会生成2首歌曲)', [{ label: 'AI 音乐', usage: ['music'] }]),
+  row('10', 'AI视频套餐包', '次', '次数计算方式：每生成4秒视频消耗次数为1次，8秒消耗2次，16秒消耗4次。', [{ label: 'AI 视频', usage: ['video'] }]),
+  row('11', 'AI论文套餐包', '篇', '', [{ label: 'AI 论文', usage: ['paper'] }]),
 ];
 
 /** The row of a code, or undefined (20, 21, 99, none, anything else). */
