@@ -46,6 +46,13 @@ export const BUY_URL = '/pages/buyMeal/index?type=7';
 export const CENTER_URL = '/pages/center/index';
 const CONNECTING_MS = 2000;
 
+/** The circle colours of the settings' voice tiles, by position; later voices have none. */
+export const VOICE_COLORS = [
+  '#ffb34b', '#f2bba9', '#f7a196', '#f18080', '#88a867', '#bfbf39', '#89c152', '#94d554', '#f19ec2', '#afaae4',
+  '#e1b0df', '#c38cc1', '#72dcdc', '#9acdcb', '#77b1cc', '#448aca', '#86cefa', '#98d1ee', '#73d1f1', '#80a7dc',
+] as const;
+export const voiceColorOf = (index: number): string => VOICE_COLORS[index] ?? '';
+
 export function initialAgentVoiceState() {
   return {
     loadingStatus: 'connecting' as Look,
