@@ -181,6 +181,51 @@ describe('the voice dialogue', () => {
     }
   });
 
+  it("the ball's looks by state, their timings and delays, and which taps pause", async () => {
+    const { phone, web } = await openDialog();
+    const { page } = phone;
+    const anim = (selector: string) =>
+      web.locator(selector).evaluateAll((els) =>
+        els.map((el) => {
+          const c = getComputedStyle(el);
+          return [c.animationName, c.animationDuration, c.animationTimingFunction, c.animationDelay, c.animationDirection].join(' ');
+        }),
+      );
+    try {
+      expect(await web.locator('.voice-ball .spacer').evaluate((el) => el.getBoundingClientRect().height / (innerHeight / 100))).toBeCloseTo(20, 0);
+      expect(await anim('.voice-ball .disc')).toEqual(['go 2s ease-in-out 0s normal']);
+      // the middle dot leads; the left starts 0.5 s late, the right 1.5 s
+      expect((await anim('.voice-dots .dot')).map((a) => a.split(' ')[3])).toEqual(['0.5s', '0s', '1.5s']);
+
+      await script('wechat/completions', [{ stream: frames('第一段回答，先说一点点内容，', '再多说一些内容，让回答足够长，可以分成两段来读。'), delayMs: 1500 }]);
+      await say(page, '讲点什么');
+      await web.locator('.voice-ball[data-status=requesting]').waitFor();
+      expect(await anim('.voice-ball .thinking, .voice-ball .thinking-small')).toEqual([
+        'rotate-scale 2.5s linear 0s normal',
+        'rotate-scale 2s linear 0s reverse',
+      ]);
+      expect(await web.locator('.voice-ball img').count()).toBe(0);
+
+      await web.locator('.voice-ball[data-status=speaking]').waitFor({ timeout: 20000 });
+      expect(await anim('.voice-ball .bar')).toEqual([
+        'living 1s linear -1.1s normal',
+        'living 0.8s linear -1.3s normal',
+        'living 0.8s linear -1.6s normal',
+        'living 0.8s linear -2s normal',
+      ]);
+      // a tap beside the bars, still on their row, pauses in the look it had
+      const row = await web.locator('.voice-ball .bars').boundingBox();
+      await web.locator('.voice-ball .bars').click({ position: { x: 4, y: row!.height / 2 } });
+      await expect.poll(() => tip(web)).toBe('再次点击重启对话');
+      expect(await web.locator('.voice-ball').getAttribute('data-status')).toBe('speaking');
+      await web.locator('.voice-ball .bars').click();
+      await web.locator('.voice-ball[data-status=listening]').waitFor();
+      await expect.poll(() => listening(page)).toBe(true);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('a broken answer ends the turn with a toast and listens again; hiding stops listening and playback', async () => {
     const { phone, web } = await openDialog();
     const { page } = phone;
@@ -231,6 +276,9 @@ describe('the read-aloud voice', () => {
       await rows.nth(2).click();
       expect((await handle<any>(page, 'storage', 'web')).currentVoiceId).toBe(voices[2].id);
       await expect.poll(() => rows.nth(2).locator('.voice-style').count()).toBe(1);
+      // the centre bar first, then pair by pair outward
+      const wave = await rows.nth(2).locator('.voice-style .line').evaluateAll((els) => els.map((el) => getComputedStyle(el).animationDelay));
+      expect(wave).toEqual(['1s', '0.9s', '0.8s', '0.7s', '0.6s', '0.5s', '0s', '0.5s', '0.6s', '0.7s', '0.8s', '0.9s', '1s']);
       await page.locator('.kit-page:visible .kit-navbar-back').click();
       expect((await handle<any>(page, 'storage', 'web')).currentVoiceId).toBe(voices[2].id);
 
