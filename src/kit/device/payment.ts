@@ -9,6 +9,7 @@ import { httpRequest } from '../http';
 import { DeviceError } from './errors';
 import { ensureOverlay } from './overlay';
 import PaySheet from './PaySheet.vue';
+import { openLayer } from '../backLayers';
 
 export type PayProvider = 'wxpay' | 'alipay';
 
@@ -56,6 +57,7 @@ export function setPayService(base: string): void {
 
 export const payments = shallowReactive<PaymentRecord[]>([]);
 export const paySheet = shallowRef<PaySheetState | null>(null);
+let releaseBack: () => void = () => {};
 let settle: ((pay: boolean) => void) | null = null;
 
 /** Answers the open pay sheet as the user would; false when none is open. */
@@ -63,6 +65,7 @@ export function answerPaySheet(pay: boolean): boolean {
   if (!settle) return false;
   const done = settle;
   settle = null;
+  releaseBack();
   paySheet.value = null;
   done(pay);
   return true;
@@ -86,6 +89,8 @@ async function providerCall<T>(step: 'describe' | 'pay' | 'cancel', req: Payment
 function askUser(state: PaySheetState): Promise<boolean> {
   return new Promise((resolve) => {
     settle = resolve;
+    // The back key leaves the other app's sheet as its cancel does.
+    releaseBack = openLayer(null, () => answerPaySheet(false));
     paySheet.value = state;
     ensureOverlay('payment', () => h(PaySheet, { sheet: paySheet.value, onAnswer: (pay: boolean) => answerPaySheet(pay) }));
   });

@@ -10,6 +10,7 @@ import { getSystemInfoSync } from './system';
 import { DeviceError } from './errors';
 import { ensureOverlay } from './overlay';
 import PermissionScreens from './PermissionScreens.vue';
+import { openLayer } from '../backLayers';
 
 export const PERMISSIONS = ['RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'CAMERA', 'WRITE_EXTERNAL_STORAGE'] as const;
 export type PermissionName = (typeof PERMISSIONS)[number];
@@ -81,6 +82,7 @@ type DialogListener = (state: PermissionDialogState) => void;
 const listeners = new Set<DialogListener>();
 /** The dialog on screen, if any. */
 export const permissionDialog = shallowRef<{ name: PermissionName; question: string } | null>(null);
+let releaseBack: () => void = () => {};
 let settle: ((answer: PermissionAnswer) => void) | null = null;
 // Android shows one permission dialog at a time; later requests wait their turn.
 let queue: Promise<unknown> = Promise.resolve();
@@ -113,6 +115,7 @@ export function answerPermissionDialog(answer: PermissionAnswer): boolean {
   if (!open || !settle || !(answer in ANSWERS)) return false;
   const done = settle;
   settle = null;
+  releaseBack();
   setPermissionState(open.name, ANSWERS[answer]);
   permissionDialog.value = null;
   tell({ open: false, name: open.name });
@@ -123,6 +126,8 @@ export function answerPermissionDialog(answer: PermissionAnswer): boolean {
 function showDialog(name: PermissionName): Promise<PermissionAnswer> {
   return new Promise((resolve) => {
     settle = resolve;
+    // The back key dismisses the system's dialog as a refusal.
+    releaseBack = openLayer(null, () => answerPermissionDialog('deny'));
     permissionDialog.value = { name, question: PERMISSION_TEXTS[name].question };
     showScreens();
     tell({ open: true, name });
