@@ -11,7 +11,8 @@ import { ensureOverlay } from './overlay';
 import PaySheet from './PaySheet.vue';
 import { openLayer } from '../backLayers';
 
-export type PayProvider = 'wxpay' | 'alipay';
+import type { PayProvider, PaySheetState } from './sheetTypes';
+export type { PayProvider, PaySheetState };
 
 /** WeChat Pay's order info: the seven fields, all text. */
 export interface WxOrderInfo {
@@ -30,12 +31,6 @@ export interface PaymentRequest {
   orderInfo: WxOrderInfo | string;
 }
 
-export interface PaySheetState {
-  provider: PayProvider;
-  providerName: string;
-  product: string;
-  amount: number;
-}
 
 export type PaymentOutcome = 'paid' | 'cancelled' | 'refused' | 'unknownOrder';
 

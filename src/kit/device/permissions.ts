@@ -12,10 +12,8 @@ import { ensureOverlay } from './overlay';
 import PermissionScreens from './PermissionScreens.vue';
 import { openLayer } from '../backLayers';
 
-export const PERMISSIONS = ['RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'CAMERA', 'WRITE_EXTERNAL_STORAGE'] as const;
-export type PermissionName = (typeof PERMISSIONS)[number];
-export type PermissionState = 'granted' | 'denied' | 'deniedForever' | 'undetermined';
-export type PermissionAnswer = 'grant' | 'deny' | 'denyForever';
+import { PERMISSIONS, type PermissionAnswer, type PermissionName, type PermissionState } from './sheetTypes';
+export { PERMISSIONS, type PermissionAnswer, type PermissionName, type PermissionState };
 
 const STATES: readonly PermissionState[] = ['granted', 'denied', 'deniedForever', 'undetermined'];
 const PREFIX = 'android.permission.';

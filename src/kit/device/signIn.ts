@@ -13,14 +13,9 @@ import { shareState } from './share';
 import SignInSheet from './SignInSheet.vue';
 import { openLayer } from '../backLayers';
 
-export type SignInProvider = 'weixin' | 'apple';
 
-export interface SignInProfile {
-  openId: string;
-  unionId?: string;
-  nickName: string;
-  avatarUrl: string;
-}
+import type { SignInProfile, SignInProvider } from './sheetTypes';
+export type { SignInProfile, SignInProvider };
 
 export interface SignInResult {
   provider: SignInProvider;
