@@ -175,18 +175,30 @@ class FrameReader implements PartSink {
   spoiled = false;
   /** Takes one part of the body; handed to the splitter. */
   readonly take: (text: string, marked: boolean) => void;
+  // the hooks are copied into fields of their own: every caller's options have another shape,
+  // and the frames' path should read one
+  private readonly onFrame: FrameHooks['onFrame'];
+  private readonly onEnd: FrameHooks['onEnd'];
+  private readonly onBareDone: FrameHooks['onBareDone'];
+  private readonly signal: AbortSignal | undefined;
+  private readonly framesAfterEnd: boolean;
+  private readonly endsAtMarker: boolean;
   private readonly denials: boolean;
   private readonly faultRead: boolean;
 
-  constructor(
-    private readonly rules: PartRules,
-    private readonly hooks: FrameHooks,
-  ) {
+  constructor(rules: PartRules, hooks: FrameHooks) {
+    this.onFrame = hooks.onFrame;
+    this.onEnd = hooks.onEnd;
+    this.onBareDone = hooks.onBareDone;
+    this.signal = hooks.signal;
+    this.framesAfterEnd = !!hooks.framesAfterEnd;
+    // under the body-end rule the marker is heard but ends nothing
+    this.endsAtMarker = rules.end !== 'bodyEnd';
     this.denials = hooks.denials ?? true;
     this.faultRead = hooks.callbackFault === 'read';
     this.take = (text, marked) => {
       // a caller may abort from inside its own callback: nothing more is reported
-      if (this.spoiled || this.stop || hooks.signal?.aborted) return;
+      if (this.spoiled || this.stop || this.signal?.aborted) return;
       if (!this.faultRead) return eachItem(text, marked, rules, this);
       try {
         eachItem(text, marked, rules, this);
@@ -199,26 +211,25 @@ class FrameReader implements PartSink {
 
   // items after a stop, an abort or (unless wanted) the end marker are dropped
   private open(): boolean {
-    return !this.stop && !this.hooks.signal?.aborted;
+    return !this.stop && !this.signal?.aborted;
   }
 
   done(): void {
     if (!this.open()) return;
-    // under the body-end rule the marker is heard but ends nothing
-    if (this.rules.end !== 'bodyEnd') this.ended = true;
-    notify(this.hooks.onEnd);
+    if (this.endsAtMarker) this.ended = true;
+    notify(this.onEnd);
   }
 
   bareDone(): void {
-    if (this.open()) notify(this.hooks.onBareDone);
+    if (this.open()) notify(this.onBareDone);
   }
 
   value(value: unknown): void {
-    if (this.open() && (!this.ended || this.hooks.framesAfterEnd)) this.frame(value, value);
+    if (this.open() && (!this.ended || this.framesAfterEnd)) this.frame(value, value);
   }
 
   record(text: string): void {
-    if (this.stop || this.hooks.signal?.aborted || (this.ended && !this.hooks.framesAfterEnd) || isBlank(text)) return;
+    if (this.stop || this.signal?.aborted || (this.ended && !this.framesAfterEnd) || isBlank(text)) return;
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -242,11 +253,11 @@ class FrameReader implements PartSink {
     }
     this.lastFrame = frame;
     if (this.faultRead) {
-      if (this.hooks.onFrame(frame) === false) this.stop = { kind: 'stopped' };
+      if (this.onFrame(frame) === false) this.stop = { kind: 'stopped' };
       return;
     }
     try {
-      if (this.hooks.onFrame(frame) === false) this.stop = { kind: 'stopped' };
+      if (this.onFrame(frame) === false) this.stop = { kind: 'stopped' };
     } catch (err) {
       // the caller's fault spoils this frame only: the text of later frames still counts
       console.error(CALLBACK_FAULT_TEXT, err);
