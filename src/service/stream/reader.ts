@@ -186,22 +186,22 @@ class FrameReader implements PartSink {
   private readonly denials: boolean;
   private readonly faultRead: boolean;
 
-  constructor(rules: PartRules, hooks: FrameHooks) {
-    this.onFrame = hooks.onFrame;
-    this.onEnd = hooks.onEnd;
-    this.onBareDone = hooks.onBareDone;
-    this.signal = hooks.signal;
-    this.framesAfterEnd = !!hooks.framesAfterEnd;
+  constructor(opts: PartRules & FrameHooks) {
+    this.onFrame = opts.onFrame;
+    this.onEnd = opts.onEnd;
+    this.onBareDone = opts.onBareDone;
+    this.signal = opts.signal;
+    this.framesAfterEnd = !!opts.framesAfterEnd;
     // under the body-end rule the marker is heard but ends nothing
-    this.endsAtMarker = rules.end !== 'bodyEnd';
-    this.denials = hooks.denials ?? true;
-    this.faultRead = hooks.callbackFault === 'read';
+    this.endsAtMarker = opts.end !== 'bodyEnd';
+    this.denials = opts.denials ?? true;
+    this.faultRead = opts.callbackFault === 'read';
     this.take = (text, marked) => {
       // a caller may abort from inside its own callback: nothing more is reported
       if (this.spoiled || this.stop || this.signal?.aborted) return;
-      if (!this.faultRead) return eachItem(text, marked, rules, this);
+      if (!this.faultRead) return eachItem(text, marked, opts, this);
       try {
-        eachItem(text, marked, rules, this);
+        eachItem(text, marked, opts, this);
       } catch (err) {
         this.spoiled = true;
         console.error(CALLBACK_FAULT_TEXT, err);
@@ -274,7 +274,7 @@ async function readBody(body: ReadableStream<Uint8Array>, opts: ReadOptions): Pr
   signal?.addEventListener('abort', cancel, { once: true });
   const tail = new TailCheck(opts);
   const splitter = new FrameSplitter({ isWholeTail: (text) => tail.isWhole(text) });
-  const frames = new FrameReader(opts, opts);
+  const frames = new FrameReader(opts);
 
   let endedAt = 0;
   try {
