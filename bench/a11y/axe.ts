@@ -19,6 +19,13 @@ const GOAL: Record<string, number> = { critical: 0, serious: 0 };
 const QUIET_MS = 600;
 const SETTLE_CAP_MS = 6000;
 const WORKERS = 3;
+// Colours the product's design sets for these elements: kept as they are, listed apart from
+// the goal (the white on the agent voice screen's green start button, the paper records'
+// status colours).
+const KEPT = [
+  { rule: 'color-contrast', target: /agent-voice-start/ },
+  { rule: 'color-contrast', target: /\.paper-status/ },
+];
 
 const args = process.argv.slice(2);
 const showNodes = args.includes('--nodes');
@@ -57,7 +64,8 @@ try {
   const visits: Visit[] = [
     ...PAGES.filter((p) => p.kind !== 'web').map((p) => shell(p.route)),
     ...PAGES.filter((p) => p.kind === 'web').map((p) => address(p.route, `/hybrid/html/index.html#/${p.route}?token=${token}`)),
-    address('paper app', `/hybrid/html/paper/index.html?token=${token}`),
+    // As the tools tab opens it: with the service's address.
+    address('paper app', `/hybrid/html/paper/index.html?ApiUrl=${encodeURIComponent(`${base}/api/`)}&token=${token}`),
     address('member page', `/static/module/member/index.html?token=${token}`),
     address('invitation page', `/api/chat/invite/${userId}`),
     address('video share page', `/qvr/pages/aiVideo/videoWorks?id=${shareId}`),
@@ -66,7 +74,15 @@ try {
   const found = new Map<string, AxeFinding[]>();
   const queue = [...visits];
   await Promise.all(Array.from({ length: Math.min(WORKERS, queue.length) }, () => worker(browser, token, queue, found)));
-  report(visits.map((v) => v.name), found);
+  const order = visits.map((v) => v.name);
+  const kept = new Map<string, AxeFinding[]>();
+  for (const [route, list] of found) {
+    const [counted, set] = splitKept(list);
+    found.set(route, counted);
+    if (set.length) kept.set(route, set);
+  }
+  report(order, found);
+  printPairs('kept colours, not counted', order, kept);
 } finally {
   await browser.close();
   await close();
@@ -107,6 +123,14 @@ async function settled(page: Page, openRequests: () => number) {
   await page.waitForTimeout(400);
 }
 
+/** A route's findings without the kept nodes, and the kept nodes' findings. */
+function splitKept(list: AxeFinding[]): [AxeFinding[], AxeFinding[]] {
+  const isKept = (f: AxeFinding, node: AxeFinding['nodes'][number]) => KEPT.some((k) => k.rule === f.rule && k.target.test(`${node.target} ${node.html}`));
+  const part = (keep: boolean) =>
+    list.map((f) => ({ ...f, nodes: f.nodes.filter((n) => isKept(f, n) === keep) })).filter((f) => f.nodes.length);
+  return [part(false), part(true)];
+}
+
 /** One finding per rule for a route, its nodes from every frame. */
 function merge(list: AxeFinding[]): AxeFinding[] {
   const byRule = new Map<string, AxeFinding>();
@@ -127,15 +151,21 @@ function report(order: string[], found: Map<string, AxeFinding[]>) {
     const mark = goal === undefined ? '' : pairs.length <= goal ? `  (goal ${goal}: met)` : `  (goal ${goal}: missed)`;
     if (goal !== undefined && pairs.length > goal) missed = true;
     console.log(`\n${impact}: ${pairs.length} (route, rule) pairs${mark}`);
-    if (impact === 'moderate' || impact === 'minor') continue;
-    for (const { route, f } of pairs) {
-      console.log(`  ${route}  ${f.rule} ×${f.nodes.length}`);
-      if (showNodes) for (const n of f.nodes) console.log(`      ${n.target}  ${n.html.replace(/\s+/g, ' ').slice(0, 120)}\n        ${n.summary.replace(/\s+/g, ' ').slice(0, 200)}`);
-    }
+    if (impact !== 'moderate' && impact !== 'minor') printPairs('', order, new Map(pairs.map(({ route }) => [route, (found.get(route) ?? []).filter((f) => f.impact === impact)])));
   }
   const contrast = order.map((r) => found.get(r)?.find((f) => f.rule === 'color-contrast')).filter((f) => !!f);
   console.log(`\ncolour contrast: ${contrast.reduce((n, f) => n + f.nodes.length, 0)} nodes on ${contrast.length} routes`);
   if (found.size < order.length || missed) process.exitCode = 1;
+}
+
+function printPairs(title: string, order: string[], found: Map<string, AxeFinding[]>) {
+  if (title && found.size) console.log(`\n${title}:`);
+  for (const route of order) {
+    for (const f of found.get(route) ?? []) {
+      console.log(`  ${route}  ${f.rule} ×${f.nodes.length}`);
+      if (showNodes) for (const n of f.nodes) console.log(`      ${n.target}  ${n.html.replace(/\s+/g, ' ').slice(0, 120)}\n        ${n.summary.replace(/\s+/g, ' ').slice(0, 200)}`);
+    }
+  }
 }
 
 /** The share token of a finished video of the user, for the share page. */
