@@ -32,19 +32,25 @@ async function open(page: Page, token: string, route: string): Promise<void> {
 }
 
 describe('axe-core finds nothing critical or serious', () => {
-  it.each([
+  // The last column opens what the screen shows on a tap: a pop-up must be named too.
+  it.each<[string, string, string, ((page: Page) => Promise<void>)?]>([
     ['the chat screen', 'pages/webView/home/index', '#sendTextarea'],
+    ['the chat screen\'s abilities pop-up', 'pages/webView/home/index', '#sendTextarea', async (page) => {
+      await page.getByRole('button', { name: '更多', exact: true }).click();
+      await page.locator('.ability-popup').waitFor();
+    }],
     ['the post form', 'pages/webView/aiImageText/index', '[data-test=post-language]'],
     ['the sign-in', 'pages/login/index', '[data-test=login-tick]'],
     ['the centre', 'pages/center/index', '[data-test=centre-backup]'],
     ['the music screen', 'pages/webView/aiMusic/index', '[data-test=switch-0]'],
     ['the video player', 'pages/webView/dubbing/demo', '.x-video-slider'],
-  ])('%s', async (_name, route, shown) => {
+  ])('%s', async (_name, route, shown, then) => {
     const { token } = await seedUser({ points: 100 });
     const page = await phonePage(token);
     try {
       await open(page, token, route);
       await page.locator(shown).first().waitFor();
+      await then?.(page);
       const found = await severeViolations(page);
       expect(found.map((f) => `${f.rule}: ${f.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
     } finally {
