@@ -7,7 +7,7 @@
 import axe from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 import { PAGES } from '../../src/pageTable';
-import { axeViolations, type AxeFinding } from '../../tests/e2e/axe';
+import { pageViolations, type AxeFinding } from '../../tests/e2e/axe';
 import { launchBrowser, signedInContext } from '../browser';
 import { startStandIn } from '../standInService';
 
@@ -99,11 +99,7 @@ async function worker(b: Browser, token: string, queue: Visit[], found: Map<stri
     try {
       await visit.open(page);
       await settled(page, () => open);
-      const all: AxeFinding[] = [];
-      for (const frame of page.frames()) {
-        if (!frame.isDetached() && /^https?:/.test(frame.url())) all.push(...(await axeViolations(frame)));
-      }
-      found.set(visit.name, merge(all));
+      found.set(visit.name, merge(await pageViolations(page)));
     } catch (err) {
       console.log(`  ${visit.name}: not audited (${(err as Error).message.split('\n')[0]})`);
     }
@@ -146,16 +142,25 @@ function report(order: string[], found: Map<string, AxeFinding[]>) {
   console.log(`axe-core ${axe.version}, ${found.size} of ${order.length} routes audited at 390×844, touch`);
   let missed = false;
   for (const impact of IMPACTS) {
-    const pairs = order.flatMap((route) => (found.get(route) ?? []).filter((f) => f.impact === impact).map((f) => ({ route, f })));
+    const ofImpact = new Map(order.map((route) => [route, (found.get(route) ?? []).filter((f) => f.impact === impact)]));
+    const rules = [...ofImpact.values()].flat().map((f) => f.rule);
     const goal = GOAL[impact];
-    const mark = goal === undefined ? '' : pairs.length <= goal ? `  (goal ${goal}: met)` : `  (goal ${goal}: missed)`;
-    if (goal !== undefined && pairs.length > goal) missed = true;
-    console.log(`\n${impact}: ${pairs.length} (route, rule) pairs${mark}`);
-    if (impact !== 'moderate' && impact !== 'minor') printPairs('', order, new Map(pairs.map(({ route }) => [route, (found.get(route) ?? []).filter((f) => f.impact === impact)])));
+    const mark = goal === undefined ? '' : rules.length <= goal ? `  (goal ${goal}: met)` : `  (goal ${goal}: missed)`;
+    if (goal !== undefined && rules.length > goal) missed = true;
+    console.log(`\n${impact}: ${rules.length} (route, rule) pairs${mark}`);
+    // The pairs the goal counts one by one; the others by rule.
+    if (goal !== undefined) printPairs('', order, ofImpact);
+    else if (rules.length) console.log(`  by rule: ${[...tally(rules)].map(([rule, n]) => `${rule} ${n}`).join(', ')}`);
   }
   const contrast = order.map((r) => found.get(r)?.find((f) => f.rule === 'color-contrast')).filter((f) => !!f);
   console.log(`\ncolour contrast: ${contrast.reduce((n, f) => n + f.nodes.length, 0)} nodes on ${contrast.length} routes`);
   if (found.size < order.length || missed) process.exitCode = 1;
+}
+
+function tally(names: string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const n of names) counts.set(n, (counts.get(n) ?? 0) + 1);
+  return new Map([...counts].sort((x, y) => y[1] - x[1]));
 }
 
 function printPairs(title: string, order: string[], found: Map<string, AxeFinding[]>) {

@@ -27,12 +27,16 @@ export async function axeViolations(frame: Frame | Page): Promise<AxeFinding[]> 
   });
 }
 
-/** The critical and serious findings of every document the page shows, frames included. */
-export async function severeViolations(page: Page): Promise<AxeFinding[]> {
+/** The findings of every document the page shows: its own and its frames'. */
+export async function pageViolations(page: Page): Promise<AxeFinding[]> {
   const found: AxeFinding[] = [];
   for (const frame of page.frames()) {
-    if (frame.isDetached() || !/^https?:/.test(frame.url())) continue;
-    found.push(...(await axeViolations(frame)).filter((v) => v.impact === 'critical' || v.impact === 'serious'));
+    if (!frame.isDetached() && /^https?:/.test(frame.url())) found.push(...(await axeViolations(frame)));
   }
   return found;
+}
+
+/** The critical and serious findings of every document the page shows. */
+export async function severeViolations(page: Page): Promise<AxeFinding[]> {
+  return (await pageViolations(page)).filter((v) => v.impact === 'critical' || v.impact === 'serious');
 }
