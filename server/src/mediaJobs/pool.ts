@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fork, type ChildProcess } from 'node:child_process';
-import { PictureRefusal } from '../checks/pictureSize';
+import { Refusal } from '../envelope';
 import type { JobName, MediaJobs } from './jobs';
 import { runProgramHere, type ProgramOptions } from './program';
 import type { JobAnswer, JobMessage } from './worker';
@@ -131,7 +131,7 @@ class WorkerPool {
     slot.worker.on('message', (answer: JobAnswer) => {
       if (answer.id !== slot.job?.message.id) return;
       if ('bytes' in answer) this.finish(slot, { bytes: Buffer.from(answer.bytes.buffer, answer.bytes.byteOffset, answer.bytes.length), size: answer.size });
-      else this.finish(slot, { error: answer.refusal ? new PictureRefusal(answer.error) : new Error(answer.error) });
+      else this.finish(slot, { error: answer.refusal === undefined ? new Error(answer.error) : new Refusal(answer.error, answer.refusal) });
     });
     slot.worker.on('error', (err) => this.retire(slot, err));
     slot.worker.on('exit', (code) => this.retire(slot, new Error(`media worker ended (${code})`)));
@@ -159,8 +159,8 @@ const pictures = new WorkerPool(() => settings.workers);
 const programs = new WorkerPool(() => PROGRAM_WORKERS);
 
 /**
- * Runs a media job on a worker; resolves with its bytes. A picture refused by its size
- * rejects with `PictureRefusal`, whose message is the user's.
+ * Runs a media job on a worker; resolves with its bytes. A job refused (a picture past the
+ * size limit) rejects with the service's `Refusal`.
  */
 export async function runMedia<N extends PictureJob>(name: N, ...args: Parameters<MediaJobs[N]>): Promise<Buffer> {
   return (await pictures.run({ id: nextId++, name, args }, settings.jobMs)).bytes;

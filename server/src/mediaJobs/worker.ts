@@ -4,7 +4,7 @@
 
 import fs from 'node:fs';
 import { lowerThisWorker } from './priority';
-import { PictureRefusal } from '../checks/pictureSize';
+import { Refusal } from '../envelope';
 import { JOBS, type JobName } from './jobs';
 
 export interface JobMessage {
@@ -15,7 +15,8 @@ export interface JobMessage {
   out?: string;
 }
 
-export type JobAnswer = { id: number; bytes: Uint8Array; size: number } | { id: number; error: string; refusal: boolean };
+/** `refusal`: the code of a job refused with the user's message. */
+export type JobAnswer = { id: number; bytes: Uint8Array; size: number } | { id: number; error: string; refusal?: number };
 
 lowerThisWorker();
 
@@ -27,7 +28,8 @@ process.on('message', async ({ id, name, args, out }: JobMessage) => {
     if (out) fs.writeFileSync(out, bytes);
     answer = { id, bytes: out ? new Uint8Array(0) : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), size: bytes.length };
   } catch (err) {
-    answer = { id, error: err instanceof Error ? err.message : String(err), refusal: err instanceof PictureRefusal };
+    // a refusal keeps its code, so that the service answers it as its own
+    answer = { id, error: err instanceof Error ? err.message : String(err), ...(err instanceof Refusal ? { refusal: err.code } : {}) };
   }
   process.send?.(answer);
 });

@@ -48,7 +48,15 @@ export async function runFfmpeg(args: string[], timeoutMs = FFMPEG_TIMEOUT_MS): 
   }
 }
 
-/** The options that open one stored file: its demuxer forced and nothing but files read. */
+/** No frame of an input is decoded past this many pixels, whatever its header said. */
+let maxPixels = 40_000_000;
+
+export function limitDecodedPixels(pixels: number): void {
+  maxPixels = Math.min(pixels, 2 ** 31 - 1);
+}
+
+/** The options that open one stored file: its demuxer forced, nothing but files read, and its
+ *  frames held to the picture limit. */
 export function inputArgs(file: string, demuxer: string): string[] {
-  return ['-protocol_whitelist', 'file', '-f', demuxer, '-i', file];
+  return ['-protocol_whitelist', 'file', '-max_pixels', String(maxPixels), '-f', demuxer, '-i', file];
 }

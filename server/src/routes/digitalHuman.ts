@@ -13,7 +13,7 @@ import { idOf, input } from '../input';
 import { pageOf } from '../agentAnswers';
 import { demuxerFor, extensionOf } from '../fileTypes';
 import { soundTrack, videoSize } from '../mediaStore/probe';
-import { ownMedia } from '../storage/ownMedia';
+import { ownMedia } from '../storage/userFiles';
 import { HUMAN_STATUS, deleteHuman, humanVideoPage, humanVoicePage, ownHumanVideo, renameHuman, type HumanVideoRow, type HumanVoiceRow } from '../storage/humanStore';
 import { acceptUpload, findUpload, recordUpload, uploadsDir } from '../uploads';
 

@@ -16,7 +16,7 @@ import { findEspeak, synthesizeParts, type SpeechVoice } from '../generators/spe
 import { runMediaValue } from '../mediaJobs/pool';
 import { SPEAKERS } from '../catalog/speakers';
 import { voicedVideo } from '../mediaStore/voicedVideo';
-import { addressPath, ownMedia, storedMedia } from '../storage/ownMedia';
+import { addressPath, ownMedia, storedMedia } from '../storage/userFiles';
 import { addHumanVideo, finishHumanVideo, HUMAN_STATUS } from '../storage/humanStore';
 import {
   addHumanAudio, addHumanAvatar, askAudioStatus, finishHumanAudio, hasOwnVoice, JOB_STATUS,

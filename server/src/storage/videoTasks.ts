@@ -12,7 +12,7 @@ import { EXAMPLES, ENGINE, type EngineCode } from '../catalog/videoConfig';
 import { runMedia } from '../mediaJobs/pool';
 import { LUMA_SECONDS, makeVideo, type MediaFile, type VideoJob } from '../generators/videoMaker';
 import { refundUsage, type Spent } from '../usage';
-import { registerMediaResolver, storedMedia, type StoredMedia } from './ownMedia';
+import { registerMediaResolver, storedMedia, type StoredMedia } from './userFiles';
 import { frameSize } from '../generators/videoMaker';
 
 export const TASK_STATUS = { running: 1, done: 2, failed: 3 } as const;
