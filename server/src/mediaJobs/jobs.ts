@@ -9,7 +9,7 @@ import { paint } from '../generators/painting';
 import { inpaint, outpaint, recolour, upscaleQuadrant, type Sides } from '../generators/pictureEdits';
 import { designPng, themePng } from '../generators/pptPictures';
 import type { PptThemeDef } from '../catalog/pptThemes';
-import { placeholderPng, type Ratio } from '../mediaStore/frames';
+import { placeholderPng, type Ratio } from '../generators/placeholder';
 import { runProgramHere } from './program';
 import { synthesizePartsHere } from '../generators/speech';
 import { scaleVolume } from '../generators/wav';

@@ -1,4 +1,4 @@
-// A media worker (a process of its own, started by pool.ts): runs one job of the table at a
+// A media worker (a process of its own, started by workers.ts): runs one job of the table at a
 // time and answers with its bytes (or writes them to a file, so that they never cross to the
 // service) or its error.
 
@@ -6,24 +6,14 @@ import fs from 'node:fs';
 import { lowerThisWorker } from './priority';
 import { Refusal } from '../envelope';
 import { JOBS, type JobName } from './jobs';
-
-export interface JobMessage {
-  id: number;
-  name: JobName;
-  args: unknown[];
-  /** The file the bytes go to, written here; the answer then carries only their size. */
-  out?: string;
-}
-
-/** `refusal`: the code of a job refused with the user's message. */
-export type JobAnswer = { id: number; bytes: Uint8Array; size: number } | { id: number; error: string; refusal?: number };
+import type { JobAnswer, JobMessage } from './workers';
 
 lowerThisWorker();
 
 process.on('message', async ({ id, name, args, out }: JobMessage) => {
   let answer: JobAnswer;
   try {
-    const run = JOBS[name] as (...a: unknown[]) => Buffer | Promise<Buffer>;
+    const run = JOBS[name as JobName] as (...a: unknown[]) => Buffer | Promise<Buffer>;
     const bytes = await run(...args);
     if (out) fs.writeFileSync(out, bytes);
     answer = { id, bytes: out ? new Uint8Array(0) : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), size: bytes.length };

@@ -3,7 +3,7 @@
 // service stays responsive while videos are made.
 
 import { findProgram } from '../generators/programs';
-import { runProgram } from '../mediaJobs/pool';
+import { runProgram } from '../mediaJobs/program';
 
 export const FFMPEG_TIMEOUT_MS = 60_000;
 const MAX_JOBS = 2;
