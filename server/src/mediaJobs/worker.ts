@@ -22,4 +22,6 @@ process.on('message', async ({ id, name, args, out }: JobMessage) => {
     answer = { id, error: err instanceof Error ? err.message : String(err), ...(err instanceof Refusal ? { refusal: err.code } : {}) };
   }
   process.send?.(answer);
+  // a job may have started threads of its own (a decoder's, the I/O pool's)
+  lowerThisWorker();
 });

@@ -23,6 +23,9 @@ export type JobAnswer = { id: number; bytes: Uint8Array; size: number } | { id: 
 /** The built service runs this file beside its own bundle (see scripts/serve.mjs). */
 export const BUNDLED_WORKER = 'mediaWorker.mjs';
 const HEAP_MB = 512;
+/** Threads of a worker besides its main one: the collector's helpers and the I/O pool, kept
+ *  few so that the workers together never take every core from the requests. */
+const HELPER_THREADS = 2;
 
 /** Set in a media worker's environment: its own programs start from itself. */
 const WORKER_ENV = 'VEMORA_MEDIA_WORKER';
@@ -39,8 +42,8 @@ function spawnWorker(): ChildProcess {
   const entry = bundled ? path.join(path.dirname(here), BUNDLED_WORKER) : path.join(path.dirname(here), 'worker.ts');
   const loader = bundled ? [] : ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm')).href];
   return fork(entry, [], {
-    execArgv: [...loader, `--max-old-space-size=${HEAP_MB}`],
-    env: { ...process.env, [WORKER_ENV]: '1' },
+    execArgv: [...loader, `--max-old-space-size=${HEAP_MB}`, `--v8-pool-size=${HELPER_THREADS}`],
+    env: { ...process.env, [WORKER_ENV]: '1', UV_THREADPOOL_SIZE: String(HELPER_THREADS) },
     serialization: 'advanced',
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
