@@ -2,7 +2,7 @@
 // service starts its programs from media workers: starting a process from a large one takes
 // milliseconds of the starting thread, which must not be the request thread.
 
-import { execFile } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 import { lowerPriority } from './priority';
 import { inService, WorkerPool } from './workers';
 
@@ -13,6 +13,8 @@ export interface ProgramOptions {
   maxBuffer?: number;
 }
 
+const running = new Set<ChildProcess>();
+
 /** Runs `file` with `args` in this process; resolves with its standard output. */
 export function runProgramHere(file: string, args: string[], options: ProgramOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -20,14 +22,24 @@ export function runProgramHere(file: string, args: string[], options: ProgramOpt
       file,
       args,
       { timeout: options.timeoutMs, windowsHide: true, maxBuffer: options.maxBuffer ?? 1024 * 1024, encoding: 'buffer' },
-      (err, stdout) => (err ? reject(err) : resolve(stdout)),
+      (err, stdout) => {
+        running.delete(child);
+        if (err) reject(err);
+        else resolve(stdout);
+      },
     );
+    running.add(child);
     lowerPriority(child.pid);
     if (options.input !== undefined) {
       child.stdin?.on('error', () => undefined);
       child.stdin?.end(options.input);
     }
   });
+}
+
+/** Ends the programs this process started (a worker whose service has gone). */
+export function endPrograms(): void {
+  for (const child of running) child.kill('SIGKILL');
 }
 
 /** Workers that start and wait for the media programs. */

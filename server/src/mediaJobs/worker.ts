@@ -4,11 +4,19 @@
 
 import fs from 'node:fs';
 import { lowerThisWorker } from './priority';
+import { endPrograms } from './program';
 import { Refusal } from '../envelope';
 import { JOBS, type JobName } from './jobs';
 import type { JobAnswer, JobMessage } from './workers';
 
 lowerThisWorker();
+
+// A worker leads a session of its own, so no terminal's signal reaches it: it ends with its
+// service's channel, and its programs with it.
+process.on('disconnect', () => {
+  endPrograms();
+  process.exit(0);
+});
 
 process.on('message', async ({ id, name, args, out }: JobMessage) => {
   let answer: JobAnswer;

@@ -35,7 +35,9 @@ export const inService = () => process.env[WORKER_ENV] !== '1';
 
 /** How a worker is started: a process of its own, so that its heaps, its collector's helper
  *  threads and its allocator's locks are not the request thread's; the bundle's own file, or
- *  the source through the TypeScript loader. */
+ *  the source through the TypeScript loader. It leads a session of its own: on Linux the
+ *  threads of one session share one group's part of a busy machine, and media work in the
+ *  service's session would thin the request thread's part whatever its priority. */
 function spawnWorker(): ChildProcess {
   const here = fileURLToPath(import.meta.url);
   const bundled = !here.endsWith('.ts');
@@ -46,6 +48,7 @@ function spawnWorker(): ChildProcess {
     env: { ...process.env, [WORKER_ENV]: '1', UV_THREADPOOL_SIZE: String(HELPER_THREADS) },
     serialization: 'advanced',
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    detached: true,
   });
 }
 
@@ -112,7 +115,12 @@ export class WorkerPool {
     slot.worker.removeAllListeners();
     // an ended worker still reports; nobody listens
     slot.worker.on('error', () => undefined);
-    slot.worker.kill('SIGKILL');
+    // the worker leads its own group: the programs it started end with it
+    try {
+      process.kill(-slot.worker.pid!, 'SIGKILL');
+    } catch {
+      slot.worker.kill('SIGKILL');
+    }
     this.finish(slot, { error });
   }
 
