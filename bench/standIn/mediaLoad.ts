@@ -15,12 +15,12 @@
 // the workers' large heaps, and on SQLite's fsync while media files are written back. With
 // the workers as processes of their own (five runs, load 1-2): 0.57-1.88x, p99 2-5 ms quiet
 // and 2-7 ms with media.
-// Busy, on a shared 15-core machine at load 30-45 from other work: 0.48-1.64x in six runs with
-// only the workers' main threads lowered (their runtime helpers ran at the service's priority),
-// 0.45-4.86x in six runs with every thread lowered, the helpers bounded and the workers in
-// sessions of their own; idle in the same minutes 0.91-2.09x before, 0.93-1.07x after. The
-// p99 without media moves from 8 to 255 ms between rounds there, so these runs show no change
-// either way.
+// On a shared 15-core machine at load 30-45 from other work, with only the workers' main
+// threads lowered (their runtime helpers ran at the service's priority): 1.50-2.09x in three
+// runs, and 0.48-1.64x in six runs of the busy case. With every thread of a worker lowered and
+// its helpers bounded, in the same minutes: 0.91-1.07x in four runs; busy 0.45-4.86x in six
+// (1.35x and 0.61x of them with the workers in sessions of their own). The busy p99 without
+// media moves from 8 to 255 ms between rounds there, so those runs show no change either way.
 // Run: npx tsx bench/standIn/mediaLoad.ts
 
 import { spawn, type ChildProcess } from 'node:child_process';
