@@ -48,7 +48,7 @@ async function visit(context: BrowserContext, screen: Screen, url: string): Prom
   cdp.on('Network.requestWillBeSent', (e) => open.add(e.requestId));
   const cached = new Set<string>();
   cdp.on('Network.responseReceived', (e) => {
-    if (e.response.fromDiskCache || e.response.fromMemoryCache) cached.add(e.requestId);
+    if (e.response.fromDiskCache) cached.add(e.requestId);
     else if (Object.keys(e.response.headers).some((k) => k.toLowerCase() === 'content-encoding')) seen.compressed++;
   });
   cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
