@@ -1,6 +1,30 @@
-// The app's font for text that is not laid out by the page's style sheets (canvas drawing).
+// The app's font: its faces' sheet, and the font for text that is not laid out by the page's
+// style sheets (canvas drawing).
+
+import fontFacesSheet from '@/static/css/fontFaces.css?url';
 
 export const APP_FONT = "'Noto Sans SC', 'Noto Color Emoji', sans-serif";
+
+let facesAdded: Promise<void> | undefined;
+
+/**
+ * Adds the sheet of the app's font faces to the page, once. Added from a script, it does not
+ * hold the first paint: text shows at once and takes the app's font as each piece arrives.
+ * Resolves once the sheet is in (or failed).
+ */
+export function addFontFaces(doc: Document = document): Promise<void> {
+  facesAdded ??= new Promise((resolve) => {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = fontFacesSheet;
+    link.onload = link.onerror = () => resolve();
+    doc.head.append(link);
+  });
+  return facesAdded;
+}
+
+/** Resolves once the faces' sheet added to the page is in (at once when none was added). */
+export const fontFacesReady = (): Promise<void> => facesAdded ?? Promise.resolve();
 
 /**
  * Resolves once the faces that `text` needs are loaded: a canvas draws only with loaded faces,
@@ -9,6 +33,8 @@ export const APP_FONT = "'Noto Sans SC', 'Noto Color Emoji', sans-serif";
  */
 export async function loadFontsFor(text: string, fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<boolean> {
   if (!fonts || !text) return false;
+  // Before the faces' sheet is in, the page knows no face to load.
+  await fontFacesReady();
   const spec = `16px ${APP_FONT}`;
   if (fonts.check(spec, text)) return false;
   await Promise.all([fonts.load(spec, text), fonts.load(`bold ${spec}`, text)]).catch(() => undefined);
