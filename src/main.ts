@@ -18,9 +18,9 @@ import * as util from './utils/util';
 import { installPopup } from './components/popup/install';
 import { closeVipTips, showVipTips } from './components/vip-tips/showVipTips';
 import './static/css/common.css';
-import { addFontFaces } from './utils/appFont';
+import { addFontFacesAfterLoad } from './utils/appFont';
 
-addFontFaces();
+addFontFacesAfterLoad();
 setStorageSide('native');
 setSignInService(HTTP_URL);
 setPayService(PAY_PROVIDER_URL);

@@ -2,7 +2,7 @@
 
 import { createApp } from 'vue';
 import '@/static/css/fonts.css';
-import { addFontFaces } from '@/utils/appFont';
+import { addFontFacesAfterLoad } from '@/utils/appFont';
 import { marked } from 'marked';
 import { HTTP_URL } from '@/appConfig';
 import { setClipboardData } from '@/kit/device/clipboard';
@@ -16,7 +16,7 @@ import { paperUi } from './ui';
 import { installKit, loadKitAfterForm } from './kit';
 import App from './App.vue';
 
-addFontFaces();
+addFontFacesAfterLoad();
 const address = readAddress(location.href, HTTP_URL);
 const parentTarget = parentOrigin(import.meta.env.VEMORA_PUBLIC_PAPER_PARENT_ORIGIN, address.ownOrigin);
 const apiUrl = (path: string) => (address.apiBase ? address.apiBase + path : new URL(path, location.href).href);

@@ -6,6 +6,8 @@ import fontFacesSheet from '@/static/css/fontFaces.css?url';
 export const APP_FONT = "'Noto Sans SC', 'Noto Color Emoji', sans-serif";
 
 let facesAdded: Promise<void> | undefined;
+/** The page's entry will add the faces' sheet once it has loaded. */
+let facesAwaited = false;
 
 /**
  * Adds the sheet of the app's font faces to the page, once. Added from a script, it does not
@@ -23,8 +25,21 @@ export function addFontFaces(doc: Document = document): Promise<void> {
   return facesAdded;
 }
 
-/** Resolves once the faces' sheet added to the page is in (at once when none was added). */
-export const fontFacesReady = (): Promise<void> => facesAdded ?? Promise.resolve();
+/**
+ * Adds the faces' sheet once the page has loaded and drawn what it first shows: on a slow
+ * network the font's pieces, fetched first of all, held back the scripts and data of the
+ * screen. Until then text shows in the system's font.
+ */
+export function addFontFacesAfterLoad(): void {
+  facesAwaited = true;
+  const add = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => void addFontFaces(), { timeout: 1000 }) : setTimeout(() => void addFontFaces(), 200));
+  if (document.readyState === 'complete') add();
+  else addEventListener('load', add, { once: true });
+}
+
+/** Resolves once the faces' sheet is in, adding it now if it waits for the page's load; at
+ *  once on a page that takes none. */
+export const fontFacesReady = (): Promise<void> => facesAdded ?? (facesAwaited ? addFontFaces() : Promise.resolve());
 
 /**
  * Resolves once the faces that `text` needs are loaded: a canvas draws only with loaded faces,
