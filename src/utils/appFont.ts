@@ -25,16 +25,31 @@ export function addFontFaces(doc: Document = document): Promise<void> {
   return facesAdded;
 }
 
+/** Longest wait for the first paint: a page kept hidden paints nothing. */
+const PAINT_WAIT_MS = 3000;
+
 /**
- * Adds the faces' sheet once the page has loaded and drawn what it first shows: on a slow
- * network the font's pieces, fetched first of all, held back the scripts and data of the
- * screen. Until then text shows in the system's font.
+ * Adds the faces' sheet once the page has loaded and painted: on a slow network the font's
+ * pieces, fetched before anything else, held back the screen's own scripts and data. Until
+ * then text shows in the system's font.
  */
 export function addFontFacesAfterLoad(): void {
   facesAwaited = true;
   const add = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => void addFontFaces(), { timeout: 1000 }) : setTimeout(() => void addFontFaces(), 200));
-  if (document.readyState === 'complete') add();
-  else addEventListener('load', add, { once: true });
+  const loaded = new Promise<void>((resolve) => (document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true })));
+  const painted = new Promise<void>((resolve) => {
+    setTimeout(resolve, PAINT_WAIT_MS);
+    try {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        resolve();
+      }).observe({ type: 'paint', buffered: true });
+    } catch {
+      resolve();
+    }
+  });
+  void Promise.all([loaded, painted]).then(add);
 }
 
 /** Resolves once the faces' sheet is in, adding it now if it waits for the page's load; at
