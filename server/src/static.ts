@@ -83,12 +83,12 @@ function safeRealpath(p: string): string | null {
 }
 
 /** Text types worth compressing; fonts, pictures and media come compressed already. */
-export function isCompressible(contentType: string): boolean {
+function isCompressible(contentType: string): boolean {
   return /^(text\/|application\/(json|wasm)|image\/svg\+xml)/.test(contentType);
 }
 
 /** The encodings the build carries beside its text files, in the order the service prefers them. */
-export const PRECOMPRESSED = [
+const PRECOMPRESSED = [
   { coding: 'br', suffix: '.br' },
   { coding: 'gzip', suffix: '.gz' },
 ] as const;
