@@ -72,10 +72,9 @@ export function loadKitAfterForm(): void {
   );
 }
 
+const message = withStyle(() => import('element-plus/es/components/message/index.mjs'), () => import('element-plus/es/components/message/style/css.mjs'));
+const box = withStyle(() => import('element-plus/es/components/message-box/index.mjs'), () => import('element-plus/es/components/message-box/style/css.mjs'));
+
 /** The kit's message and message box, loaded on first use. */
-export const messages = () =>
-  withStyle(() => import('element-plus/es/components/message/index.mjs'), () => import('element-plus/es/components/message/style/css.mjs'))().then((m) => m.ElMessage);
-export const messageBox = () =>
-  withStyle(() => import('element-plus/es/components/message-box/index.mjs'), () => import('element-plus/es/components/message-box/style/css.mjs'))().then(
-    (m) => m.ElMessageBox,
-  );
+export const messages = () => message().then((m) => m.ElMessage);
+export const messageBox = () => box().then((m) => m.ElMessageBox);
