@@ -28,14 +28,40 @@ export function addFontFaces(doc: Document = document): Promise<void> {
 /** Longest wait for the first paint: a page kept hidden paints nothing. */
 const PAINT_WAIT_MS = 3000;
 
+// Names the faces' sheet (hashed, so a new build's faces count as new) once this browser has
+// fetched it and the pieces a screen drew: from then on they come from its cache.
+const FACES_CACHED = 'vemora-font-faces-cached';
+
+function facesCached(): boolean {
+  try {
+    return localStorage.getItem(FACES_CACHED) === fontFacesSheet;
+  } catch {
+    return false;
+  }
+}
+
+function rememberFacesCached(): void {
+  try {
+    localStorage.setItem(FACES_CACHED, fontFacesSheet);
+  } catch {
+    /* a page without storage defers the faces each time */
+  }
+}
+
 /**
- * Adds the faces' sheet once the page has loaded and painted: on a slow network the font's
- * pieces, fetched before anything else, held back the screen's own scripts and data. Until
- * then text shows in the system's font.
+ * Adds the faces' sheet. The first time, once the page has loaded and painted: on a slow network
+ * the font's pieces, fetched before anything else, held back the screen's own scripts and data,
+ * and until then text shows in the system's font. Once they are cached, at once, so the text is
+ * drawn in the app's font from the first paint.
  */
 export function addFontFacesAfterLoad(): void {
   facesAwaited = true;
-  const add = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => void addFontFaces(), { timeout: 1000 }) : setTimeout(() => void addFontFaces(), 200));
+  if (facesCached()) {
+    void addFontFaces();
+    return;
+  }
+  const addAndRemember = () => void addFontFaces().then(() => document.fonts?.ready).then(rememberFacesCached);
+  const add = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(addAndRemember, { timeout: 1000 }) : setTimeout(addAndRemember, 200));
   const loaded = new Promise<void>((resolve) => (document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true })));
   const painted = new Promise<void>((resolve) => {
     setTimeout(resolve, PAINT_WAIT_MS);

@@ -159,6 +159,8 @@ describe('the app carries its own font', () => {
     try {
       await expect.poll(() => phone.page.locator('.kit-tab').count()).toBe(6);
       for (const doc of [phone.page, await phone.webFrame()]) {
+        // A first visit adds the faces once the page has loaded.
+        await expect.poll(async () => (await fontUse(doc)).pieces).toBeGreaterThan(0);
         const use = await fontUse(doc);
         expect(use.family).toMatch(/^"Noto Sans SC"/);
         expect(use.inputFamily).toMatch(/^"Noto Sans SC"/);
@@ -175,6 +177,28 @@ describe('the app carries its own font', () => {
         return { faces: faces.length, loaded: document.fonts.check('16px "Noto Color Emoji"', '👇') };
       });
       expect(emoji).toEqual({ faces: 1, loaded: true });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('the faces wait for the first load, and come at once from the cache on the next', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    // When the faces' sheet was asked for, against the end of the page's load.
+    const facesTiming = () =>
+      phone.page.evaluate(async () => {
+        await document.fonts.ready;
+        const sheet = performance.getEntriesByType('resource').find((e) => /fontFaces[^/]*\.css$/.test(new URL(e.name).pathname));
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        return sheet ? (sheet.startTime < nav.loadEventStart ? 'before load' : 'after load') : 'none';
+      });
+    try {
+      await expect.poll(() => phone.page.locator('.kit-tab').count()).toBe(6);
+      await expect.poll(facesTiming).toBe('after load');
+      await phone.page.reload();
+      await expect.poll(() => phone.page.locator('.kit-tab').count()).toBe(6);
+      await expect.poll(facesTiming).toBe('before load');
     } finally {
       await phone.close();
     }
