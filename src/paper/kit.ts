@@ -4,7 +4,8 @@
 // tooltips) load after it, each when first shown, and are fetched in idle time once the form is
 // up.
 
-import { defineAsyncComponent, type App, type Component } from 'vue';
+import { defineAsyncComponent, type App, type Component, type Directive } from 'vue';
+import { lazyLoadingDirective, type ElementDirective } from './lazyLoading';
 import { ElButton } from 'element-plus/es/components/button/index.mjs';
 import { provideGlobalConfig } from 'element-plus/es/components/config-provider/index.mjs';
 import { ElInput } from 'element-plus/es/components/input/index.mjs';
@@ -34,6 +35,7 @@ const later = {
   ),
   progress: withStyle(() => import('element-plus/es/components/progress/index.mjs'), () => import('element-plus/es/components/progress/style/css.mjs')),
   tooltip: withStyle(() => import('element-plus/es/components/tooltip/index.mjs'), () => import('element-plus/es/components/tooltip/style/css.mjs')),
+  loading: withStyle(() => import('element-plus/es/components/loading/index.mjs'), () => import('element-plus/es/components/loading/style/css.mjs')),
 };
 
 let formShown!: () => void;
@@ -44,6 +46,16 @@ const lazy = <M>(load: () => Promise<M>, pick: (m: M) => Component) => defineAsy
 
 export function installKit(app: App): void {
   provideGlobalConfig({ locale: zhCn }, app, true);
+  app.directive(
+    'loading',
+    lazyLoadingDirective(() =>
+      afterForm.then(later.loading).then((m) => {
+        // as the part's own install does, so its mask speaks the app's locale
+        (m.vLoading as { _context: unknown })._context = app._context;
+        return m.vLoading as unknown as ElementDirective;
+      }),
+    ) as Directive,
+  );
   const now: Record<string, Component> = { ElButton, ElInput, ElRadio, ElRadioGroup };
   const after: Record<string, Component> = {
     ElCascader: lazy(later.cascader, (m) => m.ElCascader),

@@ -319,6 +319,14 @@ describe('the records', () => {
       expect(await page.getByPlaceholder('请输入标题').inputValue()).toBe('');
       expect(await page.locator('.el-pager li.is-active').innerText()).toBe('1');
 
+      // a slow load shows its mask, and a failed one takes it away, keeping the rows on show
+      await script('chat/paper/list', [{ delayMs: 1500, code: 0, msg: '列表加载失败', data: null }]);
+      await page.getByRole('button', { name: '刷新' }).click();
+      const mask = page.locator('.el-loading-mask', { hasText: '加载中...' });
+      await mask.waitFor();
+      await mask.waitFor({ state: 'detached' });
+      expect(await rows.count()).toBe(12);
+
       // preview in a 720 px dialog
       await rows.first().getByRole('button', { name: '预览全文' }).click();
       const dialog = page.locator('.paper-preview-dialog');
