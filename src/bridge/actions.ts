@@ -36,6 +36,7 @@ export interface NoticeParams {
   onCancelVoice: undefined;
   playAudio: string;
   stopAudio: undefined;
+  destroyVoice: undefined;
   goback: undefined;
   toChatRecord: undefined;
   toVoiceStyle: undefined;
@@ -71,7 +72,7 @@ export const NOTICE_ACTIONS: readonly NoticeAction[] = [
   'toVoiceChat', 'toRobotReload', 'toInfo', 'toSourceSrc', 'toPage', 'toBuy', 'saveImage', 'downloadImage',
   'dowloadFile', 'previewImage', 'toLaunchApp', 'setContent', 'toBack', 'toWeappPay', 'toIntegraLog',
   'inspectPermission', 'startVoice', 'cancelVoice', 'onCancelVoice', 'playAudio', 'stopAudio', 'goback',
-  'toChatRecord', 'toVoiceStyle',
+  'toChatRecord', 'toVoiceStyle', 'destroyVoice',
 ];
 
 export const CALL_ACTIONS: readonly CallAction[] = ['chooseImage', 'chooseVideo', 'endVoice', 'storagePermission', 'startRecorder', 'initPage'];

@@ -155,6 +155,42 @@ it('not signed in, asking leads to the login screen', async () => {
 });
 
 describe('modes, abilities, templates and attachments', () => {
+  it('two greetings typed at once both run and the longer stays; any scroll up stops following the answer', async () => {
+    const { phone, web } = await openChat({ clock: true });
+    const { page } = phone;
+    try {
+      const greeting = web.locator('.greet-text');
+      await expect.poll(() => greeting.innerText()).toBe('Hello，我是超级AI助手，有需要帮助的吗？');
+      // both typings start at the same moment: the 21 characters end after the 19
+      await page.clock.pauseAt((await web.evaluate(() => Date.now())) + 1000);
+      await web.locator('.ability', { hasText: '联网搜索' }).click();
+      await web.locator('.close-ability').click();
+      await web.locator('.ability', { hasText: '连续对话' }).click();
+      await page.clock.runFor(1000);
+      expect(await greeting.innerText()).toBe('已开启联网搜索，我会先查找最新资料再回答你。');
+      await page.clock.resume();
+
+      const lines = Array.from({ length: 40 }, (_, i) => ({ answer: `第${i + 1}行，这是一段很长的回答。\n\n`, chat_id: 611 }));
+      await script('chat/ajax_completions', [{ stream: lines, delayMs: 150 }]);
+      await web.locator('.close-ability').click();
+      await ask(web, '写一段很长的回答');
+      const view = web.locator('.chat-scroll');
+      const fromEnd = () => view.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+      await expect.poll(() => view.evaluate((el) => el.scrollTop), { timeout: 15000 }).toBeGreaterThan(200);
+      // 20 px up, well inside the last 60 px: following stops and the arrow shows
+      await view.evaluate((el) => el.scrollBy(0, -20));
+      await web.locator('.to-bottom').waitFor();
+      const held = await view.evaluate((el) => el.scrollTop);
+      await expect.poll(fromEnd).toBeGreaterThan(100);
+      expect(await view.evaluate((el) => el.scrollTop)).toBe(held);
+      await web.locator('.to-bottom').click();
+      await expect.poll(fromEnd).toBeLessThan(60);
+      await web.locator('.stop-btn').waitFor({ state: 'detached', timeout: 20000 });
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('modes and abilities from the service set the path and the body', async () => {
     const { phone, web } = await openChat();
     try {

@@ -70,6 +70,44 @@ describe('the phone', () => {
   });
 });
 
+it('the app-wide sheet in both builds: the keyframe sets by name and the layout classes', async () => {
+  const phone = await openPhone();
+  try {
+    const web = await phone.webFrame();
+    const sheet = () => {
+      const frames = new Set<string>();
+      for (const s of [...document.styleSheets]) {
+        try {
+          for (const r of [...s.cssRules]) if (r instanceof CSSKeyframesRule) frames.add(r.name);
+        } catch {
+          // a sheet of another origin cannot be read; the app has none
+        }
+      }
+      const box = document.createElement('div');
+      box.innerHTML = '<div class="sun-center"></div><div class="flex_col"><i class="flex_grow"></i></div><div class="sun-max-font-one-line"></div><div class="sun-box-center"></div><button></button>';
+      document.body.append(box);
+      const css = (i: number) => getComputedStyle(box.children[i]);
+      const classes = [
+        [css(0).display, css(0).justifyContent, css(0).alignItems].join(' '),
+        [css(1).display, css(1).flexDirection, css(1).flexWrap, css(1).alignItems, getComputedStyle(box.children[1].firstElementChild!).flexGrow].join(' '),
+        [css(2).whiteSpace, css(2).textOverflow, css(2).overflow].join(' '),
+        [css(3).position, css(3).transform].join(' '),
+        [css(4).boxSizing, css(4).borderTopStyle].join(' '),
+      ];
+      box.remove();
+      return { frames: [...frames].sort(), classes };
+    };
+    const expected = {
+      frames: expect.arrayContaining(['elasticity', 'go', 'heartBeat', 'living', 'middleBig', 'move', 'progross1', 'progross2', 'rotate-scale']),
+      classes: ['flex center center', 'flex row nowrap center 1', 'nowrap ellipsis hidden', expect.stringMatching(/^absolute matrix/), 'border-box none'],
+    };
+    expect(await phone.page.evaluate(sheet)).toEqual(expected);
+    expect(await web.evaluate(sheet)).toEqual(expected);
+  } finally {
+    await phone.close();
+  }
+});
+
 describe('the chat web screen reads its token in any letter case', () => {
   it.each(['TOKEN', 'Token'])('an address with "%s=" keeps the token', async (key) => {
     const { token } = await seedUser();

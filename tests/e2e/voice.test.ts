@@ -170,6 +170,57 @@ describe('the voice dialogue', () => {
       expect(await web.locator('[data-test=voice-answer]').innerText()).toBe('你好，我是你的语音助手。');
       const voices = await voiceList();
       expect(synth[0].body.config_id).toBe(String(voices[1].id));
+
+      // the web screen's reset unloads the host's clip
+      const clips = () => page.evaluate(() => [...document.querySelectorAll('audio[data-kit-audio]')].map((a) => a.getAttribute('src')));
+      await expect.poll(async () => (await clips()).some(Boolean), { timeout: 20000 }).toBe(true);
+      await web.evaluate(() => (window as any).__vemoraWebTest.toAppMessage('destroyVoice'));
+      await expect.poll(async () => (await clips()).some(Boolean)).toBe(false);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("the ball's looks by state, their timings and delays, and which taps pause", async () => {
+    const { phone, web } = await openDialog();
+    const { page } = phone;
+    const anim = (selector: string) =>
+      web.locator(selector).evaluateAll((els) =>
+        els.map((el) => {
+          const c = getComputedStyle(el);
+          return [c.animationName, c.animationDuration, c.animationTimingFunction, c.animationDelay, c.animationDirection].join(' ');
+        }),
+      );
+    try {
+      expect(await web.locator('.voice-ball .spacer').evaluate((el) => el.getBoundingClientRect().height / (innerHeight / 100))).toBeCloseTo(20, 0);
+      expect(await anim('.voice-ball .disc')).toEqual(['go 2s ease-in-out 0s normal']);
+      // the middle dot leads; the left starts 0.5 s late, the right 1.5 s
+      expect((await anim('.voice-dots .dot')).map((a) => a.split(' ')[3])).toEqual(['0.5s', '0s', '1.5s']);
+
+      await script('wechat/completions', [{ stream: frames('第一段回答，先说一点点内容，', '再多说一些内容，让回答足够长，可以分成两段来读。'), delayMs: 1500 }]);
+      await say(page, '讲点什么');
+      await web.locator('.voice-ball[data-status=requesting]').waitFor();
+      expect(await anim('.voice-ball .thinking, .voice-ball .thinking-small')).toEqual([
+        'rotate-scale 2.5s linear 0s normal',
+        'rotate-scale 2s linear 0s reverse',
+      ]);
+      expect(await web.locator('.voice-ball img').count()).toBe(0);
+
+      await web.locator('.voice-ball[data-status=speaking]').waitFor({ timeout: 20000 });
+      expect(await anim('.voice-ball .bar')).toEqual([
+        'living 1s linear -1.1s normal',
+        'living 0.8s linear -1.3s normal',
+        'living 0.8s linear -1.6s normal',
+        'living 0.8s linear -2s normal',
+      ]);
+      // a tap beside the bars, still on their row, pauses in the look it had
+      const row = await web.locator('.voice-ball .bars').boundingBox();
+      await web.locator('.voice-ball .bars').click({ position: { x: 4, y: row!.height / 2 } });
+      await expect.poll(() => tip(web)).toBe('再次点击重启对话');
+      expect(await web.locator('.voice-ball').getAttribute('data-status')).toBe('speaking');
+      await web.locator('.voice-ball .bars').click();
+      await web.locator('.voice-ball[data-status=listening]').waitFor();
+      await expect.poll(() => listening(page)).toBe(true);
     } finally {
       await phone.close();
     }
@@ -225,6 +276,9 @@ describe('the read-aloud voice', () => {
       await rows.nth(2).click();
       expect((await handle<any>(page, 'storage', 'web')).currentVoiceId).toBe(voices[2].id);
       await expect.poll(() => rows.nth(2).locator('.voice-style').count()).toBe(1);
+      // the centre bar first, then pair by pair outward
+      const wave = await rows.nth(2).locator('.voice-style .line').evaluateAll((els) => els.map((el) => getComputedStyle(el).animationDelay));
+      expect(wave).toEqual(['1s', '0.9s', '0.8s', '0.7s', '0.6s', '0.5s', '0s', '0.5s', '0.6s', '0.7s', '0.8s', '0.9s', '1s']);
       await page.locator('.kit-page:visible .kit-navbar-back').click();
       expect((await handle<any>(page, 'storage', 'web')).currentVoiceId).toBe(voices[2].id);
 
@@ -267,6 +321,27 @@ const FAKE_MIC = () => {
   };
 };
 
+/** The agent voice screen in a page of its own, with a microphone that can speak. */
+async function openAgentVoice(shareId: string, token: string, opts: { listening?: boolean } = {}) {
+  const context = await newContext();
+  await context.addInitScript(FAKE_MIC);
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/hybrid/html/index.html#/pages/webView/createRobot/voiceIndex?id=${shareId}&token=${token}`);
+  if (opts.listening !== false) await page.locator('[data-test=agent-voice][data-status=listening]').waitFor({ timeout: 10000 });
+  return { page, close: () => context.close() };
+}
+
+/** A tap on "开始", a phrase into the microphone, then quiet. */
+async function askAloud(page: Page) {
+  await page.locator('[data-test=agent-voice-start]').click();
+  await expect.poll(() => page.locator('[data-test=agent-voice-tip]').innerText()).toBe('开始对话');
+  await page.evaluate(() => (window as any).__mic(true));
+  await expect.poll(() => page.locator('[data-test=agent-voice-tip]').innerText()).toBe('正在倾听中');
+  // the stand-in hears voice by the audio's own length
+  await page.waitForTimeout(1200);
+  await page.evaluate(() => (window as any).__mic(false));
+}
+
 describe('the agent voice screen', () => {
   it('opened from the app, its host shows the screen from the mobile web site with the agent', async () => {
     const { token } = await seedUser();
@@ -281,34 +356,108 @@ describe('the agent voice screen', () => {
     }
   });
 
-  it('the settings pop-up is the voice dialogue\'s: the agent\'s speakers, the shown answer kept on "保存", nothing kept on closing', async () => {
-    const { token } = await seedUser({ points: 100 });
+  it('its looks: the head as the connecting blob, then the head circle with the name moving up', async () => {
+    const { token } = await seedUser();
     const agent = (await api('__test/agents', { own: [{ name: '读书助手' }] }, token)).data.own[0];
-    const context = await newContext();
-    await context.addInitScript(FAKE_MIC);
-    const page = await context.newPage();
+    const { page, close } = await openAgentVoice(agent.share_id, token, { listening: false });
     try {
-      await page.goto(`${baseUrl()}/hybrid/html/index.html#/pages/webView/createRobot/voiceIndex?id=${agent.share_id}&token=${token}`);
-      await page.locator('[data-test=agent-voice][data-status=listening]').waitFor({ timeout: 10000 });
+      const blob = page.locator('[data-test=agent-voice-blob]');
+      await blob.waitFor();
+      const look = await blob.evaluate((el) => {
+        const css = getComputedStyle(el);
+        const area = el.parentElement!.getBoundingClientRect();
+        return { image: css.backgroundImage, border: `${css.borderTopWidth} ${css.borderTopColor}`, animation: css.animationName, area: [area.top, area.height], vh: innerHeight / 100 };
+      });
+      expect(look.border).toBe('1px rgb(255, 255, 255)');
+      expect(look.animation).toBe('move, elasticity');
+      expect(look.area[0]).toBeCloseTo(16 * look.vh, 0);
+      expect(look.area[1]).toBeCloseTo(50 * look.vh, 0);
+
+      // 2 s after the agent arrived: the head circle and the name, moved 100 px up
+      const head = page.locator('[data-test=agent-voice-head]');
+      await head.waitFor({ timeout: 10000 });
+      expect(await head.locator('.agent-name').innerText()).toBe('读书助手');
+      await expect.poll(() => head.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f)).toBe(-100);
+      const circle = await head.locator('.head').evaluate((el) => {
+        const css = getComputedStyle(el);
+        return { width: el.getBoundingClientRect().width, radius: css.borderRadius, border: css.borderTopColor, rpx: innerWidth / 750 };
+      });
+      expect(circle.width).toBeCloseTo(180 * circle.rpx, 0);
+      expect(circle).toMatchObject({ radius: '50%', border: 'rgb(255, 255, 255)' });
+      expect(look.image).toBe(`url("${await head.locator('img.head').getAttribute('src')}")`);
+    } finally {
+      await close();
+    }
+  });
+
+  it('its settings: coloured tiles, the uses line with "购买次数", switches kept at each change, the voice only on "保存"', async () => {
+    const { token } = await seedUser({ points: 100 });
+    await api('__test/usage', { token, type: 7, uses: 3 });
+    const agent = (await api('__test/agents', { own: [{ name: '读书助手' }] }, token)).data.own[0];
+    const { page, close } = await openAgentVoice(agent.share_id, token);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    try {
       const panel = page.locator('[data-test=voice-setting]');
       const tip = page.locator('[data-test=agent-voice-tip]');
-
       await page.locator('[data-test=agent-voice-setting]').click();
       await panel.waitFor();
       expect(await tip.innerText()).toBe('设置中');
-      expect(await panel.locator('[data-test=voice-card]').count()).toBeGreaterThan(1);
+      expect(await panel.locator('[data-test=voice-uses]').innerText()).toBe('您的剩余对话次数 3 次\n购买次数');
+      const cards = panel.locator('[data-test=voice-card]');
+      expect(await cards.count()).toBeGreaterThan(1);
+      const tiles = await cards.evaluateAll((els) =>
+        els.slice(0, 2).map((el) => ({
+          badge: getComputedStyle(el.querySelector('[data-test=voice-badge]')!).backgroundColor,
+          char: el.querySelector('[data-test=voice-badge]')!.textContent,
+          first: Array.from(el.querySelector('.name')!.textContent ?? '')[0],
+          text: (el as HTMLElement).innerText,
+          border: getComputedStyle(el).borderTopColor,
+        })),
+      );
+      expect(tiles[0]).toMatchObject({ badge: 'rgb(255, 179, 75)', border: 'rgb(88, 129, 255)' });
+      expect(tiles[1]).toMatchObject({ badge: 'rgb(242, 187, 169)', border: 'rgb(30, 47, 73)' });
+      expect(tiles.every((t) => t.char === t.first && t.text.endsWith('试听'))).toBe(true);
+
+      // a switch is stored when it changes; closing keeps it, and the voice stays the first
       await panel.locator('[data-test=show-reply]').click();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('vemora:web:answer'))).toBe('"true"');
+      await cards.nth(1).click();
       await page.locator('[data-test=voice-setting-close]').click();
       await expect.poll(() => tip.innerText()).toBe('点击下方按钮进入下轮对话');
-      expect(await page.evaluate(() => localStorage.getItem('vemora:web:answer'))).toBeNull();
+      expect(await page.evaluate(() => localStorage.getItem('vemora:web:answer'))).toBe('"true"');
 
       await page.locator('[data-test=agent-voice-setting]').click();
-      await panel.locator('[data-test=show-reply]').click();
-      await page.locator('[data-test=voice-setting-save]').click();
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('vemora:web:answer'))).toBe('"true"');
-      expect(await tip.innerText()).toBe('点击下方按钮进入下轮对话');
+      await panel.locator('[data-test=show-problem]').click();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('vemora:web:questionType'))).toBe('"true"');
+      await panel.locator('[data-test=show-problem]').click();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('vemora:web:questionType'))).toBe('"false"');
+      await panel.locator('[data-test=voice-setting-save]').click();
+      await panel.waitFor({ state: 'hidden' });
+      expect(asked.some((p) => p.endsWith('/user/integral/number'))).toBe(false);
     } finally {
-      await context.close();
+      await close();
+    }
+  });
+
+  it('a tile tapped while the answer plays stops it: only the sample plays', async () => {
+    const { token } = await seedUser({ points: 100 });
+    const agent = (await api('__test/agents', { own: [{ name: '读书助手' }] }, token)).data.own[0];
+    await api('__test/dictation', { phrases: ['讲个故事'] });
+    const story = '从前有一座山，山上有一座庙，庙里住着一个老和尚和一个小和尚。'.repeat(4);
+    await script('wechat/chatdoc', [{ stream: Array.from(story.match(/.{1,10}/g)!, (answer) => ({ answer, chat_id: 32 })), delayMs: 100 }]);
+    const { page, close } = await openAgentVoice(agent.share_id, token);
+    try {
+      await askAloud(page);
+      await page.locator('[data-test=agent-voice][data-status=speaking]').waitFor({ timeout: 20000 });
+      const playing = () => page.evaluate(() => [...document.querySelectorAll('audio')].filter((a) => !a.paused).map((a) => a.src));
+      const sample = await page.evaluate(async () => (await (await fetch('/api/wechat/config')).json()).data.voiceList[1].url as string);
+
+      await page.locator('[data-test=agent-voice-setting]').click();
+      await page.locator('[data-test=voice-card]').nth(1).click();
+      await expect.poll(playing).toEqual([new URL(sample, page.url()).href]);
+    } finally {
+      await close();
     }
   });
 
@@ -317,24 +466,12 @@ describe('the agent voice screen', () => {
     const agent = (await api('__test/agents', { own: [{ name: '读书助手' }] }, token)).data.own[0];
     await api('__test/dictation', { phrases: ['推荐一本书'] });
     await script('wechat/chatdoc', [{ stream: [{ answer: '好的，推荐你读《小王子》。', chat_id: 31 }] }]);
-    const context = await newContext();
-    await context.addInitScript(FAKE_MIC);
-    const page = await context.newPage();
+    const { page, close } = await openAgentVoice(agent.share_id, token);
     try {
-      await page.goto(`${baseUrl()}/hybrid/html/index.html#/pages/webView/createRobot/voiceIndex?id=${agent.share_id}&token=${token}`);
-      const screen = page.locator('[data-test=agent-voice]');
-      await page.locator('[data-test=agent-voice][data-status=listening]').waitFor({ timeout: 10000 });
-      expect(await screen.locator('.agent-name').innerText()).toBe('读书助手');
-
+      expect(await page.locator('[data-test=agent-voice] .agent-name').innerText()).toBe('读书助手');
       const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/wechat/chatdoc'));
       const spoken = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/wechat/voice'));
-      await page.locator('[data-test=agent-voice-start]').click();
-      await expect.poll(() => page.locator('[data-test=agent-voice-tip]').innerText()).toBe('开始对话');
-      await page.evaluate(() => (window as any).__mic(true));
-      await expect.poll(() => page.locator('[data-test=agent-voice-tip]').innerText()).toBe('正在倾听中');
-      // A phrase spoken into the microphone: the stand-in hears voice by the audio's own length.
-      await page.waitForTimeout(1200);
-      await page.evaluate(() => (window as any).__mic(false));
+      await askAloud(page);
 
       expect((await asked).postDataJSON()).toEqual({
         model: 'gpt-3.5-turbo',
@@ -348,7 +485,7 @@ describe('the agent voice screen', () => {
       await expect.poll(() => page.locator('[data-test=agent-voice-tip]').innerText(), { timeout: 30000 }).toBe('点击下方按钮进入下轮对话');
       await page.locator('[data-test=agent-voice-start]').waitFor();
     } finally {
-      await context.close();
+      await close();
     }
   });
 });

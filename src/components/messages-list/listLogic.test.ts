@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachmentsOf, chartTarget, CHART_MENUS, createListReplay, handOverChart, shareLink, type ListEntry, type ListReplayDeps } from './listLogic';
+import { attachmentsOf, chartTarget, CHART_MENUS, createListReplay, handOverChart, agentShareLink, shareRecordLink, type ListEntry, type ListReplayDeps } from './listLogic';
 import { takeLogs } from '../../../tests/unit/takeLogs';
 
 describe('message list rules', () => {
@@ -20,11 +20,28 @@ describe('message list rules', () => {
     });
   });
 
-  it('the share link keeps a share id as it is, underscores included', () => {
-    expect(shareLink('https://pc.example', 'ab_cd_9', 5)).toBe('https://pc.example/qvr/pages/createRobot/chatIndex?id=ab_cd_9');
-    expect(shareLink('https://pc.example', '', 5)).toBe('https://pc.example/qvr/pages/chatGPT/shareRecord?id=5');
+  it("an agent chat's share link keeps its share id as it is, underscores included", () => {
+    expect(agentShareLink('https://pc.example', 'ab_cd_9')).toBe('https://pc.example/qvr/pages/createRobot/chatIndex?id=ab_cd_9');
   });
 });
+
+describe('share link', () => {
+  it('names the group by its share token on the share site, underscores and all', async () => {
+    const asked: unknown[] = [];
+    const r = await shareRecordLink(12, 'https://m.example.com', async (f) => (asked.push(f), { share_id: 'ab_cd_ef' }));
+    expect(asked).toEqual([{ chat_group_id: 12 }]);
+    expect(r).toEqual({ link: 'https://m.example.com/qvr/pages/chatGPT/shareRecord?id=ab_cd_ef' });
+  });
+
+  it.each([
+    ['no group yet', 0, async () => ({ share_id: 'x' }), '分享链接获取失败，请重试'],
+    ['a refusal', 3, async () => Promise.reject({ code: 404, msg: '记录不存在' }), '记录不存在'],
+    ['a reply without token', 3, async () => null, '分享链接获取失败，请重试'],
+  ])('%s: no link, a toast text', async (_n, group, token, error) => {
+    expect(await shareRecordLink(group, 'https://m.example.com', token as never)).toEqual({ error });
+  });
+});
+
 
 describe('chart hand-over', () => {
   afterEach(() => vi.useRealTimers());

@@ -2,6 +2,7 @@
 // share link lead, and the read-aloud replay of one answer at a time. The chat screen's answer
 // actions lead to the same places.
 
+import { chatShareToken } from '@/api/share';
 import type { AudioPlayer } from '@/kit/device/audio';
 import { speakWholeAnswer, type VoiceLogState } from './voiceLog';
 
@@ -72,10 +73,29 @@ export function handOverChart(
   return setTimeout(() => deps.notify('toPage', chartTarget(menu)), HAND_OVER_DELAY_MS);
 }
 
-/** The share link, copied exactly as built (a share id keeps its underscores). */
-export function shareLink(origin: string, notShowChrts: string, chatGroupId: Id | undefined): string {
-  if (notShowChrts) return `${origin}/qvr/pages/createRobot/chatIndex?id=${notShowChrts}`;
-  return `${origin}/qvr/pages/chatGPT/shareRecord?id=${chatGroupId ?? ''}`;
+/** An agent chat's link, copied exactly as built (a share id keeps its underscores). */
+export const agentShareLink = (origin: string, shareId: string): string => `${origin}/qvr/pages/createRobot/chatIndex?id=${shareId}`;
+
+export const SHARE_FAILED_TEXT = '分享链接获取失败，请重试';
+
+/**
+ * A chat group's share link on `origin`'s share site, or the text to show instead. The link
+ * names the group by the token the service issues, never by the group's id.
+ */
+export async function shareRecordLink(
+  chatGroupId: Id | undefined,
+  origin: string,
+  token: typeof chatShareToken = chatShareToken,
+): Promise<{ link: string } | { error: string }> {
+  if (chatGroupId === undefined || chatGroupId === null || chatGroupId === '' || Number(chatGroupId) === 0) return { error: SHARE_FAILED_TEXT };
+  try {
+    const data = await token({ chat_group_id: chatGroupId });
+    if (!data?.share_id) return { error: SHARE_FAILED_TEXT };
+    return { link: `${origin}/qvr/pages/chatGPT/shareRecord?id=${encodeURIComponent(data.share_id)}` };
+  } catch (err) {
+    const msg = err && typeof err === 'object' && typeof (err as { msg?: unknown }).msg === 'string' ? (err as { msg: string }).msg : '';
+    return { error: msg || SHARE_FAILED_TEXT };
+  }
 }
 
 export type Attachments =

@@ -27,8 +27,6 @@ export interface SettingOpening {
   voiceIndex: number;
   /** The chat mode whose uses are asked of the service. */
   currentMode: { modeName?: string } | null;
-  /** Uses the screen already knows; when given they are shown and not asked for. */
-  uses?: number;
 }
 
 /** What "保存" reports. */

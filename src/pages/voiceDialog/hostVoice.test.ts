@@ -137,6 +137,16 @@ describe('the host of the voice dialogue', () => {
     expect(notices).toEqual([{ action: 'onStop' }]);
   });
 
+  it('destroyVoice clears the source and keeps the player for the next clip', () => {
+    const { host, players } = setup();
+    host.startVoice();
+    host.playAudio('a.wav');
+    host.destroyVoice();
+    expect(players[0].src).toBe('');
+    host.playAudio('b.wav');
+    expect(players[0].played).toEqual(['a.wav', 'b.wav']);
+  });
+
   it('hidden: recognition and playback stop; left: the listeners go too', () => {
     const { host, recognizer, players } = setup();
     host.startVoice();

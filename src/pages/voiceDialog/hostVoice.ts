@@ -135,6 +135,10 @@ export function createVoiceHost(deps: VoiceHostDeps) {
       player.play();
     },
     stopAudio,
+    /** The web screen's reset of a turn: the clip is unloaded, the player kept for the next. */
+    destroyVoice(): void {
+      if (player) player.src = '';
+    },
     /** The screen is hidden or left. */
     hide(): void {
       stopListening();

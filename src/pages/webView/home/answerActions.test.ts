@@ -5,29 +5,11 @@ import {
   createSourcesLoader,
   diagramPicture,
   getChatInfo,
-  shareRecordLink,
   sourceLink,
   type CitedSource,
 } from './answerActions';
 
 const canvas = (width: number, height: number, name: string): Captured => ({ width, height, toDataURL: () => `data:${name}` });
-
-describe('share link', () => {
-  it('names the group by its share token on the share site, underscores and all', async () => {
-    const asked: unknown[] = [];
-    const r = await shareRecordLink(12, async (f) => (asked.push(f), { share_id: 'ab_cd_ef' }), 'https://m.example.com');
-    expect(asked).toEqual([{ chat_group_id: 12 }]);
-    expect(r).toEqual({ link: 'https://m.example.com/qvr/pages/chatGPT/shareRecord?id=ab_cd_ef' });
-  });
-
-  it.each([
-    ['no group yet', 0, async () => ({ share_id: 'x' }), '分享链接获取失败，请重试'],
-    ['a refusal', 3, async () => Promise.reject({ code: 404, msg: '记录不存在' }), '记录不存在'],
-    ['a reply without token', 3, async () => null, '分享链接获取失败，请重试'],
-  ])('%s: no link, a toast text', async (_n, group, token, error) => {
-    expect(await shareRecordLink(group, token as never, 'https://m.example.com')).toEqual({ error });
-  });
-});
 
 describe('diagram picture', () => {
   it('captures the SVG full width in a white box off the view, and removes the box', async () => {

@@ -1,37 +1,14 @@
-// What the chat does with one answer besides reading it: the share link, the picture of a
-// diagram and the cited sources. The chart menu and its hand-over, the link's form and the long
-// picture are the message list's, so both screens lead to the same places.
+// What the chat does with one answer besides reading it: the picture of a diagram and the
+// cited sources. The chart menu and its hand-over, the share link and the long picture are the
+// message list's, so both screens lead to the same places.
 
-import { HTTP_URL, MOBILE_WEB_ORIGIN } from '@/appConfig';
-import { chatShareToken } from '@/api/share';
-import { shareLink } from '@/components/messages-list/listLogic';
+import { HTTP_URL } from '@/appConfig';
 import type { Capture } from '@/components/messages-list/longPicture';
 import { httpRequest, type HttpResponse, type RequestOptions } from '@/kit/http';
 import { getToken } from '@/service/session';
 
 type Id = number | string;
 const given = (v: unknown): v is Id => v !== undefined && v !== null && v !== '';
-
-// ---- the share link
-
-export const SHARE_FAILED_TEXT = '分享链接获取失败，请重试';
-
-/** The group's share link on the service's share site, or the text to show instead. */
-export async function shareRecordLink(
-  chatGroupId: Id | undefined,
-  token: typeof chatShareToken = chatShareToken,
-  origin: string = MOBILE_WEB_ORIGIN,
-): Promise<{ link: string } | { error: string }> {
-  if (!given(chatGroupId) || Number(chatGroupId) === 0) return { error: SHARE_FAILED_TEXT };
-  try {
-    const data = await token({ chat_group_id: chatGroupId });
-    if (!data?.share_id) return { error: SHARE_FAILED_TEXT };
-    return { link: shareLink(origin, '', encodeURIComponent(data.share_id)) };
-  } catch (err) {
-    const msg = err && typeof err === 'object' && typeof (err as { msg?: unknown }).msg === 'string' ? (err as { msg: string }).msg : '';
-    return { error: msg || SHARE_FAILED_TEXT };
-  }
-}
 
 // ---- the picture of a diagram
 
