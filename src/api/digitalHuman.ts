@@ -5,8 +5,7 @@
 import { HTTP_URL } from '@/appConfig';
 import { APP_SETTINGS } from '@/pageTable';
 import { httpRequest, uploadFile } from '@/kit/http';
-import { getToken } from '@/service/session';
-import type { ApiReply } from './request';
+import { sessionToken, type ApiReply } from './request';
 import type { Id, ListReply, UsageCheckResult } from './common.types';
 import type { SpeakerRecord } from './speech.types';
 import type { AudioJobInfo, FaceVideoInfo, FaceVideoUpload, HumanBalance, HumanVideoEntry, OwnVoiceEntry, VoiceJobInfo, VoiceTemplate } from './digitalHuman.types';
@@ -17,7 +16,7 @@ export const HUMAN_TIMEOUT_MS = 300000;
 const GENERAL = APP_SETTINGS.timeouts.request;
 
 const tokenHeader = (): Record<string, string> => {
-  const token = getToken();
+  const token = sessionToken();
   return token ? { Token: token } : {};
 };
 

@@ -30,6 +30,9 @@ export function setRequestHooks(next: RequestHooks): void {
   hooks = next;
 }
 
+/** The session's token, for the calls that build their own request. */
+export const sessionToken = (): string => hooks.token();
+
 /** The login has expired: the one handling every call and stream goes through. */
 export function loginExpired(text: string = EXPIRED_TEXT): void {
   hooks.expired(text);

@@ -2,7 +2,7 @@
 // N: notice from the web screen (BridgeMessage); C: call that may be answered
 // (BridgeCall); H: notice the host pushes into its web screen (HostNotice).
 
-import type { UploadResult } from '@/utils/uploadTypes';
+import type { UploadResult } from '@/api/upload.types';
 
 /** What a web screen may send as a notice, with its `param`. */
 export interface NoticeParams {

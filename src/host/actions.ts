@@ -7,7 +7,7 @@ import { forgetToken } from '@/service/session';
 import { requstPermission } from '@/store/modules/permissionToast';
 import type { CallHandlers, NoticeHandlers } from './bridge';
 import { NO_REPLY, isKnownRoute } from './bridge';
-import type { UploadResult } from '@/utils/uploadTypes';
+import type { UploadResult } from '@/api/upload.types';
 import { LOGIN_ROUTE, delayToast, isAndroid, uploadImage, uploadVideo } from '@/utils/uniUtil';
 
 /** Opens a route from a message the way `how` opens screens, when the page table holds it. */

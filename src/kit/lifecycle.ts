@@ -3,7 +3,7 @@
 
 import type { Query } from './url';
 import { usePage } from './screen';
-import type { HookName } from './navigator';
+import type { HookName } from './page';
 
 function register(hook: HookName, fn: (arg?: any) => void) {
   usePage().hooks[hook].push(fn);

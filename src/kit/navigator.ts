@@ -2,31 +2,13 @@
 // It follows a phone kit's rules: tab screens stay alive, switchTab closes every
 // other screen, reLaunch closes all, redirectTo replaces the top, back unloads.
 
-import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
-import { findPage, type PageEntry } from '@/pageTable';
-import { parseUrl, type Query } from './url';
+import { markRaw, ref, shallowReactive, type Component } from 'vue';
+import { findPage } from '@/pageTable';
+import { parseUrl } from './url';
 import { closeTopLayer } from './backLayers';
+import type { BackFrom, HookName, PageInstance } from './page';
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload';
-/** Where the user's back came from: the phone's back key, or the navigation bar's control. */
-export type BackFrom = 'key' | 'bar';
-
-export interface PageInstance {
-  id: number;
-  route: string;
-  query: Query;
-  entry: PageEntry;
-  component: Component;
-  title: Ref<string>;
-  hooks: { [K in HookName]: ((arg?: any) => void)[] };
-  /** Resolved by the frame once the component is mounted and its hooks are registered. */
-  mounted: Promise<void>;
-  markMounted: () => void;
-  state: 'new' | 'shown' | 'hidden' | 'unloaded';
-  /** Asked, newest first, when the user goes back from this screen; one that answers true
-   *  has gone back inside the screen (a web view's own stack), so the screen stays. */
-  backHandlers: ((from: BackFrom) => boolean)[];
-}
+export type { BackFrom, HookName, PageInstance } from './page';
 
 export interface NavigatorOptions {
   /** The component of a route; routes without a built screen give the placeholder. */
@@ -198,11 +180,12 @@ export function createNavigator(options: NavigatorOptions) {
     },
 
     /** Offers the user's back to the top screen: on the back key its newest open pop-up closes
-     *  first (the bar's control lies under a pop-up's mask on a phone); else its handlers, the
-     *  latest first; true when one took it (went back inside itself, or refused it while busy). */
-    takeBack(from: BackFrom = 'key'): boolean {
+     *  first (the bar's control lies under a pop-up's mask on a phone; `overLayers` says it does
+     *  not); else its handlers, the latest first; true when one took it (went back inside
+     *  itself, or refused it while busy). */
+    takeBack(from: BackFrom = 'key', overLayers = from === 'key'): boolean {
       const page = top();
-      if (from === 'key' && closeTopLayer(page)) return true;
+      if (overLayers && closeTopLayer(page)) return true;
       return !!page && [...page.backHandlers].reverse().some((handler) => {
         try {
           return handler(from) === true;

@@ -1,7 +1,8 @@
 // Screen functions that every screen calls, bound to this document's navigator.
 
-import { inject, type InjectionKey } from 'vue';
-import type { BackFrom, Navigator, PageInstance } from './navigator';
+import { inject } from 'vue';
+import type { Navigator } from './navigator';
+import { PAGE_KEY, type BackFrom, type PageInstance } from './page';
 import { appEvents } from './events';
 
 let active: Navigator | null = null;
@@ -43,7 +44,7 @@ export function stopPullDownRefresh(): void {
   appEvents.emit('kit:stopPullDownRefresh');
 }
 
-export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
+export { PAGE_KEY };
 
 /** The screen that a component belongs to. */
 export function usePage(): PageInstance {

@@ -59,3 +59,9 @@ export function pageOrigin(): string {
 export function leaveForPage(url: string): void {
   location.assign(url);
 }
+
+/** Drops the query of the web view's own address (the screen's keys and the token), keeping its path. */
+export function dropAddressQuery(): void {
+  const bare = location.hash.replace(/\?.*$/, '');
+  if (bare !== location.hash) history.replaceState(history.state, '', location.pathname + bare);
+}

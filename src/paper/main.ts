@@ -7,7 +7,7 @@ import { marked } from 'marked';
 import { HTTP_URL } from '@/appConfig';
 import { setClipboardData } from '@/kit/device/clipboard';
 import { postToParent } from '@/kit/webHost';
-import { toAppMessageFromOutside } from '@/web/bridge/bridge';
+import { toAppMessageFromOutside } from '@/bridge/web';
 import { parentOrigin, readAddress } from './address';
 import { createPaperApi } from './paperApi';
 import { createPaperStore } from './store';

@@ -12,12 +12,12 @@ vi.mock('@/kit/ui/feedback', () => ({
   showLoading: kit.loading,
   hideLoading: kit.hideLoading,
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showImagePreview: vi.fn(),
 }));
 vi.mock('@/kit/screen', () => ({ navigateTo: vi.fn(async () => {}), setNavigationBarTitle: vi.fn() }));
 vi.mock('@/kit/device/system', () => ({
   getSystemInfoSync: () => ({ platform: kit.system.platform, windowWidth: 375, statusBarHeight: 20 }),
 }));
-vi.mock('vant', () => ({ showImagePreview: vi.fn() }));
 
 import {
   changeTimeStamp,

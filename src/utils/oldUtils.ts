@@ -1,10 +1,9 @@
 // General helpers that a screen imports when it needs them. Several are written to be
 // installed as methods of a screen and work on that screen's fields (`this`).
 
-import { showImagePreview } from 'vant';
 import { setClipboardData } from '@/kit/device/clipboard';
 import { getSystemInfoSync } from '@/kit/device/system';
-import { hideLoading, showLoading as kitLoading, showModal, showToast as kitToast } from '@/kit/ui/feedback';
+import { hideLoading, showImagePreview, showLoading as kitLoading, showModal, showToast as kitToast } from '@/kit/ui/feedback';
 import { navigateTo as kitNavigateTo, setNavigationBarTitle as kitTitle } from '@/kit/screen';
 import { storage, storageSide } from '@/kit/storage';
 

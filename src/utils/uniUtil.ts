@@ -9,7 +9,7 @@ import { hideLoading, showLoading, showToast } from '@/kit/ui/feedback';
 import { getSystemInfoSync } from '@/kit/device/system';
 import { postToHost } from '@/kit/webHost';
 import { tokenHeader } from '@/service/session';
-import type { UploadResult } from './uploadTypes';
+import type { UploadResult } from '@/api/upload.types';
 
 export const LOGIN_ROUTE = '/pages/login/index';
 
@@ -121,4 +121,4 @@ export function uploadImage(): Promise<UploadResult> {
   return pickThenUpload(() => chooseImage({ count: 1, sourceType: ['album'] }), UPLOAD_IMAGE_PATH, true);
 }
 
-export { toAppMessage, toAppMessageFun } from '@/web/bridge/bridge';
+export { toAppMessage, toAppMessageFun } from '@/bridge/web';

@@ -8,7 +8,7 @@ import { getSystemInfoSync } from '@/kit/device/system';
 import { navigateTo, switchTab } from '@/kit/screen';
 import { storageSide } from '@/kit/storage';
 import { showModal, showToast } from '@/kit/ui/feedback';
-import { toAppMessage, toAppMessageFun } from '@/web/bridge/bridge';
+import { toAppMessage, toAppMessageFun } from '@/bridge/web';
 import { stripMarkdown } from './copyMarkdown';
 import { applyReviewMode, prepareUsageRecord, usageOutcome, type Opening, type UsageCheckRecord } from './usageCheck';
 import { fetchVersionConfig } from './version';

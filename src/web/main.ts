@@ -30,8 +30,10 @@ bindAppScreens(navigator);
 (window as any).__vemoraWebView = {
   visibility: (visible: boolean) => navigator.appVisibility(visible),
   back: (from?: BackFrom): boolean => {
-    // A busy screen refuses the back through its own back-press hook.
-    if (navigator.takeBack(from)) return true;
+    // The host's bar lies outside this document, under none of its pop-ups, so its back too
+    // closes the newest pop-up or prompt first. A busy screen refuses the back through its own
+    // back-press hook.
+    if (navigator.takeBack(from, true)) return true;
     if (navigator.stack.length <= 1) return false;
     void navigator.navigateBack();
     return true;

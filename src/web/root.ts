@@ -6,9 +6,3 @@ export function takeToken(href: string): void {
   const token = tokenFromAddress(href);
   if (token !== null) setToken(token);
 }
-
-/** Drops the query of the web view's own address (the screen's keys and the token), keeping its path. */
-export function dropAddressQuery(): void {
-  const bare = location.hash.replace(/\?.*$/, '');
-  if (bare !== location.hash) history.replaceState(history.state, '', location.pathname + bare);
-}

@@ -1,7 +1,7 @@
 // A small handle for browser tests inside a web view: the bridge senders as a web
 // screen calls them.
 
-import { toAppMessage, toAppMessageFun, toAppMessageFunPage } from '@/web/bridge/bridge';
+import { toAppMessage, toAppMessageFun, toAppMessageFunPage } from '@/bridge/web';
 import { currentPage } from '@/kit/screen';
 import { requestFlow } from '@/service/requestFlow';
 import * as util from '@/utils/util';

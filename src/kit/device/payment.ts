@@ -9,8 +9,10 @@ import { httpRequest } from '../http';
 import { DeviceError } from './errors';
 import { ensureOverlay } from './overlay';
 import PaySheet from './PaySheet.vue';
+import { openLayer } from '../backLayers';
 
-export type PayProvider = 'wxpay' | 'alipay';
+import type { PayProvider, PaySheetState } from './sheetTypes';
+export type { PayProvider, PaySheetState };
 
 /** WeChat Pay's order info: the seven fields, all text. */
 export interface WxOrderInfo {
@@ -29,12 +31,6 @@ export interface PaymentRequest {
   orderInfo: WxOrderInfo | string;
 }
 
-export interface PaySheetState {
-  provider: PayProvider;
-  providerName: string;
-  product: string;
-  amount: number;
-}
 
 export type PaymentOutcome = 'paid' | 'cancelled' | 'refused' | 'unknownOrder';
 
@@ -56,6 +52,7 @@ export function setPayService(base: string): void {
 
 export const payments = shallowReactive<PaymentRecord[]>([]);
 export const paySheet = shallowRef<PaySheetState | null>(null);
+let releaseBack: () => void = () => {};
 let settle: ((pay: boolean) => void) | null = null;
 
 /** Answers the open pay sheet as the user would; false when none is open. */
@@ -63,6 +60,7 @@ export function answerPaySheet(pay: boolean): boolean {
   if (!settle) return false;
   const done = settle;
   settle = null;
+  releaseBack();
   paySheet.value = null;
   done(pay);
   return true;
@@ -86,6 +84,8 @@ async function providerCall<T>(step: 'describe' | 'pay' | 'cancel', req: Payment
 function askUser(state: PaySheetState): Promise<boolean> {
   return new Promise((resolve) => {
     settle = resolve;
+    // The back key leaves the other app's sheet as its cancel does.
+    releaseBack = openLayer(null, () => answerPaySheet(false));
     paySheet.value = state;
     ensureOverlay('payment', () => h(PaySheet, { sheet: paySheet.value, onAnswer: (pay: boolean) => answerPaySheet(pay) }));
   });

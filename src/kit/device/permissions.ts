@@ -10,11 +10,10 @@ import { getSystemInfoSync } from './system';
 import { DeviceError } from './errors';
 import { ensureOverlay } from './overlay';
 import PermissionScreens from './PermissionScreens.vue';
+import { openLayer } from '../backLayers';
 
-export const PERMISSIONS = ['RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'CAMERA', 'WRITE_EXTERNAL_STORAGE'] as const;
-export type PermissionName = (typeof PERMISSIONS)[number];
-export type PermissionState = 'granted' | 'denied' | 'deniedForever' | 'undetermined';
-export type PermissionAnswer = 'grant' | 'deny' | 'denyForever';
+import { PERMISSIONS, type PermissionAnswer, type PermissionName, type PermissionState } from './sheetTypes';
+export { PERMISSIONS, type PermissionAnswer, type PermissionName, type PermissionState };
 
 const STATES: readonly PermissionState[] = ['granted', 'denied', 'deniedForever', 'undetermined'];
 const PREFIX = 'android.permission.';
@@ -81,6 +80,7 @@ type DialogListener = (state: PermissionDialogState) => void;
 const listeners = new Set<DialogListener>();
 /** The dialog on screen, if any. */
 export const permissionDialog = shallowRef<{ name: PermissionName; question: string } | null>(null);
+let releaseBack: () => void = () => {};
 let settle: ((answer: PermissionAnswer) => void) | null = null;
 // Android shows one permission dialog at a time; later requests wait their turn.
 let queue: Promise<unknown> = Promise.resolve();
@@ -113,6 +113,7 @@ export function answerPermissionDialog(answer: PermissionAnswer): boolean {
   if (!open || !settle || !(answer in ANSWERS)) return false;
   const done = settle;
   settle = null;
+  releaseBack();
   setPermissionState(open.name, ANSWERS[answer]);
   permissionDialog.value = null;
   tell({ open: false, name: open.name });
@@ -123,6 +124,8 @@ export function answerPermissionDialog(answer: PermissionAnswer): boolean {
 function showDialog(name: PermissionName): Promise<PermissionAnswer> {
   return new Promise((resolve) => {
     settle = resolve;
+    // The back key dismisses the system's dialog as a refusal.
+    releaseBack = openLayer(null, () => answerPermissionDialog('deny'));
     permissionDialog.value = { name, question: PERMISSION_TEXTS[name].question };
     showScreens();
     tell({ open: true, name });

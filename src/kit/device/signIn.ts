@@ -11,15 +11,11 @@ import { ensureOverlay } from './overlay';
 import { getSystemInfoSync } from './system';
 import { shareState } from './share';
 import SignInSheet from './SignInSheet.vue';
+import { openLayer } from '../backLayers';
 
-export type SignInProvider = 'weixin' | 'apple';
 
-export interface SignInProfile {
-  openId: string;
-  unionId?: string;
-  nickName: string;
-  avatarUrl: string;
-}
+import type { SignInProfile, SignInProvider } from './sheetTypes';
+export type { SignInProfile, SignInProvider };
 
 export interface SignInResult {
   provider: SignInProvider;
@@ -70,6 +66,7 @@ async function providerCall<T>(step: 'wx/authorize/profile' | 'wx/authorize', pr
 }
 
 export const signInSheet = shallowRef<{ provider: SignInProvider; profile: SignInProfile } | null>(null);
+let releaseBack: () => void = () => {};
 let settle: ((allow: boolean) => void) | null = null;
 const lastProfile = new Map<SignInProvider, SignInProfile>();
 
@@ -78,6 +75,7 @@ export function answerSignInSheet(allow: boolean): boolean {
   if (!settle) return false;
   const done = settle;
   settle = null;
+  releaseBack();
   signInSheet.value = null;
   done(allow);
   return true;
@@ -86,6 +84,8 @@ export function answerSignInSheet(allow: boolean): boolean {
 function askUser(provider: SignInProvider, profile: SignInProfile): Promise<boolean> {
   return new Promise((resolve) => {
     settle = resolve;
+    // The back key leaves the other app's sheet as its cancel does.
+    releaseBack = openLayer(null, () => answerSignInSheet(false));
     signInSheet.value = { provider, profile };
     ensureOverlay('signin', () =>
       h(SignInSheet, { sheet: signInSheet.value, appName: APP_SETTINGS.name, onAnswer: (allow: boolean) => answerSignInSheet(allow) }),

@@ -3,16 +3,19 @@
 // share one place, as on a phone: one replaces the other.
 
 import {
+  ActionSheet,
+  Dialog,
   closeToast,
   setToastDefaultOptions,
-  showConfirmDialog,
-  showDialog,
+  showImagePreview as vantImagePreview,
   showLoadingToast,
   showToast as vantToast,
-  setDialogDefaultOptions,
+  type ImagePreviewOptions,
 } from 'vant';
-import { createApp, h, ref } from 'vue';
-import { ActionSheet } from 'vant';
+import { createApp, h, ref, type VNode } from 'vue';
+import { holdLayer } from '../backLayers';
+import { currentPage } from '../screen';
+import { createPromptQueue } from './promptQueue';
 
 let root: string | HTMLElement = 'body';
 
@@ -20,7 +23,6 @@ let root: string | HTMLElement = 'body';
 export function setOverlayRoot(target: string | HTMLElement): void {
   root = target;
   setToastDefaultOptions({ teleport: target });
-  setDialogDefaultOptions({ teleport: target });
 }
 
 export interface ToastOptions {
@@ -63,51 +65,107 @@ export interface ModalOptions {
   confirmColor?: string;
 }
 
-/** A modal dialog; resolves with which button was tapped. */
-export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const base = {
-    title: opts.title ?? '',
-    message: opts.content ?? '',
-    confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: opts.confirmColor ?? '#6c5cff',
-    className: 'kit-modal',
-  };
-  try {
-    if (opts.showCancel === false) await showDialog(base);
-    else await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' });
-    return { confirm: true, cancel: false };
-  } catch {
-    return { confirm: false, cancel: true };
-  }
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
 }
 
-/** An action sheet; resolves with the tapped index, rejects when cancelled. */
-export function showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div');
-    const show = ref(true);
-    let settled = false;
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          teleport: root,
-          actions: opts.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          onSelect: (_: unknown, index: number) => {
-            settled = true;
-            resolve({ tapIndex: index });
-          },
-          onClosed: () => {
-            if (!settled) reject(new Error('showActionSheet:fail cancel'));
-            app.unmount();
-            host.remove();
-          },
-        }),
+// Longer than the library's closing transitions; a hidden document may never end them.
+const CLOSED_AT_LATEST_MS = 500;
+
+/**
+ * Draws one overlay in an app of its own. `render` gets whether it is shown and the handler for
+ * its closing transition's end; the returned function hides it and resolves once it has gone.
+ */
+function mountOverlay(render: (show: boolean, onClosed: () => void) => VNode): () => Promise<void> {
+  const host = document.createElement('div');
+  const show = ref(true);
+  let closed: () => void = () => {};
+  const gone = new Promise<void>((done) => (closed = done));
+  const onClosed = () => closed();
+  const app = createApp({ render: () => render(show.value, onClosed) });
+  document.body.appendChild(host);
+  app.mount(host);
+  return () => {
+    show.value = false;
+    const timer = setTimeout(onClosed, CLOSED_AT_LATEST_MS);
+    return gone.then(() => {
+      clearTimeout(timer);
+      app.unmount();
+      host.remove();
     });
-    document.body.appendChild(host);
-    app.mount(host);
+  };
+}
+
+const modals = createPromptQueue<ModalOptions, ModalResult>(
+  (opts, answer) =>
+    mountOverlay((show, onClosed) =>
+      h(Dialog, {
+        show,
+        teleport: root,
+        title: opts.title ?? '',
+        message: opts.content ?? '',
+        showCancelButton: opts.showCancel !== false,
+        cancelButtonText: opts.cancelText ?? '取消',
+        confirmButtonText: opts.confirmText ?? '确定',
+        confirmButtonColor: opts.confirmColor ?? '#6c5cff',
+        className: 'kit-modal',
+        // Only its answer or its screen takes it down, never the address changing.
+        closeOnPopstate: false,
+        onConfirm: () => answer({ confirm: true, cancel: false }),
+        onCancel: () => answer({ confirm: false, cancel: true }),
+        onClosed,
+      }),
+    ),
+  { confirm: false, cancel: true },
+);
+
+/**
+ * A modal dialog over the current screen; resolves with which button was tapped. Modals asked
+ * while one shows wait their turn; the back key, or the screen closing, answers as cancel.
+ */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return modals.ask(opts, currentPage() ?? null);
+}
+
+const sheets = createPromptQueue<string[], number | null>(
+  (itemList, answer) =>
+    mountOverlay((show, onClosed) =>
+      h(ActionSheet, {
+        show,
+        teleport: root,
+        actions: itemList.map((name) => ({ name })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        closeOnPopstate: false,
+        'onUpdate:show': (open: boolean) => !open && answer(null),
+        onSelect: (_: unknown, index: number) => answer(index),
+        onClosed,
+      }),
+    ),
+  null,
+);
+
+/** An action sheet; resolves with the tapped index, rejects when cancelled (also by the back key
+ *  or its screen closing). */
+export async function showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number }> {
+  const tapIndex = await sheets.ask(opts.itemList, currentPage() ?? null);
+  if (tapIndex === null) throw new Error('showActionSheet:fail cancel');
+  return { tapIndex };
+}
+
+let releasePreview: () => void = () => {};
+
+/** The picture viewer; the back key and its screen closing close it, as its close control does. */
+export function showImagePreview(opts: ImagePreviewOptions): void {
+  releasePreview();
+  const viewer = vantImagePreview({
+    teleport: root,
+    ...opts,
+    onClose: () => {
+      releasePreview();
+      opts.onClose?.();
+    },
   });
+  if (viewer) releasePreview = holdLayer(currentPage() ?? null, () => viewer.close());
 }

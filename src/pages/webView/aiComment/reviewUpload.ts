@@ -2,7 +2,7 @@
 // "qiniu/quan-upload", with "上传中..." while they run and a dialog with the service's refusal.
 
 import { HTTP_URL } from '@/appConfig';
-import type { UploadResult } from '@/utils/uploadTypes';
+import type { UploadResult } from '@/api/upload.types';
 import { uploadFile } from '@/kit/http';
 import { hideLoading, showLoading, showModal } from '@/kit/ui/feedback';
 import { tokenHeader } from '@/service/session';

@@ -3,7 +3,7 @@
 
 import { chooseFile, type PickedFile } from '@/kit/device/pickers';
 import { uploadFile } from '@/utils/uniUtil';
-import type { UploadResult } from '@/utils/uploadTypes';
+import type { UploadResult } from '@/api/upload.types';
 
 /**
  * The picked file and its upload; null when the pick was cancelled, `accept` refused the file

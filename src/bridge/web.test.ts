@@ -7,7 +7,7 @@ vi.mock('@/kit/webHost', () => ({
   getEnv: (cb: (e: { app: boolean }) => void) => cb({ app: env.app }),
 }));
 
-import { noticeRecord, toAppMessage, toAppMessageFun, toAppMessageFunPage } from './bridge';
+import { noticeRecord, toAppMessage, toAppMessageFun, toAppMessageFunPage } from './web';
 
 const win = globalThis as any;
 
