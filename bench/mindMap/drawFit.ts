@@ -1,9 +1,9 @@
 // Opening a saved mind map as the user waits for it: from the tap on the record until the map is
 // shown and its first view placed (fitted, the root and its first level readable), for a
-// 2,000-node map against a 200-node one; then editing one node of the large map (its root's text
-// typed anew) until the new text shows. Goals: the large map open in at most 1,500 ms, at
-// most 10 times the small one, the edit in at most 50 ms; and the editing kit fetched only when
-// the mind-map screen opens. BENCH_PROFILE=file.cpuprofile writes a CPU profile of one large
+// 2,000-node map against a 200-node one; then editing a first-level node of the large map as its
+// first view shows it, until the new text is drawn and the map rests. Goals: the large map open
+// in at most 1,500 ms, at most 10 times the small one, the edit in at most 50 ms; and the
+// editing kit fetched only when the mind-map screen opens. BENCH_PROFILE=file.cpuprofile writes a CPU profile of one large
 // open. Needs a build in dist/ (npm run build). Run: npx tsx bench/mindMap/drawFit.ts
 
 import { writeFileSync } from 'node:fs';
@@ -88,16 +88,16 @@ try {
     writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   }
 
-  // one edit of the large map: the root's text typed anew, from the Enter that ends the edit
-  // until the new text is drawn
+  // one edit of the large map: a first-level node's text typed anew, from the Enter that ends
+  // the edit until the new text is drawn and the map rests (no change to its drawing for 200 ms)
   await web.locator('.mid-panel-head img').click();
-  const root = () => web.locator('[data-test=mind-map] svg text', { hasText: /^2000个节点/ });
   const edits: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
-    await root().dblclick();
+    const from = r === 0 ? '节点1' : `节点1·${r - 1}`;
+    await web.locator('[data-test=mind-map] svg text', { hasText: new RegExp(`^${from}$`) }).dblclick();
     const box = web.locator('.smm-node-edit-wrap');
     await box.waitFor();
-    const text = `2000个节点·${r}`;
+    const text = `节点1·${r}`;
     await box.fill(text);
     await web.evaluate(() => {
       const w = window as any;
@@ -109,10 +109,16 @@ try {
       await web.evaluate(
         (text) =>
           new Promise<number>((resolve) => {
+            const map = document.querySelector('[data-test=mind-map]')!;
+            let changedAt = performance.now();
+            const watch = new MutationObserver(() => (changedAt = performance.now()));
+            watch.observe(map, { subtree: true, childList: true, attributes: true, characterData: true });
             const check = () => {
-              const shown = [...document.querySelectorAll('[data-test=mind-map] svg text')].some((t) => t.textContent === text);
-              if (shown) resolve(performance.now() - (window as any).__enterAt);
-              else requestAnimationFrame(check);
+              const shown = [...map.querySelectorAll('svg text')].some((t) => t.textContent === text);
+              if (shown && performance.now() - changedAt > 200) {
+                watch.disconnect();
+                resolve(changedAt - (window as any).__enterAt);
+              } else requestAnimationFrame(check);
             };
             check();
           }),
@@ -129,7 +135,7 @@ try {
   console.log(`editing kit fetched before the mind-map screen: ${early ? 'yes' : 'no'}; fetched when it opens: ${opened ? 'yes' : 'no'}`);
   console.log(`open, shown and fitted: 200 nodes ${small} ms (at ${scales[200]}), 2000 nodes ${large} ms (at ${scales[2000]}; goal at most ${OPEN_GOAL_MS} ms); ratio ${ratio.toFixed(2)} (goal at most ${RATIO_GOAL})`);
   console.log(`runs: 200 nodes ${times[200].join(', ')} ms; 2000 nodes ${times[2000].join(', ')} ms`);
-  console.log(`one node's text edited in the 2000-node map, from Enter until drawn: ${edit.toFixed(0)} ms (runs ${edits.map((e) => e.toFixed(0)).join(', ')}; goal at most ${EDIT_GOAL_MS} ms)`);
+  console.log(`a first-level node's text edited in the 2000-node map, from Enter until drawn and at rest: ${edit.toFixed(0)} ms (runs ${edits.map((e) => e.toFixed(0)).join(', ')}; goal at most ${EDIT_GOAL_MS} ms)`);
   if (ratio > RATIO_GOAL || large > OPEN_GOAL_MS || edit > EDIT_GOAL_MS || early) process.exitCode = 1;
 } finally {
   await browser.close();

@@ -1,14 +1,111 @@
-// The post editor's cold start in its web view: the JavaScript fetched until its first
-// controls (the topic field and the outline button) show, the time until they are usable, and
-// the longest task after it while the rich-text editor loads and starts. Goals: at most 150 KB
-// gzipped, within 200 ms, and no task over 50 ms after (medians over rounds for the first two).
-// Each round is a fresh browser context (nothing cached).
+// The post editor's cold start as a user meets it: in a shell at rest, with an empty cache, from
+// the tap on the tools card that opens the posts screen, through the tap on its tab "生成创作",
+// until the topic field shows. Measured: that time, the JavaScript fetched in between (gzipped,
+// as it would travel), and the long tasks of every frame from the first tap until the network
+// rests (the rich-text editor loading and starting among them). Goals: within 200 ms, at most
+// 150 KB, no task over 50 ms (medians over rounds for the first two). The time waiting for the
+// case list between the two taps is not counted.
 // Needs a build in dist/ (npm run build). Run: npx tsx bench/posts/startEditor.ts
 
-import { benchColdStart } from '../coldStart';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Frame } from 'playwright-core';
+import { launchBrowser, signedInContext } from '../browser';
+import { startStandIn } from '../standInService';
 
-await benchColdStart('post editor', (base, token) => `${base}/hybrid/html/index.html?token=${token}#/pages/webView/aiImageText/index`, {
-  first: '[data-test=post-topic]',
-  loaded: '.tox-tinymce',
-  viewport: { width: 390, height: 844 },
-});
+const GOALS = { ms: 200, kb: 150, taskMs: 50 };
+const ROUNDS = 5;
+
+interface Round {
+  ms: number;
+  kb: number;
+  longest: number;
+  largest: { name: string; kb: number }[];
+}
+
+/** Runs in every frame: notes its long tasks, and when the case list's tabs and the topic field
+ *  first show, on the wall clock that the benchmark reads too. */
+function noteTasks(): void {
+  const w = window as any;
+  w.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ at: performance.timeOrigin + e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const seen = new MutationObserver(() => {
+    w.__listedAt ??= document.querySelector('[data-test=post-tabs]') ? Date.now() : undefined;
+    if (!document.querySelector('[data-test=post-topic]')) return;
+    w.__topicAt = Date.now();
+    seen.disconnect();
+  });
+  seen.observe(document, { subtree: true, childList: true });
+}
+
+/** Resolves once no request has started for `quietMs` (the shell keeps a connection open, so
+ *  the browser's own idle state never comes). */
+async function rested(lastRequestAt: () => number, quietMs = 700): Promise<void> {
+  while (Date.now() - lastRequestAt() < quietMs) await new Promise((r) => setTimeout(r, 100));
+}
+
+async function round(browser: Browser, base: string, token: string): Promise<Round> {
+  const context = await signedInContext(browser, token, { viewport: { width: 390, height: 844 } });
+  await context.addInitScript(noteTasks);
+  const page = await context.newPage();
+  let lastRequestAt = Date.now();
+  page.on('request', () => (lastRequestAt = Date.now()));
+  await page.goto(`${base}/`);
+  await page.locator('.kit-tab', { hasText: 'AI工具箱' }).click();
+  const card = page.locator('.kit-page:visible [data-test=tool-card]', { hasText: 'AI 图文并茂' }).locator('[data-test=tool-enter]');
+  await card.waitFor();
+  await rested(() => lastRequestAt);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  const fetched: { url: string; at: number }[] = [];
+  page.on('request', (r) => {
+    if (/\.m?js(\?|$)/.test(r.url())) fetched.push({ url: r.url(), at: Date.now() });
+  });
+
+  const tappedAt = Date.now();
+  let waited = 0;
+  await card.click();
+  const web: Frame = (await (await page.locator('.kit-page:visible iframe.kit-webview').elementHandle())!.contentFrame())!;
+  const tab = web.locator('.kit-page:visible [data-test=post-tabs] .tab', { hasText: '生成创作' });
+  await tab.waitFor();
+  const listed: number = await web.evaluate(() => (window as any).__listedAt);
+  const tabbedAt = Date.now();
+  waited += tabbedAt - listed;
+  await tab.click();
+  await web.locator('.kit-page:visible [data-test=post-topic]').waitFor();
+  const shownAt: number = await web.evaluate(() => (window as any).__topicAt);
+  await web.locator('.tox-tinymce').first().waitFor({ state: 'attached', timeout: 30000 });
+  await rested(() => lastRequestAt);
+
+  const tasks = (await Promise.all(page.frames().map((f) => f.evaluate(() => ((window as any).__tasks ?? []) as { at: number; duration: number }[]).catch(() => [])))).flat();
+  await context.close();
+  const before = fetched.filter((f) => f.at >= tappedAt && f.at <= shownAt).map((f) => f.url);
+  const unique = [...new Set(before)];
+  const sizes = await Promise.all(unique.map(async (u) => gzipSync(Buffer.from(await (await fetch(u)).arrayBuffer())).length / 1024));
+  return {
+    ms: shownAt - tappedAt - waited,
+    kb: sizes.reduce((a, b) => a + b, 0),
+    longest: tasks.filter((t) => t.at >= tappedAt).reduce((m, t) => Math.max(m, t.duration), 0),
+    largest: unique.map((u, i) => ({ name: u.split('/').pop()!, kb: sizes[i] })).sort((a, b) => b.kb - a.kb).slice(0, 4),
+  };
+}
+
+const { base, post, close } = await startStandIn();
+const browser = await launchBrowser();
+try {
+  const { data } = await post('__test/seed-user', { points: 100 });
+  const runs: Round[] = [];
+  for (let r = 0; r < ROUNDS; r++) runs.push(await round(browser, base, data.token));
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const ms = median(runs.map((r) => r.ms));
+  const kb = median(runs.map((r) => r.kb));
+  const longest = Math.max(...runs.map((r) => r.longest));
+  console.log(`post editor, cold, tap on the card → "生成创作" → topic field: ${ms} ms, median of ${ROUNDS} (${runs.map((r) => r.ms).join(' / ')}) (goal ≤ ${GOALS.ms} ms)`);
+  console.log(`  JavaScript fetched in between: ${kb.toFixed(1)} KB gzipped (goal ≤ ${GOALS.kb} KB); largest: ${runs[ROUNDS - 1].largest.map((t) => `${t.name} ${t.kb.toFixed(1)}`).join(', ')}`);
+  console.log(`  longest task in any frame until the network rests: ${runs.map((r) => (r.longest ? r.longest.toFixed(0) : '<50')).join(' / ')} ms (goal: none over ${GOALS.taskMs} ms)`);
+  process.exitCode = ms <= GOALS.ms && kb <= GOALS.kb && longest <= GOALS.taskMs ? 0 : 1;
+} finally {
+  await browser.close();
+  await close();
+}

@@ -105,38 +105,54 @@ describe('mind maps', () => {
     }
   });
 
-  it('opens the demonstration with its root and first level readable, each on one line, the root inside the screen', async () => {
+  it('opens the demonstration on a phone with its root and first level readable, on one line, inside the map and clear of its controls, the map filling the page', async () => {
     const { token } = await seedUser();
     const phone = await openPhone({ native: { token } });
     try {
+      // a phone's browser: the shell fills the screen
+      await phone.page.setViewportSize({ width: 390, height: 844 });
       await openRoute(phone, '/pages/mindMap/index');
       const web = await mindFrame(phone);
       await web.getByRole('button', { name: '开始创作' }).click();
       await web.locator('[data-test=mind-map][data-shown]').waitFor();
-      const boxes = await web.evaluate(() => {
-        const view = document.querySelector('[data-test=mind-map]')!.getBoundingClientRect();
-        return [...document.querySelectorAll('[data-test=mind-map] svg text')]
+      const seen = await web.evaluate(() => {
+        const box = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        };
+        const map = document.querySelector('[data-test=mind-map]')!;
+        const covers = ['.mid-tabs', '.mid-zoom'].map((c) => box(document.querySelector(c)!));
+        const page = box(map.closest('.kit-page-body')!);
+        const texts = [...map.querySelectorAll('svg text')]
           .filter((t) => /^\d\. |课外书$/.test(t.textContent ?? ''))
           .map((t) => {
             const r = t.getBoundingClientRect();
             const drawn = (t as SVGTextElement).getBBox();
+            // the node's own box, its shape and text
+            const node = box(t.closest('g')!.parentElement!);
             return {
               text: t.textContent,
               // the font's size as it shows on the screen
               px: (parseFloat(getComputedStyle(t).fontSize) * r.height) / drawn.height,
               lines: t.parentElement!.querySelectorAll('text').length,
-              inView: r.left >= view.left && r.right <= view.right && r.top >= view.top && r.bottom <= view.bottom,
-              inScreen: r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight,
+              node,
             };
           });
+        return { map: box(map), covers, page, texts };
       });
-      expect(boxes.map((b) => b.text)).toHaveLength(5);
-      for (const b of boxes) {
-        expect(b.px, b.text!).toBeGreaterThan(11.9);
+      const overlaps = (a: typeof seen.map, b: typeof seen.map) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      expect(seen.texts.map((b) => b.text)).toHaveLength(5);
+      for (const b of seen.texts) {
+        // at least the toolbar's own label size: the row of root and first level is wider than
+        // a phone at 12 px
+        expect(b.px, b.text!).toBeGreaterThan(10.9);
         expect(b.lines, b.text!).toBe(1);
+        const n = b.node;
+        expect(n.left >= seen.map.left && n.right <= seen.map.right && n.top >= seen.map.top && n.bottom <= seen.map.bottom, `${b.text} inside the map`).toBe(true);
+        for (const c of seen.covers) expect(overlaps(n, c), `${b.text} under a control`).toBe(false);
       }
-      const root = boxes.find((b) => b.text === '适合中小学生阅读的课外书')!;
-      expect(root.inView && root.inScreen).toBe(true);
+      // no band left under the map
+      expect(Math.abs(seen.map.bottom - seen.page.bottom)).toBeLessThan(1);
       expect(parseInt(await web.locator('[data-test=mind-zoom]').innerText(), 10)).toBeGreaterThan(33);
     } finally {
       await phone.close();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Frame, Request } from 'playwright-core';
-import { api, baseUrl, closeBrowser, openPhone, openScreens, refusedUsageDialogs, seedUser, tapAtRest, type Phone } from './phone';
+import { api, baseUrl, closeBrowser, openPhone, openScreens, refusedUsageDialogs, seedUser, servedRequests, tapAtRest, type Phone } from './phone';
 
 afterAll(closeBrowser);
 
@@ -215,6 +215,47 @@ describe('illustrated posts', () => {
       await expect.poll(() => doc.locator('body').innerText()).toContain('新的一段');
       expect(await doc.locator('h2').count()).toBe(before);
       expect(await shown(web).locator('[data-test=post-body-btn]').innerText()).toBe('生成正文');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('reads the document as shown while a body streams: preview and share refuse and save nothing, save keeps the partial text', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    try {
+      const web = await openCases(phone);
+      await shown(web).locator('[data-test=post-tabs] .tab', { hasText: '生成创作' }).click();
+      await shown(web).locator('[data-test=post-topic]').fill('城市夜跑');
+      // a body of 300 pieces, one every 30 ms, as a model writes it
+      const pieces = Array.from({ length: 300 }, (_, i) => `第${i}句夜跑。`);
+      const stream = pieces.map((_, i) => ({ answer: '', complete_answer: pieces.slice(0, i + 1).join('') }));
+      await script('chat/operations/completions', [{ stream, delayMs: 30 }]);
+      await shown(web).locator('[data-test=post-body-btn]').click();
+      const doc = await editorBody(web);
+      await expect.poll(() => doc.locator('body').innerText(), { timeout: 15000 }).toContain('第30句');
+
+      const busy = web.locator('.van-toast:visible', { hasText: '正在生成内容，请内容完成后再点击' });
+      for (const button of ['post-look', 'post-link']) {
+        await expect.poll(() => busy.count()).toBe(0);
+        await shown(web).locator(`[data-test=${button}]`).click();
+        await sawToast(web, '正在生成内容，请内容完成后再点击');
+      }
+      expect(servedRequests('chat/operations/update')).toEqual([]);
+      expect(await phone.page.evaluate(() => (window as any).__vemoraTest.clipboard())).toBeFalsy();
+
+      // copy and save take the text shown at the tap, which has grown since
+      const before = (await doc.locator('body').innerText()).trim();
+      await shown(web).locator('[data-test=post-copy]').click();
+      await sawToast(web, '复制成功');
+      expect(await phone.page.evaluate(() => (window as any).__vemoraTest.clipboard())).toContain(before);
+      await shown(web).locator('[data-test=post-save]').click();
+      await sawToast(web, '保存成功');
+      const [post] = await ownPosts(token);
+      const savedText = String(post.content).replace(/<[^>]*>/g, '');
+      expect(savedText).toContain(before);
+      expect(savedText).not.toContain('第299句');
+      expect(await shown(web).locator('[data-test=post-body-btn]').innerText()).toBe('生成正文中，点击停止');
     } finally {
       await phone.close();
     }

@@ -158,7 +158,10 @@ describe('the rich-text editor wrapper', () => {
 
   it('keeps an insert asked before its editor has started, and makes it once the editor is there', async () => {
     const w = mountEditor({ id: 'ed-q', value: '<p>一</p>' });
-    (w.vm as unknown as { addImg(k: number, v: string): void }).addImg(2, 'https://a.test/p.png');
+    const handle = w.vm as unknown as { addImg(k: number, v: string): void; getContent(): string };
+    handle.addImg(2, 'https://a.test/p.png');
+    // read before it has started: the content it will show, not an empty document
+    expect(handle.getContent()).toBe('<p>一</p>');
     scriptLoaded();
     await flush();
     expect(editors.get('ed-q')!.content).toBe('<p>一</p><img src="https://a.test/p.png">');

@@ -65,6 +65,8 @@ export interface WriterDeps {
   toast: (text: string) => void;
   loading: (shown: boolean) => void;
   render: (markdown: string) => string;
+  /** Resolves once `render` and the editor can be used (they load after the screen's first paint). */
+  ready?: () => Promise<void>;
   strToArray: (str: string) => Promise<{ list?: { title?: string; content?: string }[] } | undefined>;
   open: (body: Record<string, unknown>, signal: AbortSignal) => Promise<Response>;
   toEditorTab?: () => void;
@@ -235,6 +237,19 @@ export function createPostWriter(d: WriterDeps) {
     return false;
   }
 
+  /** The renderer and the editor, which a body or rewrite writes with; a failed load shows
+   *  the failure and starts nothing. */
+  async function kitsReady(): Promise<boolean> {
+    try {
+      await d.ready?.();
+      return true;
+    } catch {
+      d.loading(false);
+      d.toast(WRITER_TEXT.failed);
+      return false;
+    }
+  }
+
   async function generateOutline() {
     if (running()) return d.toast(WRITER_TEXT.busy);
     if (!s.aiText) return d.toast(WRITER_TEXT.noTopic);
@@ -253,6 +268,7 @@ export function createPostWriter(d: WriterDeps) {
     if (!s.aiText) return d.toast(WRITER_TEXT.noTopic);
     if (!(await passUsage()) || running()) return;
     d.loading(true);
+    if (!(await kitsReady()) || running()) return;
     s.isSendTwo = 2;
     s.demoIndex = 0;
     s.msgList = [''];
@@ -267,6 +283,7 @@ export function createPostWriter(d: WriterDeps) {
     if (!s.contentRewrite) return d.toast(WRITER_TEXT.noSource);
     if (!(await passUsage()) || running()) return;
     d.loading(true);
+    if (!(await kitsReady()) || running()) return;
     s.isSendThree = false;
     s.writeIndex = 0;
     s.writeList = [''];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstView, historyEnds, toolbar, zoomIn, zoomOut, zoomText } from './editorRules';
+import { clearRooms, firstView, historyEnds, toolbar, zoomIn, zoomOut, zoomText, type Box } from './editorRules';
 
 describe('the editor rules', () => {
   it.each([
@@ -24,37 +24,47 @@ describe('the editor rules', () => {
 
   describe('the first view', () => {
     const size = { width: 400, height: 400 };
-    const root = { left: 0, top: 190, width: 100, height: 20 };
-    const at = (v: { scale: number; x: number; y: number }, b: typeof root) => ({ left: b.left * v.scale + v.x, top: b.top * v.scale + v.y, right: (b.left + b.width) * v.scale + v.x, bottom: (b.top + b.height) * v.scale + v.y });
+    const whole = [{ left: 0, top: 0, width: 400, height: 400 }];
+    const at = (v: { scale: number; x: number; y: number }, b: Box) => ({ left: b.left * v.scale + v.x, top: b.top * v.scale + v.y, right: (b.left + b.width) * v.scale + v.x, bottom: (b.top + b.height) * v.scale + v.y });
+    const inside = (b: ReturnType<typeof at>, r: Box) => b.left >= r.left && b.top >= r.top && b.right <= r.left + r.width && b.bottom <= r.top + r.height;
     it.each([
-      // a small map: whole, at 1, centred
+      // a small map: whole, at 1
       ['small map', { left: 0, top: 150, width: 300, height: 100 }, { left: 0, top: 150, width: 300, height: 100 }, 1],
       // readable when fitted whole: fitted whole
-      ['map fitted readably', { left: 0, top: 0, width: 736, height: 400 }, { left: 0, top: 100, width: 300, height: 200 }, 0.5],
+      ['map fitted readably', { left: 0, top: 0, width: 768, height: 400 }, { left: 0, top: 100, width: 300, height: 200 }, 0.5],
       // too large to read whole: the root and its first level, fitted
-      ['first level that fits', { left: 0, top: -2000, width: 3000, height: 4400 }, { left: 0, top: 100, width: 500, height: 200 }, 0.736],
-    ])('%s', (_name, whole, near, scale) => {
-      const v = firstView(whole, near, root, size, 0.5);
+      ['first level that fits', { left: 0, top: -2000, width: 3000, height: 4400 }, { left: 0, top: 100, width: 500, height: 200 }, 0.768],
+    ])('%s', (_name, map, near, scale) => {
+      const v = firstView(map, near, whole, 0.5);
       expect(v.scale).toBeCloseTo(scale, 3);
-      const box = at(v, v.scale === scale && whole.width * scale <= 368 ? whole : near);
-      expect(box.left).toBeGreaterThanOrEqual(0);
-      expect(box.right).toBeLessThanOrEqual(400);
-      expect(box.top).toBeGreaterThanOrEqual(0);
-      expect(box.bottom).toBeLessThanOrEqual(400);
+      expect(v.fits).toBe(true);
+      expect(inside(at(v, map.width * scale <= 384 ? map : near), whole[0])).toBe(true);
     });
 
-    it('keeps a first level too large for the view readable, with the root in view', () => {
-      const v = firstView({ left: 0, top: -5000, width: 900, height: 10400 }, { left: 0, top: -4000, width: 300, height: 8400 }, root, size, 0.75);
-      expect(v.scale).toBe(0.75);
-      const r = at(v, root);
-      expect(r.left).toBeGreaterThan(0);
-      expect(r.right).toBeLessThan(400);
-      expect((r.top + r.bottom) / 2).toBeCloseTo(200);
+    it('finds the bands that the side tabs and the zoom bar leave clear, and shows the first level in the largest fit', () => {
+      const tabs = { left: 350, top: 240, width: 50, height: 120 };
+      const zoom = { left: 290, top: 370, width: 100, height: 30 };
+      const rooms = clearRooms(size, [tabs, zoom]);
+      expect(rooms).toEqual(expect.arrayContaining([{ left: 0, top: 0, width: 400, height: 240 }, { left: 0, top: 0, width: 290, height: 400 }]));
+      const near = { left: 0, top: 0, width: 500, height: 150 };
+      const v = firstView({ left: 0, top: -3000, width: 900, height: 6000 }, near, rooms, 0.6);
+      const shown = at(v, near);
+      expect(inside(shown, { left: 0, top: 0, width: 400, height: 240 })).toBe(true);
+      expect(v.scale).toBeCloseTo(0.768, 3);
+    });
+
+    it('tells when even the first level is readable nowhere, and then fits it inside', () => {
+      const near = { left: 0, top: -500, width: 300, height: 1200 };
+      const v = firstView({ left: 0, top: -5000, width: 900, height: 10400 }, near, whole, 0.75);
+      expect(v.fits).toBe(false);
+      expect(inside(at(v, near), whole[0])).toBe(true);
     });
 
     it('stays within the zoom limits', () => {
-      expect(firstView({ left: 0, top: 0, width: 50, height: 20 }, { left: 0, top: 0, width: 50, height: 20 }, root, size, 3).scale).toBe(2);
-      expect(firstView({ left: 0, top: 0, width: 1e6, height: 1e6 }, { left: 0, top: 0, width: 1e6, height: 1e6 }, root, size, 0.01).scale).toBe(0.1);
+      const small = { left: 0, top: 0, width: 50, height: 20 };
+      expect(firstView(small, small, whole, 3).scale).toBe(2);
+      const huge = { left: 0, top: 0, width: 1e6, height: 1e6 };
+      expect(firstView(huge, huge, whole, 0.01).scale).toBe(0.1);
     });
   });
 });

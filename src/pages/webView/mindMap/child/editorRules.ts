@@ -50,23 +50,51 @@ export interface Box {
 
 /** Node text is readable from this many pixels of font size. */
 export const READABLE_TEXT_PX = 12;
-const VIEW_PADDING = 16;
+const VIEW_PADDING = 8;
 
-/** The first view of a map in a view of `size`: the whole map when it is readable so (never
- *  enlarged above 1), else the root with its first level (`near`) at a readable zoom; where
- *  that is larger than the view the root stays in view at its left, centred in height.
- *  `readable` is the zoom at which the first level's text is readable. */
-export function firstView(whole: Box, near: Box, root: Box, size: { width: number; height: number }, readable: number) {
-  const room = { width: size.width - 2 * VIEW_PADDING, height: size.height - 2 * VIEW_PADDING };
-  const fit = (b: Box) => Math.min(1, room.width / Math.max(b.width, 1), room.height / Math.max(b.height, 1));
+const overlaps = (a: Box, b: Box) => a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+
+/** The parts of a view of `size` that none of `covers` (the editor's own controls over it)
+ *  covers: the whole view, or the bands beside each control that stay clear of all. */
+export function clearRooms(size: { width: number; height: number }, covers: Box[]): Box[] {
+  const { width, height } = size;
+  const parts: Box[] = [{ left: 0, top: 0, width, height }];
+  for (const c of covers) {
+    const right = c.left + c.width;
+    const bottom = c.top + c.height;
+    parts.push(
+      { left: 0, top: 0, width, height: c.top },
+      { left: 0, top: bottom, width, height: height - bottom },
+      { left: 0, top: 0, width: c.left, height },
+      { left: right, top: 0, width: width - right, height },
+    );
+  }
+  const clear = parts.filter((p) => p.width > 0 && p.height > 0 && covers.every((c) => !overlaps(p, c)));
+  return clear.length ? clear : parts.slice(0, 1);
+}
+
+/** The first view of a map: the whole map when it is readable so (never enlarged above 1),
+ *  else the root with its first level (`near`) at a readable zoom or more, up to fitting; each
+ *  centred in the clear part of the view (`rooms`, see `clearRooms`) where it shows largest.
+ *  `readable` is the zoom at which the first level's text is readable; `fits` is false when
+ *  even `near` is not readable in any room, and the view then fits `near` into the best. */
+export function firstView(whole: Box, near: Box, rooms: Box[], readable: number) {
+  const inner = rooms.map((r) => ({ left: r.left + VIEW_PADDING, top: r.top + VIEW_PADDING, width: r.width - 2 * VIEW_PADDING, height: r.height - 2 * VIEW_PADDING }));
+  const fit = (b: Box, r: Box) => Math.min(1, r.width / Math.max(b.width, 1), r.height / Math.max(b.height, 1));
+  const best = (b: Box) => inner.reduce((a, r) => (fit(b, r) > fit(b, a) ? r : a));
   let target = whole;
-  let scale = fit(whole);
+  let room = best(whole);
+  let scale = fit(whole, room);
+  let fits = true;
   if (scale < readable) {
     target = near;
-    scale = Math.max(Math.min(readable, ZOOM_MAX), fit(near));
+    room = best(near);
+    const shown = Math.min(readable, ZOOM_MAX);
+    fits = near.width * shown <= room.width && near.height * shown <= room.height;
+    scale = fits ? Math.max(shown, fit(near, room)) : fit(near, room);
   }
   scale = Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, scale));
-  const x = target.width * scale <= room.width ? (size.width - target.width * scale) / 2 - target.left * scale : VIEW_PADDING - root.left * scale;
-  const y = target.height * scale <= room.height ? (size.height - target.height * scale) / 2 - target.top * scale : size.height / 2 - (root.top + root.height / 2) * scale;
-  return { scale, x, y };
+  const x = room.left + (room.width - target.width * scale) / 2 - target.left * scale;
+  const y = room.top + (room.height - target.height * scale) / 2 - target.top * scale;
+  return { scale, x, y, fits };
 }

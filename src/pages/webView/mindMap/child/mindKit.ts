@@ -9,7 +9,7 @@ import Themes from 'simple-mind-map-plugin-themes';
 import registeredThemes from 'simple-mind-map/src/theme/index.js';
 import { APP_FONT, loadFontsFor, textsOf } from '@/utils/appFont';
 import { layoutOrDefault } from './mindCatalog';
-import { firstView, READABLE_TEXT_PX, type Box } from './editorRules';
+import { clearRooms, firstView, READABLE_TEXT_PX, type Box } from './editorRules';
 import { installTextMeasure } from './textMeasure';
 
 export interface MapNode {
@@ -44,11 +44,14 @@ interface KitInstance {
   view: { scale: number; x: number; y: number; setScale(n: number): void; reset(): void; transform(): void };
   renderer: { root: KitNode | null };
   elRect: { width: number; height: number };
+  opt: { expandBtnSize?: number };
+  render(done?: () => void): void;
 }
 
 /** A drawn node of the kit: its box in the drawing and its children. */
 interface KitNode extends Box {
   children: KitNode[];
+  nodeData: { data: { expand?: boolean }; children?: unknown[] };
   getStyle(key: string, root: boolean): unknown;
   render(done: () => void, force: boolean, async: boolean): void;
 }
@@ -80,18 +83,34 @@ function* allNodes(node: KitNode): Generator<KitNode> {
   for (const c of node.children ?? []) yield* allNodes(c);
 }
 
-/** Places the first view (see `firstView`) and draws what it shows. */
-function placeFirstView(map: KitInstance): number {
+/** The first level's boxes, each with room for its expand button. */
+function levelBoxes(root: KitNode, buttonSize: number): Box[] {
+  if (!root.children?.length) return [root];
+  return root.children.map((n) => ({ left: n.left, top: n.top, width: n.width + (n.nodeData.children?.length ? buttonSize : 0), height: n.height }));
+}
+
+/** Places the first view (see `firstView`) clear of `covers`, and draws what it shows; false
+ *  when the first level is readable nowhere in the clear view as it is laid out. */
+function placeFirstView(map: KitInstance, covers: Box[], settle: boolean): boolean {
   const root = map.renderer.root;
-  if (!root) return map.view.scale;
-  const level = root.children?.length ? root.children : [root];
-  const fontSize = Number(level[0].getStyle('fontSize', false)) || 16;
-  const v = firstView(union(allNodes(root)), union([root, ...level]), root, map.elRect, READABLE_TEXT_PX / fontSize);
-  Object.assign(map.view, v);
+  if (!root) return true;
+  const level = levelBoxes(root, Number(map.opt.expandBtnSize) || 20);
+  const fontSize = Number((root.children?.[0] ?? root).getStyle('fontSize', false)) || 16;
+  const v = firstView(union([...allNodes(root), ...level]), union([root, ...level]), clearRooms(map.elRect, covers), READABLE_TEXT_PX / fontSize);
+  if (!v.fits && !settle) return false;
+  Object.assign(map.view, { scale: v.scale, x: v.x, y: v.y });
   map.view.transform();
   // drawn now rather than on the view's next change report
   root.render(() => undefined, false, false);
-  return v.scale;
+  return true;
+}
+
+/** Folds the first level's branches, so that the root and its first level stand close
+ *  enough together to be read at once; false when there is none to fold. */
+function foldFirstLevel(map: KitInstance): boolean {
+  const branches = (map.renderer.root?.children ?? []).filter((n) => n.nodeData.children?.length && n.nodeData.data.expand !== false);
+  for (const n of branches) n.nodeData.data.expand = false;
+  return branches.length > 0;
 }
 
 type KitClass = (new (opts: Record<string, unknown>) => KitInstance) & {
@@ -144,6 +163,8 @@ export interface CreateOptions {
   layout: string;
   theme: string;
   events: KitEvents;
+  /** The boxes of the editor's own controls over the container, in its coordinates. */
+  covers: () => Box[];
 }
 
 /** Creates the instance in `el`, which must have its size; the one before is destroyed first. */
@@ -162,10 +183,17 @@ export function createMap(el: HTMLElement, opts: CreateOptions): void {
     fit: false,
     openPerformance: countNodes(opts.root) > DRAW_VISIBLE_FROM,
   });
+  // A first level spread too far by its branches to be read whole is shown with them folded.
+  let folded = false;
   const shown = () => {
+    if (instance !== map) return map.off('node_tree_render_end', shown);
+    if (!placeFirstView(map, opts.covers(), folded) && !folded) {
+      folded = true;
+      if (foldFirstLevel(map)) return map.render();
+      placeFirstView(map, opts.covers(), true);
+    }
     map.off('node_tree_render_end', shown);
-    if (instance !== map) return;
-    opts.events.onScale(Math.round(placeFirstView(map) * 100) / 100);
+    opts.events.onScale(Math.round(map.view.scale * 100) / 100);
     opts.events.onShown();
   };
   map.on('node_tree_render_end', shown);
