@@ -7,8 +7,10 @@ import { HTTP_URL } from '@/appConfig';
 import { EXPIRED_TEXT, QUIET_STATUSES, loginExpired } from '@/api/request';
 import { fetchStream } from '@/kit/http';
 import { getToken } from '@/service/session';
-import { FrameSplitter, isWholeRecord } from './frames';
-import { scanRecordRun } from './recordRun';
+import { FrameSplitter } from './frames';
+import { TailCheck, eachItem, isBlank, type PartRules, type PartSink } from './parts';
+
+export type { EndRule } from './parts';
 
 type Id = string | number;
 
@@ -23,15 +25,6 @@ export interface StreamFrame {
   references_number?: number;
   [field: string]: unknown;
 }
-
-/**
- * How a stream ends. `doneMarker`: "[DONE]" ends the answer, alone or written behind a
- * frame, in any read; a body that closes without it is incomplete. `markedDone`: only a
- * "[DONE]" of its own right behind a frame marker ends it; one anywhere else is skipped, and
- * a part with anything behind its record is no record. `bodyEnd`: the body's end ends it,
- * and "[DONE]" is only skipped.
- */
-export type EndRule = 'doneMarker' | 'markedDone' | 'bodyEnd';
 
 export type StreamOutcome =
   | { kind: 'done' }
@@ -51,119 +44,36 @@ export type StreamOutcome =
   | { kind: 'stopped' }
   | { kind: 'aborted' };
 
-export interface ReadOptions {
-  end: EndRule;
+/** What is done with each frame and the end marker. */
+export interface FrameHooks {
   /** Returning false stops the reading: the outcome is `stopped`. */
   onFrame: (frame: StreamFrame) => unknown;
   /** The end marker came (under `doneMarker` and `markedDone`). */
   onEnd?: () => void;
-  /** `one` (default): a part between markers is one JSON record. `run`: a part is a run of
-   *  bare records and "[DONE]" marks, one after another. */
-  records?: 'one' | 'run';
-  /** A mark that records and the end marker may come behind (the service's "data:"). A
-   *  "[DONE]" part without it then does not end the answer: it goes to `onBareDone`. */
-  prefix?: string;
+  /** A "[DONE]" part without the `prefix` came. */
   onBareDone?: () => void;
   /** Frames after the end marker are still handed over (the chat). Default: dropped. */
   framesAfterEnd?: boolean;
   /** A refusal record ends the stream as `denied`. Default true; the chat reads it as a frame. */
   denials?: boolean;
+  /** A throwing `onFrame` spoils its own frame (default) or the rest of its read. */
+  callbackFault?: 'frame' | 'read';
+  signal?: AbortSignal;
+}
+
+/** A stream's options: what its parts hold, what its frames do, and the reply's own limits. */
+export interface ReadOptions extends PartRules, FrameHooks {
   /** A refused reply's body is read for its `msg`. Default: left unread. */
   readRefused?: boolean;
   /** Quiet for this long ends the stream as `idle`. Default: no limit. */
   idleMs?: number;
   /** How long a body may run on after its end marker before it is cancelled. */
   afterEndMs?: number;
-  /** A throwing `onFrame` spoils its own frame (default) or the rest of its read. */
-  callbackFault?: 'frame' | 'read';
-  signal?: AbortSignal;
 }
 
-const DONE = '[DONE]';
 /** A body the service closes after "[DONE]" ends by itself well within this. */
 export const AFTER_END_MS = 2000;
 const CALLBACK_FAULT_TEXT = '请求流式数据错误';
-
-/** Where a closing "[DONE]" begins in a part, or -1: the service may write it straight behind
- *  a frame, and reads may join. */
-function doneAt(part: string): number {
-  let end = part.length;
-  while (end > 0 && part.charCodeAt(end - 1) <= 0x20) end--;
-  // most parts end with a record's "}": one look at the last character settles them
-  if (end === 0 || part.charCodeAt(end - 1) !== 0x5d /* ] */) return -1;
-  const at = end - DONE.length;
-  return at >= 0 && part.startsWith(DONE, at) ? at : -1;
-}
-
-function isBlank(text: string): boolean {
-  return text.length === 0 || (text.charCodeAt(0) <= 0x20 && !/\S/.test(text));
-}
-
-/** Where the items of a part go; one sink serves a whole stream, so a frame costs no
- *  allocation beyond its parsed record. */
-interface PartSink {
-  record(text: string): void;
-  value(value: unknown): void;
-  done(): void;
-  bareDone(): void;
-}
-
-/** Hands what one part holds, under the reader's options, to `sink` in order. */
-function eachItem(text: string, marked: boolean, opts: ReadOptions, sink: PartSink): void {
-  // the common rule first, short, as it runs for every frame
-  if (opts.records === 'run' || opts.end === 'markedDone' || opts.prefix) return eachItemAnyRule(text, marked, opts, sink);
-  const at = doneAt(text);
-  if (at === -1) return sink.record(text);
-  const head = text.slice(0, at);
-  if (!isBlank(head)) sink.record(head.trimEnd());
-  sink.done();
-}
-
-/** As `eachItem`, the common rule taken as any other (a few string copies more). */
-function eachItemAnyRule(text: string, marked: boolean, opts: ReadOptions, sink: PartSink): void {
-  if (opts.records === 'run') {
-    for (const item of scanRecordRun(text).items) {
-      if (item.kind === 'done') sink.done();
-      else sink.value(item.value);
-    }
-    return;
-  }
-  const whole = text.trim();
-  if (opts.end === 'markedDone') {
-    if (whole !== DONE) sink.record(text);
-    else if (marked) sink.done();
-    return;
-  }
-  const { prefix } = opts;
-  if (prefix && whole === DONE) return sink.bareDone();
-  const body = prefix && whole.startsWith(prefix) ? whole.slice(prefix.length) : text;
-  const at = doneAt(body);
-  if (at === -1) return sink.record(body);
-  let head = body.slice(0, at).trimEnd();
-  if (prefix && head.endsWith(prefix)) head = head.slice(0, -prefix.length);
-  if (!isBlank(head)) sink.record(head);
-  sink.done();
-}
-
-// a record or "[DONE]" at the end of a read is whole already: no need to wait for the next read
-let tailWhole = true;
-const none = () => undefined;
-/** Checks the records of a read's last part; one sink for every stream, as it runs per read. */
-const tailSink: PartSink = {
-  record: (text) => void (tailWhole &&= isWholeRecord(text)),
-  value: none,
-  done: none,
-  bareDone: none,
-};
-
-function isWholePart(tail: string, opts: ReadOptions): boolean {
-  if (opts.records === 'run') return scanRecordRun(tail).whole;
-  tailWhole = true;
-  // the walk of every rule, not the frames' own: a second sink at the frames' calls would
-  // keep the engine from inlining them
-  eachItemAnyRule(tail, true, opts, tailSink);
-  return tailWhole;
-}
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -225,142 +135,184 @@ function readWithin<T>(read: Promise<T>, ms: number | undefined, cancel: () => v
   return Promise.race([read, late]).finally(() => clearTimeout(timer));
 }
 
-/** Reads an answer body under `opts`, handing each frame over in order. */
-export async function readStream(res: Response, opts: ReadOptions): Promise<StreamOutcome> {
-  const { signal } = opts;
-  if (signal?.aborted) {
+/** The outcome of a reply that is not read as an answer (aborted already, expired, refused), or
+ *  null for an accepted one. Synchronous for an accepted reply, so that the reading starts (and
+ *  hears an abort) at once. */
+function unreadOutcome(res: Response, opts: ReadOptions): StreamOutcome | Promise<StreamOutcome> | null {
+  if (opts.signal?.aborted) {
     void res.body?.cancel().catch(() => undefined);
     return { kind: 'aborted' };
   }
   if (res.status === 401) {
-    if (opts.readRefused) return expire(await refusedMsg(res));
+    if (opts.readRefused) return refusedMsg(res).then(expire);
     discardBody(res);
     return expire();
   }
   if (res.status < 200 || res.status > 299) {
     const quiet = QUIET_STATUSES.has(res.status) ? { quiet: true as const } : {};
-    if (opts.readRefused) return { kind: 'refused', status: res.status, msg: await refusedMsg(res), ...quiet };
+    if (opts.readRefused) return refusedMsg(res).then((msg): StreamOutcome => ({ kind: 'refused', status: res.status, msg, ...quiet }));
     discardBody(res);
     return { kind: 'refused', status: res.status, ...quiet };
   }
-  if (!res.body) return { kind: 'incomplete' };
+  return null;
+}
 
-  const reader = res.body.getReader();
-  const cancel = () => void reader.cancel().catch(() => undefined);
-  // a body that ignores the signal still stops: cancel ends the pending read
-  signal?.addEventListener('abort', cancel, { once: true });
-  const splitter = new FrameSplitter({ isWholeTail: (tail) => isWholePart(tail, opts) });
-  const { end, denials = true } = opts;
-  let ended = false;
-  let lastFrame: StreamFrame | undefined;
-  let stop: StreamOutcome | null = null;
+function notify(hook?: () => void) {
+  try {
+    hook?.();
+  } catch (err) {
+    console.error(CALLBACK_FAULT_TEXT, err);
+  }
+}
 
-  const notify = (hook?: () => void) => {
+/** The frames of one stream: each part's items go to the caller's hooks, and what they came to
+ *  (the end marker, a stop, the last record) is kept for the outcome. */
+class FrameReader implements PartSink {
+  ended = false;
+  stop: StreamOutcome | null = null;
+  lastFrame: StreamFrame | undefined;
+  /** Under the read rule a fault spoils the rest of its read. */
+  spoiled = false;
+  /** Takes one part of the body; handed to the splitter. */
+  readonly take: (text: string, marked: boolean) => void;
+  // the hooks are copied into fields of their own: every caller's options have another shape,
+  // and the frames' path should read one
+  private readonly onFrame: FrameHooks['onFrame'];
+  private readonly onEnd: FrameHooks['onEnd'];
+  private readonly onBareDone: FrameHooks['onBareDone'];
+  private readonly signal: AbortSignal | undefined;
+  private readonly framesAfterEnd: boolean;
+  private readonly endsAtMarker: boolean;
+  private readonly denials: boolean;
+  private readonly faultRead: boolean;
+
+  constructor(opts: PartRules & FrameHooks) {
+    this.onFrame = opts.onFrame;
+    this.onEnd = opts.onEnd;
+    this.onBareDone = opts.onBareDone;
+    this.signal = opts.signal;
+    this.framesAfterEnd = !!opts.framesAfterEnd;
+    // under the body-end rule the marker is heard but ends nothing
+    this.endsAtMarker = opts.end !== 'bodyEnd';
+    this.denials = opts.denials ?? true;
+    this.faultRead = opts.callbackFault === 'read';
+    this.take = (text, marked) => {
+      // a caller may abort from inside its own callback: nothing more is reported
+      if (this.spoiled || this.stop || this.signal?.aborted) return;
+      if (!this.faultRead) return eachItem(text, marked, opts, this);
+      try {
+        eachItem(text, marked, opts, this);
+      } catch (err) {
+        this.spoiled = true;
+        console.error(CALLBACK_FAULT_TEXT, err);
+      }
+    };
+  }
+
+  // items after a stop, an abort or (unless wanted) the end marker are dropped
+  private open(): boolean {
+    return !this.stop && !this.signal?.aborted;
+  }
+
+  done(): void {
+    if (!this.open()) return;
+    if (this.endsAtMarker) this.ended = true;
+    notify(this.onEnd);
+  }
+
+  bareDone(): void {
+    if (this.open()) notify(this.onBareDone);
+  }
+
+  value(value: unknown): void {
+    if (this.open() && (!this.ended || this.framesAfterEnd)) this.frame(value, value);
+  }
+
+  record(text: string): void {
+    if (this.stop || this.signal?.aborted || (this.ended && !this.framesAfterEnd) || isBlank(text)) return;
+    let value: unknown;
     try {
-      hook?.();
-    } catch (err) {
-      console.error(CALLBACK_FAULT_TEXT, err);
+      value = JSON.parse(text);
+    } catch {
+      console.warn('[stream] skipped a piece that is not JSON:', text.slice(0, 200));
+      return;
     }
-  };
+    this.frame(value, text);
+  }
 
-  const { onFrame, framesAfterEnd } = opts;
-  const faultRead = opts.callbackFault === 'read';
   // one function from parsed record to callback: this runs for every frame
-  const record = (value: unknown, text: unknown) => {
+  private frame(value: unknown, text: unknown): void {
     if (!value || typeof value !== 'object' || Array.isArray(value)) {
       console.warn('[stream] skipped a piece that is no record:', (typeof text === 'string' ? text : (JSON.stringify(text) ?? '')).slice(0, 200));
       return;
     }
     const frame = value as StreamFrame;
     if (frame.code !== undefined && isDenial(frame)) {
-      if (Number(frame.code) === 401) return void (stop = expire(String(frame.msg)));
-      if (denials) return void (stop = { kind: 'denied', code: Number(frame.code), msg: String(frame.msg) });
+      if (Number(frame.code) === 401) return void (this.stop = expire(String(frame.msg)));
+      if (this.denials) return void (this.stop = { kind: 'denied', code: Number(frame.code), msg: String(frame.msg) });
     }
-    lastFrame = frame;
-    if (faultRead) {
-      if (onFrame(frame) === false) stop = { kind: 'stopped' };
+    this.lastFrame = frame;
+    if (this.faultRead) {
+      if (this.onFrame(frame) === false) this.stop = { kind: 'stopped' };
       return;
     }
     try {
-      if (onFrame(frame) === false) stop = { kind: 'stopped' };
+      if (this.onFrame(frame) === false) this.stop = { kind: 'stopped' };
     } catch (err) {
       // the caller's fault spoils this frame only: the text of later frames still counts
       console.error(CALLBACK_FAULT_TEXT, err);
     }
-  };
+  }
+}
 
-  // items after a stop, an abort or (unless wanted) the end marker are dropped
-  const open = () => !stop && !signal?.aborted;
-  const sink: PartSink = {
-    done() {
-      if (!open()) return;
-      // under the body-end rule the marker is heard but ends nothing
-      if (end !== 'bodyEnd') ended = true;
-      notify(opts.onEnd);
-    },
-    bareDone() {
-      if (open()) notify(opts.onBareDone);
-    },
-    value(value) {
-      if (open() && (!ended || framesAfterEnd)) record(value, value);
-    },
-    record(text) {
-      if (stop || signal?.aborted || (ended && !framesAfterEnd) || isBlank(text)) return;
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch {
-        console.warn('[stream] skipped a piece that is not JSON:', text.slice(0, 200));
-        return;
-      }
-      record(value, text);
-    },
-  };
-
-  // under the read rule a fault spoils the rest of its read
-  let spoiled = false;
-  const take = (text: string, marked: boolean) => {
-    // a caller may abort from inside its own callback: nothing more is reported
-    if (spoiled || stop || signal?.aborted) return;
-    if (!faultRead) return eachItem(text, marked, opts, sink);
-    try {
-      eachItem(text, marked, opts, sink);
-    } catch (err) {
-      spoiled = true;
-      console.error(CALLBACK_FAULT_TEXT, err);
-    }
-  };
+/** Reads `body` to its end, a stop, an abort or a time limit. */
+async function readBody(body: ReadableStream<Uint8Array>, opts: ReadOptions): Promise<StreamOutcome> {
+  const { signal } = opts;
+  const reader = body.getReader();
+  const cancel = () => void reader.cancel().catch(() => undefined);
+  // a body that ignores the signal still stops: cancel ends the pending read
+  signal?.addEventListener('abort', cancel, { once: true });
+  const tail = new TailCheck(opts);
+  const splitter = new FrameSplitter({ isWholeTail: (text) => tail.isWhole(text) });
+  const frames = new FrameReader(opts);
 
   let endedAt = 0;
   try {
     for (;;) {
       // after the end marker the body may still close by itself; one that runs on is cut
-      const limit = ended ? Math.max(0, (opts.afterEndMs ?? AFTER_END_MS) - (Date.now() - endedAt)) : opts.idleMs;
+      const limit = frames.ended ? Math.max(0, (opts.afterEndMs ?? AFTER_END_MS) - (Date.now() - endedAt)) : opts.idleMs;
       const { done, value } = await readWithin(reader.read(), limit, cancel);
       if (signal?.aborted) return { kind: 'aborted' };
       if (done) break;
-      const wasEnded = ended;
-      spoiled = false;
-      splitter.pushEach(value, take);
-      if (stop) {
+      const wasEnded = frames.ended;
+      frames.spoiled = false;
+      splitter.pushEach(value, frames.take);
+      if (frames.stop) {
         cancel();
-        return stop;
+        return frames.stop;
       }
-      if (ended && !wasEnded) endedAt = Date.now();
+      if (frames.ended && !wasEnded) endedAt = Date.now();
     }
-    spoiled = false;
-    splitter.flushEach(take);
+    frames.spoiled = false;
+    splitter.flushEach(frames.take);
   } catch (error) {
-    if (error instanceof IdleTimeout) return ended ? { kind: 'done' } : { kind: 'idle' };
+    if (error instanceof IdleTimeout) return frames.ended ? { kind: 'done' } : { kind: 'idle' };
     if (isAbort(error, signal)) return { kind: 'aborted' };
     cancel();
-    return ended ? { kind: 'done' } : { kind: 'failed', error };
+    return frames.ended ? { kind: 'done' } : { kind: 'failed', error };
   } finally {
     signal?.removeEventListener('abort', cancel);
   }
   if (signal?.aborted) return { kind: 'aborted' };
-  if (stop) return stop;
-  return ended || end === 'bodyEnd' ? { kind: 'done' } : { kind: 'incomplete', frame: lastFrame };
+  if (frames.stop) return frames.stop;
+  return frames.ended || opts.end === 'bodyEnd' ? { kind: 'done' } : { kind: 'incomplete', frame: frames.lastFrame };
+}
+
+/** Reads an answer body under `opts`, handing each frame over in order. */
+export async function readStream(res: Response, opts: ReadOptions): Promise<StreamOutcome> {
+  const unread = unreadOutcome(res, opts);
+  if (unread) return unread;
+  return res.body ? readBody(res.body, opts) : { kind: 'incomplete' };
 }
 
 /** Posts one JSON body to a streaming path with the stored token; `path` follows `HTTP_URL`. */
