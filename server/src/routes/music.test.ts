@@ -32,8 +32,11 @@ async function create(token: string, body: Record<string, unknown>) {
   return { raw, id };
 }
 
+// Up to the test's own time-out: two songs are encoded in worker processes, which a loaded
+// machine can slow well past ten seconds.
 async function settled(token: string, id: number) {
-  for (let i = 0; i < 200; i++) {
+  const until = Date.now() + 25000;
+  while (Date.now() < until) {
     const info = (await json('chat/video/suno_info', { id }, token)).data.info;
     if (info.status !== 1) return info;
     await new Promise((r) => setTimeout(r, 50));
