@@ -3,6 +3,7 @@
 // gets the session's token and the logout it runs when a login expires.
 
 import type { App } from 'vue';
+import { Popup } from 'vant';
 import 'vant/lib/index.css';
 import { setRequestHooks } from '@/api/request';
 import { storage } from '@/kit/storage';
@@ -11,6 +12,10 @@ import { getToken } from '@/service/session';
 import { store } from '@/store';
 import * as uniUtil from './uniUtil';
 import * as util from './util';
+
+// A pop-up's dimmed backdrop closes it on a tap, so the library makes it a button: it is named
+// for what it does (the screens' own overlay props still win).
+(Popup.props as Record<string, unknown>).overlayProps = { type: Object, default: () => ({ 'aria-label': '关闭' }) };
 
 export function installHelpers(app: App): void {
   setRequestHooks({ token: getToken, expired: uniUtil.applogout });

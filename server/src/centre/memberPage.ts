@@ -16,7 +16,7 @@ ${FONT_LINK}
 body{margin:0;font-family:${PAGE_FONT};background:#f6f7fb;color:#333}
 .card{margin:16px;padding:20px;border-radius:12px;background:linear-gradient(90deg,#2b2b3a,#52526b);color:#f6d49a}
 .card h2{margin:0 0 8px;font-size:20px}
-button{font-family:inherit;display:block;margin:16px;width:calc(100% - 32px);padding:12px;border:0;border-radius:22px;background:#4d6bfe;color:#fff;font-size:16px}
+button{font-family:inherit;display:block;margin:16px;width:calc(100% - 32px);padding:12px;border:0;border-radius:22px;background:#3f5fe6;color:#fff;font-size:16px}
 </style>
 </head>
 <body>

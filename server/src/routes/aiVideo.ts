@@ -251,7 +251,7 @@ export function videoSharePage(c: AppContext): Response {
     : '<p class="missing">视频不存在或尚未生成完成</p>';
   const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <meta name="referrer" content="no-referrer"><title>AI视频作品</title>${FONT_LINK}
-<style>body{margin:0;padding:16px;font-family:${PAGE_FONT};background:#f7f7fb;color:#333}h1{font-size:18px}video{width:100%;border-radius:8px;background:#000}.prompt{font-size:14px;line-height:1.6;word-break:break-all}.missing{color:#999}</style>
+<style>body{margin:0;padding:16px;font-family:${PAGE_FONT};background:#f7f7fb;color:#333}h1{font-size:18px}video{width:100%;border-radius:8px;background:#000}.prompt{font-size:14px;line-height:1.6;word-break:break-all}.missing{color:#6b6b6b}</style>
 </head><body><h1>AI视频作品</h1>${body}</body></html>`;
   return new Response(html, {
     status: 200,

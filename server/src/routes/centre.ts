@@ -26,7 +26,7 @@ const POSTER_PICTURES: Record<string, string> = {
   // Drawn for the poster's own board (750 × 1031) and stretched to it; the lower band, where the
   // avatar, the white name and description and the QR code stand, is darker.
   'background.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1031" viewBox="0 0 750 1031" preserveAspectRatio="none">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4d6bfe"/><stop offset="1" stop-color="#9db0ff"/></linearGradient></defs>
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3f5fe6"/><stop offset="1" stop-color="#9db0ff"/></linearGradient></defs>
 <rect width="750" height="1031" fill="url(#g)"/><circle cx="620" cy="180" r="140" fill="#ffffff" opacity="0.12"/><circle cx="120" cy="420" r="90" fill="#ffffff" opacity="0.1"/>
 <rect y="671" width="750" height="360" fill="#1d2a8a" opacity="0.55"/></svg>`,
   'partner.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200">

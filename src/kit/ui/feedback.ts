@@ -33,10 +33,13 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
+// A toast or loading notice is read out as a status, not announced as a dialog without a name.
+const STATUS = { role: 'status', 'aria-live': 'polite' };
+
 /** Shows a toast; resolves once it is on screen. */
 export function showToast(opts: ToastOptions): Promise<void> {
   const duration = opts.duration ?? 1500;
-  const common = { message: opts.title, duration, forbidClick: !!opts.mask, className: 'kit-toast' };
+  const common = { message: opts.title, duration, forbidClick: !!opts.mask, className: 'kit-toast', ...STATUS };
   if (opts.icon === 'loading') showLoadingToast(common);
   else if (opts.image) vantToast({ ...common, icon: opts.image });
   else if (opts.icon === 'success' || opts.icon === 'error') vantToast({ ...common, type: opts.icon === 'success' ? 'success' : 'fail' });
@@ -49,7 +52,7 @@ export function hideToast(): void {
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask !== false, className: 'kit-loading' });
+  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask !== false, className: 'kit-loading', ...STATUS });
 }
 
 export function hideLoading(): void {
