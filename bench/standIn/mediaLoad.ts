@@ -3,8 +3,11 @@
 // nothing else running, then the same 50 while 3 drawings, 2 picture edits of a 12-megapixel
 // picture, 2 videos and 2 songs are made; the figure is the p99 first frame of each, and
 // their ratio (median over the rounds).
-// Goal: the p99 with media at most 2x the p99 without, in the same run.
-// MEDIA_PROFILE=DIR writes the service's CPU profiles there; ROUNDS sets the rounds.
+// The same rounds once more on a busy machine: programs of other users keep every core busy
+// during both bursts (they stop while the round's media finish, so that a round ends).
+// Goal, idle and busy: the p99 with media at most 2x the p99 without, in the same run.
+// MEDIA_PROFILE=DIR writes the service's CPU profiles there; ROUNDS sets the rounds; CASES=idle
+// or CASES=busy runs one case.
 // With every picture drawn and every program started on the request thread it was 52x (96-124
 // ms against 2-3 ms). With the media workers as threads of the service it was 2.5-3.6x on a quiet 15-core machine
 // (p99 2-8 ms quiet, 5-14 ms with media): the request thread waited for no core but in the
@@ -12,10 +15,17 @@
 // the workers' large heaps, and on SQLite's fsync while media files are written back. With
 // the workers as processes of their own (five runs, load 1-2): 0.57-1.88x, p99 2-5 ms quiet
 // and 2-7 ms with media.
+// On a shared 15-core machine at load 30-45 from other work, with only the workers' main
+// threads lowered (their runtime helpers ran at the service's priority): 1.50-2.09x in three
+// runs, and 0.48-1.64x in six runs of the busy case. With every thread of a worker lowered and
+// its helpers bounded, in the same minutes: 0.91-1.07x in four runs; busy 0.45-4.86x in six
+// (1.35x and 0.61x of them with the workers in sessions of their own). The busy p99 without
+// media moves from 8 to 255 ms between rounds there, so those runs show no change either way.
 // Run: npx tsx bench/standIn/mediaLoad.ts
 
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildService, SERVICE_BUNDLE } from '../../scripts/serve.mjs';
 import { encodePng, landscapeRgb } from '../../server/src/generators/painting';
@@ -83,6 +93,20 @@ async function madeAll(token: string, media: Awaited<ReturnType<typeof startMedi
   }
 }
 
+/** Programs that keep every core busy, as other users' work does on a shared server. */
+function busyCores(): () => Promise<void> {
+  const burners: ChildProcess[] = [];
+  for (let i = 0; i < availableParallelism(); i++) burners.push(spawn(process.execPath, ['-e', 'for (;;);'], { stdio: 'ignore', detached: true }));
+  return async () => {
+    await Promise.all(burners.map((b) => new Promise((r) => {
+      b.once('exit', r);
+      b.kill('SIGKILL');
+    })));
+  };
+}
+
+const CASES = (process.env.CASES ?? 'idle,busy').split(',');
+
 let failed = false;
 try {
   const tokens: string[] = [];
@@ -100,19 +124,24 @@ try {
   await burst(base, tokens.slice(0, 10), body, 0);
   await madeAll(maker, await startMedia(maker, picture));
 
-  const quiet: number[] = [];
-  const loaded: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    quiet.push(await burst(base, tokens, body, SPREAD_MS));
-    const media = await startMedia(maker, picture);
-    loaded.push(await burst(base, tokens, body, SPREAD_MS));
-    await madeAll(maker, media);
-  }
-  const ratio = median(loaded.map((l, i) => l / quiet[i]));
   const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' / ');
-  console.log(`${STREAMS} chat streams over ${SPREAD_MS / 1000} s, p99 first frame per round: nothing else ${fmt(quiet)} ms; while 3 drawings, 2 edits of 12 MP, 2 videos and 2 songs are made ${fmt(loaded)} ms`);
-  console.log(`  ratio (median over rounds) ${ratio.toFixed(2)}x (goal ≤ ${RATIO_GOAL}x)`);
-  failed = ratio > RATIO_GOAL;
+  for (const busy of CASES.map((name) => name === 'busy')) {
+    const quiet: number[] = [];
+    const loaded: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const stopBusy = busy ? busyCores() : undefined;
+      quiet.push(await burst(base, tokens, body, SPREAD_MS));
+      const media = await startMedia(maker, picture);
+      loaded.push(await burst(base, tokens, body, SPREAD_MS));
+      await stopBusy?.();
+      await madeAll(maker, media);
+    }
+    const ratio = median(loaded.map((l, i) => l / quiet[i]));
+    const machine = busy ? `every core busy with ${availableParallelism()} other programs` : 'an idle machine';
+    console.log(`${STREAMS} chat streams over ${SPREAD_MS / 1000} s on ${machine}, p99 first frame per round: no media ${fmt(quiet)} ms; while 3 drawings, 2 edits of 12 MP, 2 videos and 2 songs are made ${fmt(loaded)} ms`);
+    console.log(`  ratio (median over rounds) ${ratio.toFixed(2)}x (goal ≤ ${RATIO_GOAL}x)`);
+    failed ||= ratio > RATIO_GOAL;
+  }
 } finally {
   service.child.kill('SIGTERM');
   await new Promise((r) => service.child.once('exit', r));

@@ -19,6 +19,7 @@ import { frameSecond, pngResponse, videoFrame } from './mediaStore/frames';
 import { demuxerFor, extensionOf } from './fileTypes';
 import { configureMediaPool } from './mediaJobs/pool';
 import { settleLeftovers } from './recovery';
+import { limitDecodedPixels } from './mediaStore/ffmpeg';
 
 import { serveVideoMedia, videoSharePage } from './routes/aiVideo';
 import { registerFontSheet } from './fonts/fontSheet';
@@ -53,6 +54,7 @@ const dataFolders = (dataDir: string) => [uploadsDir(dataDir), videosDir(dataDir
 export function createApp(settings: Settings, options: AppOptions = {}): ServiceApp {
   const db = openDb(settings.dataDir);
   configureMediaPool({ workers: settings.mediaWorkers, jobMs: settings.mediaJobMs });
+  limitDecodedPixels(settings.pictureMaxPixels);
   // Parts of uploads cut off by an earlier stop are never finished.
   fs.rmSync(path.join(uploadsDir(settings.dataDir), '.incoming'), { recursive: true, force: true });
   // Every folder the service writes to, so that no first job finds its folder missing.

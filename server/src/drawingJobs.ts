@@ -2,14 +2,11 @@
 // made in the background. The work turns done once its PNG is written and the minimum time
 // has passed; a failure gives the use back and marks the work failed with a reason.
 
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { AppContext, UserRow } from './context';
 import { getSetting, numberSetting, transact, type Db } from './db';
 import { sizeOf } from './generators/drawing';
 import { runMediaTo } from './mediaJobs/pool';
-import { findUpload, recordUpload, uploadsDir } from './uploads';
+import { madeFile, uploadUrl } from './storage/userFiles';
 import { refundUsage, reserveUsage, type Spent } from './usage';
 import { onRestart } from './recovery';
 import type { Settings } from './settings';
@@ -36,25 +33,6 @@ export const FAILED_TEXT = '绘制失败，次数已退回';
 
 /** The reply `data` of a start: `code` 200 with the work's id, or 0 with the reason. */
 export type StartReply = { code: 200; id: number } | { code: 0; detail: string };
-
-/** The picture file behind an address of this service's uploads, when it is the user's own. */
-export function ownPictureFile(c: AppContext, userId: number, url: string): string | undefined {
-  let name = '';
-  try {
-    name = /^\/uploads\/([^/]+)$/.exec(new URL(url, 'http://service.invalid').pathname)?.[1] ?? '';
-  } catch {
-    return undefined;
-  }
-  const row = findUpload(c.get('db'), name);
-  if (!row || row.user_id !== userId || !row.mime.startsWith('image/')) return undefined;
-  return path.join(uploadsDir(c.get('settings').dataDir), row.stored_name);
-}
-
-/** The full address of one of this service's upload addresses (a path "uploads/…" or a full one). */
-export function uploadAddress(c: AppContext, url: string): string {
-  const name = /^\/uploads\/([^/]+)$/.exec(new URL(url, 'http://service.invalid').pathname)?.[1] ?? '';
-  return `${new URL(c.req.url).origin}/uploads/${name}`;
-}
 
 export const firstImageOf = (c: AppContext) => numberSetting(c.get('db'), DRAWING_SETTINGS.firstImage, c.get('settings').firstImage);
 
@@ -92,25 +70,20 @@ interface MakeContext {
 /** Makes the picture of work `id` and ends it; every fault ends it failed with the use given back. */
 async function make(ctx: MakeContext, id: number, plan: StartPlan, spent: Spent, startedAt: number): Promise<void> {
   const { db } = ctx;
-  // the picture's file until it is recorded as the user's upload
-  let unrecorded = '';
+  const picture = madeFile(db, ctx.dataDir, { userId: ctx.userId, ext: 'png', mime: 'image/png', name: `AI绘画-${id}.png` });
   try {
     const { width, height } = sizeOf(plan.size || plan.fallbackSize) ?? sizeOf(plan.fallbackSize)!;
     const job = { prompt: plan.work.content, width, height, grid: plan.grid, referenceFile: plan.referenceFile };
-    const stored = `${crypto.randomBytes(16).toString('hex')}.png`;
-    const file = path.join(uploadsDir(ctx.dataDir), stored);
-    unrecorded = file;
-    const size = plan.picture ? await plan.picture(file) : await runMediaTo(file, 'drawPicture', job, ctx.maxPixels);
-    recordUpload(db, { user_id: ctx.userId, stored_name: stored, original_name: `AI绘画-${id}.png`, mime: 'image/png', size });
-    unrecorded = '';
-    const images = [{ url: `${ctx.origin}/uploads/${stored}` }];
+    await (plan.picture ? plan.picture(picture.file) : runMediaTo(picture.file, 'drawPicture', job, ctx.maxPixels));
+    picture.keep();
+    const images = [{ url: uploadUrl(ctx.origin, picture.stored) }];
     await wait(ctx.minMs - (Date.now() - startedAt));
     if (!db.open) return;
     if (getSetting(db, DRAWING_SETTINGS.hold) === true || !finishWork(db, id, WORK_STATUS.done, images)) keepImages(db, id, images);
   } catch (err) {
     console.error(`drawing ${id} failed: ${err instanceof Error ? err.message : 'unknown error'}`);
     // a picture written before the fault belongs to no work
-    if (unrecorded) fs.rmSync(unrecorded, { force: true });
+    picture.discard();
     if (!db.open) return;
     try {
       if (findWork(db, id)?.status === WORK_STATUS.drawing) {

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../testKit/testSupport';
-import { VOICES, estimateSeconds, findEspeak, speakableText, synthesize, synthesizeParts, toneWav, voiceFor } from './speech';
+import { VOICES, estimateSeconds, findEspeak, speakableText, synthesize, toneWav, voiceFor } from './speech';
+import { synthesizeParts } from '../mediaJobs/speech';
 import { takeLogs } from '../../../tests/unit/takeLogs';
 
 const dir = tempDir('vemora-speech-');

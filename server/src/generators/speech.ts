@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { findProgram } from './programs';
 import { readWav, wavFile, type WavInfo } from './wav';
-import { runMediaValue, runProgram } from '../mediaJobs/pool';
+import { runProgram } from '../mediaJobs/program';
 
 export interface SpeechVoice {
   id: number;
@@ -221,11 +221,4 @@ export async function synthesizePartsHere(parts: SpeechPart[], voice: SpeechVoic
     fs.rmSync(part, { force: true });
   }
   return fault === undefined ? { engine, seconds: pcm.length / rate } : { engine, seconds: pcm.length / rate, fault };
-}
-
-/** `synthesizePartsHere` on a media worker: joining the samples stays off the requests' way. */
-export async function synthesizeParts(parts: SpeechPart[], voice: SpeechVoice, outFile: string, espeak: string | null, speedFactor = 1): Promise<PartsResult> {
-  const made = await runMediaValue<PartsResult>('synthesizeParts', parts, voice, outFile, espeak, speedFactor);
-  if (made.fault !== undefined) console.error('espeak-ng failed:', made.fault);
-  return made;
 }

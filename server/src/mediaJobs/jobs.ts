@@ -2,24 +2,22 @@
 // song, so that none of them holds the request thread. Files go in by name, bytes come out.
 
 import fs from 'node:fs';
-import { checkPixels, pictureSize, PICTURE_TEXT, PictureRefusal } from '../checks/pictureSize';
+import { checkDecode } from '../checks/pictureSize';
 import { drawPicture, type DrawingJob } from '../generators/drawing';
 import { melodyWav, type MelodyRequest } from '../generators/melody';
 import { paint } from '../generators/painting';
 import { inpaint, outpaint, recolour, upscaleQuadrant, type Sides } from '../generators/pictureEdits';
 import { designPng, themePng } from '../generators/pptPictures';
 import type { PptThemeDef } from '../catalog/pptThemes';
-import { placeholderPng, type Ratio } from '../mediaStore/frames';
+import { placeholderPng, type Ratio } from '../generators/placeholder';
 import { runProgramHere } from './program';
 import { synthesizePartsHere } from '../generators/speech';
 import { scaleVolume } from '../generators/wav';
 
-/** A picture file's bytes once its header shows a size within `maxPixels`. */
+/** A picture file's bytes once every frame they hold is within `maxPixels`. */
 function picture(file: string, maxPixels: number): Buffer {
   const bytes = fs.readFileSync(file);
-  const size = pictureSize(bytes);
-  if (!size) throw new PictureRefusal(PICTURE_TEXT.unreadable);
-  checkPixels(size, maxPixels);
+  checkDecode(bytes, maxPixels);
   return bytes;
 }
 

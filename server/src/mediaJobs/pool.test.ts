@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PictureRefusal } from '../checks/pictureSize';
+import { Refusal } from '../envelope';
 import { encodePng, paint } from '../generators/painting';
 import { tempDir } from '../testKit/testSupport';
 import { configureMediaPool, runMedia } from './pool';
@@ -26,7 +26,7 @@ describe('the media pool', () => {
   it('refuses a picture past the pixel limit from its header, before decoding it', async () => {
     const file = declaredPng(tempDir(), 12_000, 12_000);
     const refused = runMedia('recolour', file, '森林', 40_000_000);
-    await expect(refused).rejects.toBeInstanceOf(PictureRefusal);
+    await expect(refused).rejects.toBeInstanceOf(Refusal);
     await expect(refused).rejects.toThrow('图片尺寸过大，请上传不超过4000万像素的图片');
   });
 

@@ -3,11 +3,12 @@
 // service stays responsive while videos are made.
 
 import { findProgram } from '../generators/programs';
-import { runProgram } from '../mediaJobs/pool';
+import { runProgram } from '../mediaJobs/program';
 
 export const FFMPEG_TIMEOUT_MS = 60_000;
 const MAX_JOBS = 2;
-/** Encoder threads per job: the encoder would otherwise take every core from the requests. */
+/** Decoder, filter and encoder threads per job: each would otherwise take every core from the
+ *  requests. */
 const THREADS = 2;
 let found: string | null | undefined;
 
@@ -42,13 +43,22 @@ export async function runFfmpeg(args: string[], timeoutMs = FFMPEG_TIMEOUT_MS): 
   const release = await slot();
   try {
     const output = ['-threads', String(THREADS), ...args.slice(-1)];
-    await runProgram(program, ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args.slice(0, -1), ...output], { timeoutMs });
+    const shared = ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-filter_threads', String(THREADS), '-filter_complex_threads', String(THREADS)];
+    await runProgram(program, [...shared, ...args.slice(0, -1), ...output], { timeoutMs });
   } finally {
     release();
   }
 }
 
-/** The options that open one stored file: its demuxer forced and nothing but files read. */
+/** No frame of an input is decoded past this many pixels, whatever its header said. */
+let maxPixels = 40_000_000;
+
+export function limitDecodedPixels(pixels: number): void {
+  maxPixels = Math.min(pixels, 2 ** 31 - 1);
+}
+
+/** The options that open one stored file: its demuxer forced, nothing but files read, and its
+ *  frames held to the picture limit. */
 export function inputArgs(file: string, demuxer: string): string[] {
-  return ['-protocol_whitelist', 'file', '-f', demuxer, '-i', file];
+  return ['-protocol_whitelist', 'file', '-max_pixels', String(maxPixels), '-threads', String(THREADS), '-f', demuxer, '-i', file];
 }

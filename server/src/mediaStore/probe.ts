@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import { findProgram } from '../generators/programs';
 import { inputArgs, runFfmpeg } from './ffmpeg';
-import { runProgram } from '../mediaJobs/pool';
+import { runProgram } from '../mediaJobs/program';
 
 const PROBE_TIMEOUT_MS = 15_000;
 const TRACK_TIMEOUT_MS = 120_000;

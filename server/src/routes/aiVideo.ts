@@ -16,7 +16,7 @@ import { LUMA_SECONDS, nearestRatio } from '../generators/videoMaker';
 import { pictureSize, refuseHugePicture } from '../checks/pictureSize';
 import { frameSecond, pngResponse, videoFrame } from '../mediaStore/frames';
 import { sendFile } from '../static';
-import { ownMedia, type StoredMedia } from '../storage/ownMedia';
+import { ownMedia, type StoredMedia } from '../storage/userFiles';
 import {
   EXAMPLE_TYPE, TASK_STATUS, VIDEO_PATH, VIDEO_SETTINGS, createTask, deleteTask, ensureExamples, examples, framesDir,
   openPage, setOpen, settle, taskById, taskByShareToken, taskOfFile, taskPage, taskRatio, videosDir, type MakeContext, type TaskRow,

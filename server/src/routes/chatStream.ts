@@ -4,9 +4,7 @@
 // frames that always carry the ids, then "[DONE]". A failure ends the body without "[DONE]"
 // and gives back what was reserved.
 
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Hono } from 'hono';
 import { userOf } from '../auth';
 import type { AppContext, AppEnv, UserRow } from '../context';
@@ -14,9 +12,9 @@ import { CODE, TEXT } from '../envelope';
 import { batchedWrite, getSetting, transact } from '../db';
 import { input } from '../input';
 import { DONE, refusalsAsStream, refusedStream, streamReply, type Frame } from '../stream';
-import { findUpload, recordUpload, uploadsDir } from '../uploads';
 import { checkUsage, reserveUsage, USAGE_TEXT } from '../usage';
 import { giveBack, keepCharge, openCharge, type Charge } from '../recovery';
+import { madeFile, ownUpload, uploadUrl, type MadeFile } from '../storage/userFiles';
 import { abilityApis, abilityByPath, type AbilityDef, type Language } from '../catalog/abilities';
 import { pictureUrls } from '../catalog/media';
 import { DEFAULT_MODE, modeApis, modeByModel } from '../catalog/modes';
@@ -121,14 +119,6 @@ function planOf(fields: Record<string, unknown>, apiPath: string): Plan {
   };
 }
 
-function storedNameOf(src: string): string | undefined {
-  try {
-    return /^\/uploads\/([^/]+)$/.exec(new URL(src).pathname)?.[1];
-  } catch {
-    return undefined;
-  }
-}
-
 function readHead(file: string, bytes: number): Buffer {
   const fd = fs.openSync(file, 'r');
   try {
@@ -154,16 +144,14 @@ function fileNameOf(src: string): string {
  */
 function attachmentsOf(c: AppContext, user: UserRow, images: StoredImage[]): Attachment[] {
   const db = c.get('db');
-  const dir = uploadsDir(c.get('settings').dataDir);
+  const dataDir = c.get('settings').dataDir;
   return images.map((item) => {
     const src = typeof item === 'string' ? item : item.ImgUrl;
     const base = fileNameOf(src);
     const out: Attachment = typeof item === 'string' ? { src, name: base, isImage: true } : { src, name: item.name, isImage: false };
-    const stored = storedNameOf(src);
-    const row = stored ? findUpload(db, stored) : undefined;
-    if (!row || row.user_id !== user.id) return out;
-    const file = path.join(dir, row.stored_name);
-    if (!fs.existsSync(file)) return out;
+    const own = ownUpload(db, dataDir, user.id, src);
+    if (!own) return out;
+    const { row, file } = own;
     out.name = row.original_name;
     out.size = row.size;
     out.isImage = row.mime.startsWith('image/');
@@ -180,21 +168,22 @@ function attachmentsOf(c: AppContext, user: UserRow, images: StoredImage[]): Att
   });
 }
 
-interface Painted {
-  stored: string;
-  size: number;
-}
-
 /** Paints the picture of a drawing question into the uploads, off the request thread. */
-async function paintPicture(c: AppContext, prompt: string): Promise<Painted> {
-  const stored = `${crypto.randomBytes(16).toString('hex')}.png`;
-  return { stored, size: await runMediaTo(path.join(uploadsDir(c.get('settings').dataDir), stored), 'paint', prompt) };
+async function paintPicture(c: AppContext, userId: number, prompt: string): Promise<MadeFile> {
+  const picture = madeFile(c.get('db'), c.get('settings').dataDir, { userId, ext: 'png', mime: 'image/png', name: 'AI绘画.png' });
+  try {
+    await runMediaTo(picture.file, 'paint', prompt);
+  } catch (err) {
+    picture.discard();
+    throw err;
+  }
+  return picture;
 }
 
 /** Keeps the painted picture of a drawing question as the user's upload. */
-function storePainting(c: AppContext, userId: number, prompt: string, picture: Painted): { url: string; palette: string } {
-  recordUpload(c.get('db'), { user_id: userId, stored_name: picture.stored, original_name: 'AI绘画.png', mime: 'image/png', size: picture.size });
-  return { url: `${new URL(c.req.url).origin}/uploads/${picture.stored}`, palette: paletteOf(prompt).name };
+function storePainting(c: AppContext, prompt: string, picture: MadeFile): { url: string; palette: string } {
+  picture.keep();
+  return { url: uploadUrl(new URL(c.req.url).origin, picture.stored), palette: paletteOf(prompt).name };
 }
 
 function groupNameOf(plan: Plan): string {
@@ -217,7 +206,7 @@ interface Started {
  * one transaction: a burst of questions then waits on one commit each. Null when another
  * answer spent the last use since the check; a failure leaves nothing written.
  */
-function startAnswer(c: AppContext, user: UserRow, plan: Plan, picture?: Painted): Started | null {
+function startAnswer(c: AppContext, user: UserRow, plan: Plan, picture?: MadeFile): Started | null {
   const db = c.get('db');
   return batchedWrite(db, (): Started | null => {
     const reservation = reserveUsage(db, user.id, plan.usageType);
@@ -233,7 +222,7 @@ function startAnswer(c: AppContext, user: UserRow, plan: Plan, picture?: Painted
       const pic = pictureUrls(c);
       references = buildReferences(plan.question, plan.depth, (i) => pic(`source-${(i % 3) + 1}`));
     }
-    const painting = plan.kind === 'draw' && picture ? storePainting(c, user.id, plan.question, picture) : undefined;
+    const painting = plan.kind === 'draw' && picture ? storePainting(c, plan.question, picture) : undefined;
     const logId = insertLog(db, {
       userId: user.id,
       groupId,
@@ -254,16 +243,16 @@ async function* answerFrames(c: AppContext, user: UserRow, plan: Plan): AsyncGen
   const db = c.get('db');
   const settings = c.get('settings');
   let started: Started | null = null;
-  let picture: Painted | undefined;
+  let picture: MadeFile | undefined;
   try {
     // painted off the request thread, before the transaction that keeps it
-    if (plan.kind === 'draw') picture = await paintPicture(c, plan.question);
+    if (plan.kind === 'draw') picture = await paintPicture(c, user.id, plan.question);
     started = startAnswer(c, user, plan, picture);
   } catch (err) {
     console.error(`chat answer failed: ${err instanceof Error ? err.message : 'unknown error'}`);
   } finally {
     // a picture that no answer kept is nobody's upload
-    if (picture && !started) fs.rmSync(path.join(uploadsDir(settings.dataDir), picture.stored), { force: true });
+    picture?.discard();
   }
   // The check passed a moment ago; another answer spent the last use since.
   if (!started) return;

@@ -8,7 +8,7 @@ import { now, statements } from '../db';
 import { CODE, Refusal, ok, refuse, reply } from '../envelope';
 import { idOf, input, type Fields } from '../input';
 import { pageOf } from '../agentAnswers';
-import { ownMedia } from '../storage/ownMedia';
+import { ownMedia } from '../storage/userFiles';
 
 export const REVIEW_TEXT = {
   noReview: '好评不存在',

@@ -2,8 +2,6 @@
 // out, the user's videos (paged, settled when read, sized by ffprobe) and cloned voices, with
 // rename and delete. Every record is its owner's alone: another user's id is refused.
 
-import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import { currentUser, requireUser } from '../auth';
@@ -13,9 +11,9 @@ import { idOf, input } from '../input';
 import { pageOf } from '../agentAnswers';
 import { demuxerFor, extensionOf } from '../fileTypes';
 import { soundTrack, videoSize } from '../mediaStore/probe';
-import { ownMedia } from '../storage/ownMedia';
+import { madeFile, ownMedia, uploadUrl } from '../storage/userFiles';
 import { HUMAN_STATUS, deleteHuman, humanVideoPage, humanVoicePage, ownHumanVideo, renameHuman, type HumanVideoRow, type HumanVoiceRow } from '../storage/humanStore';
-import { acceptUpload, findUpload, recordUpload, uploadsDir } from '../uploads';
+import { acceptUpload, findUpload, uploadsDir } from '../uploads';
 
 export const FACE_VIDEO_MAX_BYTES = 200 * 1024 * 1024;
 /** Shown when a video's size cannot be read: a portrait phone video. */
@@ -78,14 +76,12 @@ async function storeFaceVideo(c: AppContext): Promise<{ mp4: string; mp3: string
   const storedName = path.basename(up.src_path);
   const row = findUpload(db, storedName)!;
   const demuxer = demuxerFor(extensionOf(storedName)) ?? 'mov';
-  const trackName = `${crypto.randomBytes(16).toString('hex')}.mp3`;
-  const trackFile = path.join(uploadsDir(settings.dataDir), trackName);
+  const track = madeFile(db, settings.dataDir, { userId: user.id, ext: 'mp3', mime: 'audio/mpeg', name: row.original_name.replace(/\.[^.]*$/, '') + '.mp3' });
   let mp3 = up.src;
-  if (await soundTrack(path.join(uploadsDir(settings.dataDir), storedName), demuxer, trackFile)) {
-    const size = fs.statSync(trackFile).size;
-    recordUpload(db, { user_id: user.id, stored_name: trackName, original_name: row.original_name.replace(/\.[^.]*$/, '') + '.mp3', mime: 'audio/mpeg', size });
-    mp3 = `${originOf(c)}/uploads/${trackName}`;
-  }
+  if (await soundTrack(path.join(uploadsDir(settings.dataDir), storedName), demuxer, track.file)) {
+    track.keep();
+    mp3 = uploadUrl(originOf(c), track.stored);
+  } else track.discard();
   return { mp4: up.src, mp3 };
 }
 

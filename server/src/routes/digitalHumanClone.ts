@@ -12,7 +12,7 @@ import { numberSetting, type Db } from '../db';
 import { CODE, Refusal, ok, refuse, reply } from '../envelope';
 import { idOf, input } from '../input';
 import { readWav } from '../generators/wav';
-import { ownMedia } from '../storage/ownMedia';
+import { ownMedia } from '../storage/userFiles';
 import { HUMAN_STATUS, addHumanVoice, askHumanVoice } from '../storage/humanStore';
 
 export const VOICE_TEMPLATES = [

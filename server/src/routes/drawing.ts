@@ -8,7 +8,8 @@ import { CODE, Refusal, ok, refuse, reply } from '../envelope';
 import { idOf, input } from '../input';
 import { DALL_STYLES, PROMPT_TIPS, STYLE_GROUPS } from '../catalog/drawing';
 import { DRAWING_TEXT, dallStartOf, houseStartOf, midjourneyStartOf } from '../checks/drawingInput';
-import { ownPictureFile, startDrawing, type StartReply } from '../drawingJobs';
+import { startDrawing, type StartReply } from '../drawingJobs';
+import { ownPictureFile } from '../storage/userFiles';
 import { runMediaTo } from '../mediaJobs/pool';
 import { refuseHugePicture } from '../checks/pictureSize';
 import { WORK_STATUS, findWork, imagesOf, visibleWork, workRecord } from '../storage/drawingWorks';
@@ -27,7 +28,7 @@ function upscale(c: AppContext, action: string, imageId: unknown): StartReply {
   const set = Number(imageId);
   const grid = Number.isSafeInteger(set) && set > 0 ? findWork(c.get('db'), set) : undefined;
   const gridUrl = grid ? imagesOf(grid)[0]?.url : undefined;
-  const gridFile = gridUrl && grid && grid.user_id === user.id ? ownPictureFile(c, user.id, gridUrl) : undefined;
+  const gridFile = gridUrl && grid && grid.user_id === user.id ? ownPictureFile(c.get('db'), c.get('settings').dataDir, user.id, gridUrl) : undefined;
   if (!grid || grid.engine !== 'mj' || grid.action !== 'generate' || grid.status !== WORK_STATUS.done || !gridFile) {
     return { code: 0, detail: UPSCALE_TEXT.unknownSet };
   }
@@ -46,7 +47,7 @@ async function midjourney(c: AppContext) {
   const action = typeof f.action === 'string' ? f.action : typeof f.input_text === 'string' ? f.input_text : '';
   if (/^upsample[1-4]$/.test(action)) return reply(c, ok(upscale(c, action, f.image_id)));
   const start = midjourneyStartOf(await input(c));
-  const referenceFile = start.reference ? ownPictureFile(c, user.id, start.reference) : undefined;
+  const referenceFile = start.reference ? ownPictureFile(c.get('db'), c.get('settings').dataDir, user.id, start.reference) : undefined;
   if (start.reference && !referenceFile) refuse(DRAWING_TEXT.reference);
   if (referenceFile) refuseHugePicture(referenceFile, c.get('settings').pictureMaxPixels);
   const result = startDrawing(c, user, {

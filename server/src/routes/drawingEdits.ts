@@ -8,8 +8,8 @@ import { currentUser, requireUser } from '../auth';
 import type { AppContext, AppEnv } from '../context';
 import { ok, refuse, reply } from '../envelope';
 import { input, type Fields } from '../input';
-import { findUpload } from '../uploads';
-import { ownPictureFile, startDrawing, uploadAddress } from '../drawingJobs';
+import { startDrawing } from '../drawingJobs';
+import { ownPictureFile, uploadAt, uploadNameOf, uploadUrl } from '../storage/userFiles';
 import { DRAWING_TEXT, PROMPT_MAX } from '../checks/drawingInput';
 import { isPublicWorkPicture } from '../storage/drawingWorks';
 import { USAGE_TEXT } from '../usage';
@@ -27,6 +27,9 @@ export const EDIT_REFUSAL = {
 
 const maxPixelsOf = (c: AppContext) => c.get('settings').pictureMaxPixels;
 
+/** The full address of an upload that an address names ("uploads/…" or a full one). */
+const uploadAddress = (c: AppContext, url: string) => uploadUrl(new URL(c.req.url).origin, uploadNameOf(url));
+
 function promptOf(v: unknown, missing: string): string {
   const text = typeof v === 'string' ? v.trim() : '';
   if (!text) refuse(missing);
@@ -38,10 +41,10 @@ function promptOf(v: unknown, missing: string): string {
 function sourceOf(c: AppContext, v: unknown, missing: string = EDIT_REFUSAL.source): { file: string; url: string } {
   const url = Array.isArray(v) ? v[0] : v;
   if (typeof url !== 'string' || !url.trim()) refuse(missing);
-  const file = ownPictureFile(c, currentUser(c).id, url.trim());
+  const file = ownPictureFile(c.get('db'), c.get('settings').dataDir, currentUser(c).id, url);
   if (!file) refuse(DRAWING_TEXT.reference);
   refuseHugePicture(file, maxPixelsOf(c));
-  return { file, url: uploadAddress(c, url.trim()) };
+  return { file, url: uploadAddress(c, url) };
 }
 
 function flagOf(f: Fields, name: string): boolean {
@@ -54,17 +57,11 @@ function flagOf(f: Fields, name: string): boolean {
 async function imageToBase(c: AppContext) {
   const f = await input(c);
   const url = typeof f.image === 'string' ? f.image.trim() : '';
-  let name = '';
-  try {
-    name = /^\/uploads\/([^/]+)$/.exec(new URL(url, 'http://service.invalid').pathname)?.[1] ?? '';
-  } catch {
-    name = '';
-  }
-  const row = name ? findUpload(c.get('db'), name) : undefined;
-  const file = row && row.mime.startsWith('image/') ? ownPictureFile(c, row.user_id, url) : undefined;
+  const found = uploadAt(c.get('db'), c.get('settings').dataDir, url);
+  const picture = found?.row.mime.startsWith('image/') ? found : undefined;
   // a public work's picture is open to everyone; other pictures only to their owner
-  if (!row || !file || (row.user_id !== currentUser(c).id && !isPublicWorkPicture(c.get('db'), uploadAddress(c, url)))) refuse(EDIT_REFUSAL.notOwn);
-  const base = `data:${row.mime};base64,${fs.readFileSync(file).toString('base64')}`;
+  if (!picture || (picture.row.user_id !== currentUser(c).id && !isPublicWorkPicture(c.get('db'), uploadAddress(c, url)))) refuse(EDIT_REFUSAL.notOwn);
+  const base = `data:${picture.row.mime};base64,${fs.readFileSync(picture.file).toString('base64')}`;
   return reply(c, ok({ base }));
 }
 

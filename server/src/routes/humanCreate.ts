@@ -4,8 +4,6 @@
 // and makes the face video talk with it (ffmpeg; the face video itself without it).
 
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Hono } from 'hono';
 import { currentUser, requireUser } from '../auth';
 import type { AppContext, AppEnv } from '../context';
@@ -13,17 +11,17 @@ import { getSetting, numberSetting, transact, type Db } from '../db';
 import { keepCharge, openCharge } from '../recovery';
 import { CODE, Refusal, ok, reply } from '../envelope';
 import { idOf, input, type Fields } from '../input';
-import { findEspeak, synthesizeParts, type SpeechVoice } from '../generators/speech';
+import { findEspeak, type SpeechVoice } from '../generators/speech';
+import { synthesizeParts } from '../mediaJobs/speech';
 import { runMediaValue } from '../mediaJobs/pool';
 import { SPEAKERS } from '../catalog/speakers';
 import { voicedVideo } from '../mediaStore/voicedVideo';
-import { addressPath, ownMedia, storedMedia } from '../storage/ownMedia';
+import { addressPath, madeFile, ownMedia, storedMedia } from '../storage/userFiles';
 import { addHumanVideo, finishHumanVideo, HUMAN_STATUS, HUMAN_VIDEO_RECORD } from '../storage/humanStore';
 import {
   addHumanAudio, addHumanAvatar, askAudioStatus, finishHumanAudio, hasOwnVoice, JOB_STATUS,
   ownAudioByPath, ownHumanAudio, ownHumanAvatar,
 } from '../storage/humanAudioStore';
-import { recordUpload, uploadsDir } from '../uploads';
 import { integralNumber, reservePoints } from '../usage';
 import { HUMAN_BUY_TYPE, HUMAN_POINTS_PER_SECOND } from './integral';
 
@@ -102,7 +100,6 @@ function voiceOf(db: Db, userId: number, voiceId: string, voiceType: number): Sp
   throw new Refusal(CREATE_TEXT.badVoiceType, CODE.badInput);
 }
 
-const storedName = (ext: string) => `${crypto.randomBytes(16).toString('hex')}.${ext}`;
 const originOf = (c: AppContext) => new URL(c.req.url).origin;
 
 function saveAudio(c: AppContext, f: Fields) {
@@ -125,17 +122,17 @@ function saveAudio(c: AppContext, f: Fields) {
     outcome: getSetting(db, CREATE_SETTINGS.audioOutcome) === 'failed' ? JOB_STATUS.failed : JOB_STATUS.done,
     pendingAsks: Math.max(0, Math.floor(numberSetting(db, CREATE_SETTINGS.audioPendingAsks, 0))),
   });
-  const stored = storedName('wav');
-  const file = path.join(uploadsDir(c.get('settings').dataDir), stored);
+  const speech = madeFile(db, c.get('settings').dataDir, { userId: user.id, ext: 'wav', mime: 'audio/wav', name: `${name}.wav` });
   // Made in the background while the app polls; rate 50 speaks at the voice's own speed.
-  synthesizeParts([{ text: script }], voice, file, espeak(), 0.5 + rate / 100)
-    .then(() => runMediaValue<number>('scaleVolume', file, volume))
+  synthesizeParts([{ text: script }], voice, speech.file, espeak(), 0.5 + rate / 100)
+    .then(() => runMediaValue<number>('scaleVolume', speech.file, volume))
     .then((seconds) => {
-      recordUpload(db, { user_id: user.id, stored_name: stored, original_name: `${name}.wav`, mime: 'audio/wav', size: fs.statSync(file).size });
-      finishHumanAudio(db, id, { path: `/uploads/${stored}`, seconds });
+      speech.keep();
+      finishHumanAudio(db, id, { path: `/uploads/${speech.stored}`, seconds });
     })
     .catch((err) => {
       console.error('synthesis failed:', err instanceof Error ? err.message : err);
+      speech.discard();
       finishHumanAudio(db, id, null);
     });
   return { id };
@@ -177,13 +174,14 @@ async function saveVideo(c: AppContext, f: Fields) {
     return { id: made, charge: openCharge(db, user.id, spent, { kind: HUMAN_VIDEO_RECORD, id: made }) };
   })();
   const finishAt = Date.now() + numberSetting(db, CREATE_SETTINGS.videoSeconds, 5) * 1000;
-  const out = storedName('mp4');
-  const outFile = path.join(uploadsDir(dataDir), out);
-  void voicedVideo(face, sound, audio.seconds, outFile).then((made) => {
-    if (made) recordUpload(db, { user_id: user.id, stored_name: out, original_name: `${title}.mp4`, mime: 'video/mp4', size: fs.statSync(outFile).size });
+  const video = madeFile(db, dataDir, { userId: user.id, ext: 'mp4', mime: 'video/mp4', name: `${title}.mp4` });
+  void voicedVideo(face, sound, audio.seconds, video.file).then((made) => {
+    // a service that stopped meanwhile settles the charge at its next start
     if (!db.open) return;
+    if (made) video.keep();
+    else video.discard();
     transact(db, () => {
-      finishHumanVideo(db, id, made ? `/uploads/${out}` : avatar.video_path, finishAt);
+      finishHumanVideo(db, id, made ? `/uploads/${video.stored}` : avatar.video_path, finishAt);
       keepCharge(db, charge);
     });
   });

@@ -11,7 +11,7 @@ import { idOf, input, type Fields } from '../input';
 import { pageOf } from '../agentAnswers';
 import { cleanPostHtml } from '../checks/postHtml';
 import { COPYWRITING_TYPES, LANGUAGE_STYLES, SAMPLE_POSTS, WRITING_STYLES, nameOf } from '../catalog/postOptions';
-import { ownMedia } from '../storage/ownMedia';
+import { ownMedia } from '../storage/userFiles';
 import { refusedStream, streamReply } from '../stream';
 import { paidFrames } from '../paidFrames';
 import { USAGE_TEXT } from '../usage';

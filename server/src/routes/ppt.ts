@@ -11,7 +11,7 @@ import type { AppContext, AppEnv } from '../context';
 import { CODE, Refusal, TEXT, fail, ok, refuse, reply } from '../envelope';
 import { idOf, input, readCapped, type Fields } from '../input';
 import { refusalsAsStream, refusedStream, streamReply } from '../stream';
-import { recordUpload, uploadsDir } from '../uploads';
+import { madeFile, uploadUrl } from '../storage/userFiles';
 import { paidFrames } from '../paidFrames';
 import { extensionOf } from '../fileTypes';
 import { DocumentRefusal, documentText } from '../documents/documentText';
@@ -224,16 +224,15 @@ async function presentation(c: AppContext) {
     console.error(`presentation file failed: ${err instanceof Error ? err.message : 'unknown error'}`);
     refuse(PPT_TEXT.fileFailed, CODE.refused);
   }
-  const stored = `${crypto.randomBytes(16).toString('hex')}.pptx`;
-  fs.writeFileSync(path.join(uploadsDir(settings.dataDir), stored), buffer);
-  recordUpload(db, {
-    user_id: user.id,
-    stored_name: stored,
-    original_name: `${row.title}.pptx`,
+  const deck = madeFile(db, settings.dataDir, {
+    userId: user.id,
+    ext: 'pptx',
     mime: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-    size: buffer.length,
+    name: `${row.title}.pptx`,
   });
-  const file = `${origin(c)}/uploads/${stored}`;
+  fs.writeFileSync(deck.file, buffer);
+  deck.keep();
+  const file = uploadUrl(origin(c), deck.stored);
   saveFile(db, user.id, row.id, file, PPT_STATUS.downloaded);
   return reply(c, ok({ file }));
 }

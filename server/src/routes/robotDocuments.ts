@@ -3,7 +3,6 @@
 // has passed, then 1, or 2 when a text file holds nothing readable. Links are never fetched.
 
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Hono } from 'hono';
 import { currentUser } from '../auth';
 import type { AppContext, AppEnv, UserRow } from '../context';
@@ -12,7 +11,7 @@ import { CODE, Refusal, ok, refuse, reply } from '../envelope';
 import { idOf, input, need } from '../input';
 import { MAX_DOCUMENTS } from '../catalog/agentTags';
 import { extensionOf } from '../fileTypes';
-import { findUpload, uploadsDir } from '../uploads';
+import { ownUpload, uploadAt } from '../storage/userFiles';
 import { isMember } from '../usage';
 import { numberSetting } from '../agentAnswers';
 import { OWN_AGENT_TEXT, ownAgent } from './ownAgents';
@@ -91,19 +90,15 @@ export function passagesOf(text: string, size = 200): string[] {
   return out;
 }
 
-function storedNameOf(url: string): string {
-  const m = /(?:^|\/)uploads\/([0-9a-f]{32}\.[a-z0-9]{1,5})(?:[?#].*)?$/.exec(url.trim());
-  return m?.[1] ?? '';
-}
-
 function learnFile(db: Db, dataDir: string, doc: DocumentRow): { status: number; passages: string[] } {
-  const row = findUpload(db, storedNameOf(doc.file_url));
-  if (!row) return { status: DOCUMENT_STATUS.failed, passages: [] };
+  const found = uploadAt(db, dataDir, doc.file_url);
+  if (!found) return { status: DOCUMENT_STATUS.failed, passages: [] };
+  const { row, file } = found;
   const ext = extensionOf(row.stored_name);
   if (!TEXT_KINDS.has(ext)) return { status: DOCUMENT_STATUS.learnt, passages: [] };
   let raw = '';
   try {
-    const fd = fs.openSync(path.join(uploadsDir(dataDir), row.stored_name), 'r');
+    const fd = fs.openSync(file, 'r');
     try {
       const buf = Buffer.alloc(Math.min(row.size, READ_MAX));
       fs.readSync(fd, buf, 0, buf.length, 0);
@@ -170,8 +165,7 @@ async function register(c: AppContext): Promise<Response> {
   if ([...name].length > 120) refuse('文档名称不能超过100个字');
   if (type === 2 && !isWebLink(url)) refuse(DOCUMENT_TEXT.badLink);
   if (type === 1) {
-    const upload = findUpload(db, storedNameOf(url));
-    if (!upload || upload.user_id !== user.id) refuse(DOCUMENT_TEXT.noFile);
+    if (!ownUpload(db, c.get('settings').dataDir, user.id, url)) refuse(DOCUMENT_TEXT.noFile);
   }
   const readyMs = Date.now() + numberSetting(db, LEARN_SECONDS, c.get('settings').documentLearnSeconds) * 1000;
   const id = db.transaction((): number => {

@@ -12,7 +12,7 @@ import { CODE, TEXT, ok, reply } from '../envelope';
 import { input } from '../input';
 import { pictureReading } from '../generators/agentText';
 import { sniffImage } from '../fileTypes';
-import { findUpload, uploadsDir } from '../uploads';
+import { ownUpload } from '../storage/userFiles';
 import { refusedStream } from '../stream';
 import { conversationOf, growing, pageOf, paged, reservedStream } from '../agentAnswers';
 
@@ -54,12 +54,6 @@ export function pictureSize(bytes: Buffer, format: string): Dimensions | undefin
   return undefined;
 }
 
-/** The stored name behind a picture address of this service ("…/uploads/<name>"). */
-function storedNameOf(url: string): string {
-  const m = /(?:^|\/)uploads\/([0-9a-f]{32}\.[a-z0-9]{1,5})(?:[?#].*)?$/.exec(url.trim());
-  return m?.[1] ?? '';
-}
-
 const PICTURE_REFUSED = '图片不存在，请重新上传';
 
 async function imageDescribe(c: AppContext): Promise<Response> {
@@ -69,9 +63,9 @@ async function imageDescribe(c: AppContext): Promise<Response> {
   const db = c.get('db');
   const url = String(f.url ?? '');
   // only the user's own upload is read; an outside address is never fetched
-  const row = findUpload(db, storedNameOf(url));
-  if (!row || row.user_id !== user.id) return refusedStream(PICTURE_REFUSED);
-  const file = path.join(uploadsDir(c.get('settings').dataDir), row.stored_name);
+  const own = ownUpload(db, c.get('settings').dataDir, user.id, url);
+  if (!own) return refusedStream(PICTURE_REFUSED);
+  const { row, file } = own;
   let head: Buffer;
   try {
     const fd = fs.openSync(file, 'r');

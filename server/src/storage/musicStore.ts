@@ -2,13 +2,11 @@
 // for its time while its media (two tracks: cover, audio, video) are made in the background;
 // when it is next looked at after its time it is done, or failed with its use given back.
 
-import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import { getSetting, now, setSetting, statements, type Db } from '../db';
 import { makeMusicVideo } from '../generators/musicVideo';
 import { runMediaTo } from '../mediaJobs/pool';
-import { recordUpload, uploadsDir } from '../uploads';
+import { madeFile, type MadeFile } from './userFiles';
 import { refundUsage, type Spent } from '../usage';
 import { onRestart } from '../recovery';
 
@@ -114,14 +112,6 @@ export function insertWork(db: Db, w: NewWork): number {
 
 export const workById = (db: Db, id: number) => sql(db).byId.get(id) as MusicRow | undefined;
 
-/** A new file name in the uploads folder; `keep` records it as the user's upload once written. */
-function newFile(db: Db, dataDir: string, userId: number, ext: string, mime: string, name: string) {
-  const stored = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-  const file = path.join(uploadsDir(dataDir), stored);
-  const keep = () => recordUpload(db, { user_id: userId, stored_name: stored, original_name: name, mime, size: fs.statSync(file).size });
-  return { stored, file, keep };
-}
-
 /**
  * Makes the two tracks of a work: a cover, a melody and a video each. Runs in the
  * background of the request that created the task; the row records the outcome.
@@ -129,6 +119,12 @@ function newFile(db: Db, dataDir: string, userId: number, ext: string, mime: str
 export async function makeMedia(db: Db, dirs: { dataDir: string; mediaDir: string }, id: number): Promise<void> {
   const row = workById(db, id);
   if (!row) return;
+  const made: MadeFile[] = [];
+  const newFile = (ext: string, mime: string) => {
+    const file = madeFile(db, dirs.dataDir, { userId: row.user_id, ext, mime, name: `${row.music_title}.${ext}` });
+    made.push(file);
+    return file;
+  };
   try {
     if (getSetting(db, MUSIC_SETTINGS.failNext)) {
       setSetting(db, MUSIC_SETTINGS.failNext, false);
@@ -138,11 +134,11 @@ export async function makeMedia(db: Db, dirs: { dataDir: string; mediaDir: strin
     const styles = [s.music_style, s.song_style, s.music_inspiration].filter(Boolean).join(' ');
     const media: Media = { images: [], mp3: [], mp4: [] };
     for (let track = 0; track < TRACKS; track++) {
-      const cover = newFile(db, dirs.dataDir, row.user_id, 'png', 'image/png', `${row.music_title}.png`);
+      const cover = newFile('png', 'image/png');
       await runMediaTo(cover.file, 'paint', `${row.music_title} ${styles} ${track}`);
-      const audio = newFile(db, dirs.dataDir, row.user_id, 'wav', 'audio/wav', `${row.music_title}.wav`);
+      const audio = newFile('wav', 'audio/wav');
       await runMediaTo(audio.file, 'melodyWav', { title: row.music_title, styles, track, instrumental: Number(s.is_absolute) === 1 });
-      const video = newFile(db, dirs.dataDir, row.user_id, 'mp4', 'video/mp4', `${row.music_title}.mp4`);
+      const video = newFile('mp4', 'video/mp4');
       await makeMusicVideo(cover.file, audio.file, video.file, path.join(dirs.mediaDir, 'example.mp4'));
       if (!db.open) return;
       for (const f of [cover, audio, video]) f.keep();
@@ -153,6 +149,8 @@ export async function makeMedia(db: Db, dirs: { dataDir: string; mediaDir: strin
     sql(db).setMedia.run(JSON.stringify(media), MAKING.made, id);
   } catch (err) {
     console.error(`music making failed: ${err instanceof Error ? err.message : 'unknown error'}`);
+    // tracks made before the fault belong to no work
+    for (const f of made) f.discard();
     if (db.open) sql(db).setMaking.run(MAKING.failed, id);
   }
 }

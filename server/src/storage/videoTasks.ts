@@ -13,7 +13,7 @@ import { runMedia } from '../mediaJobs/pool';
 import { LUMA_SECONDS, makeVideo, type MediaFile, type VideoJob } from '../generators/videoMaker';
 import { refundUsage, type Spent } from '../usage';
 import { onRestart } from '../recovery';
-import { registerMediaResolver, storedMedia, type StoredMedia } from './ownMedia';
+import { registerMediaResolver, storedMedia, type StoredMedia } from './userFiles';
 import { frameSize } from '../generators/videoMaker';
 
 export const TASK_STATUS = { running: 1, done: 2, failed: 3 } as const;
