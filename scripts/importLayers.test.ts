@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkImports, importSpecifiers } from './importLayers';
+import { checkImports, findCycles, importGraph, importSpecifiers } from './importLayers';
 
 const skip = (path: string) => /\.test\.ts$|\.d\.ts$/.test(path);
 
@@ -26,6 +26,12 @@ describe('the imports of src/', () => {
   it('form no cycle and never run up a layer', () => {
     const report = checkImports(join(__dirname, '../src'), { layers: APP_LAYERS, skip });
     expect(report).toEqual({ cycles: [], upward: [], unplaced: [] });
+  });
+});
+
+describe('the imports of server/src/', () => {
+  it('form no cycle', () => {
+    expect(findCycles(importGraph(join(__dirname, '../server/src'), { skip }))).toEqual([]);
   });
 });
 
