@@ -139,7 +139,9 @@ const sheets = createPromptQueue<string[], number | null>(
         teleport: root,
         actions: itemList.map((name) => ({ name })),
         cancelText: '取消',
-        closeOnClickAction: true,
+        // The library closes before it reports the tapped item, which would read as a cancel;
+        // the answer takes the sheet down instead.
+        closeOnClickAction: false,
         closeOnPopstate: false,
         'onUpdate:show': (open: boolean) => !open && answer(null),
         onSelect: (_: unknown, index: number) => answer(index),
