@@ -2,13 +2,14 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { editorAssets } from './scripts/editorAssets.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 // Three entry documents: the phone shell, the packaged web build shown inside its web views,
 // and the paper web app.
 export default defineConfig({
-  plugins: [vue(), editorAssets(root)],
+  plugins: [vue(), editorAssets(root), precompress()],
   resolve: { alias: { '@': `${root}src` } },
   envPrefix: ['VITE_', 'VEMORA_PUBLIC_'],
   build: {

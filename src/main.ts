@@ -18,7 +18,9 @@ import * as util from './utils/util';
 import { installPopup } from './components/popup/install';
 import { closeVipTips, showVipTips } from './components/vip-tips/showVipTips';
 import './static/css/common.css';
+import { addFontFacesAfterLoad } from './utils/appFont';
 
+addFontFacesAfterLoad();
 setStorageSide('native');
 setSignInService(HTTP_URL);
 setPayService(PAY_PROVIDER_URL);

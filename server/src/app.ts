@@ -10,7 +10,7 @@ import { CODE, Refusal, TEXT, fail, reply } from './envelope';
 import { batchedLog, requestLog } from './log';
 import { ROUTES } from './routes';
 import type { Settings } from './settings';
-import { contentTypeOf, resolveInside, sendFile } from './static';
+import { contentTypeOf, resolveInside, sendFile, serveBuild } from './static';
 import { registerTestMode } from './testKit/testMode';
 import { serveUpload, uploadsDir } from './uploads';
 import { registerPayProvider } from './payProvider';
@@ -108,9 +108,9 @@ export function createApp(settings: Settings, options: AppOptions = {}): Service
   app.get('/', (c) => {
     const index = path.join(settings.distDir, 'index.html');
     if (!fs.existsSync(index)) return c.text(NOT_BUILT_TEXT, 200);
-    return serveFrom(settings.distDir, c, '/index.html');
+    return serveBuild(c, settings.distDir, '/index.html');
   });
-  app.get('*', (c) => serveFrom(settings.distDir, c, c.req.path));
+  app.get('*', (c) => serveBuild(c, settings.distDir, c.req.path));
 
   app.notFound((c) => (c.req.path.startsWith('/api/') ? reply(c, fail(TEXT.unknownPath, CODE.notFound)) : c.text('Not Found', 404)));
   app.onError((err, c) => {

@@ -1,7 +1,8 @@
-// The parts of the view-component kit that the paper app uses. The form's buttons, fields and
-// choices come with the page; the larger parts (the subject picker, the records table and its
-// pages, dialogs, the outline's collapse, progress rings and tooltips) load after it, each when first shown, and are fetched in idle
-// time once the form is up.
+// The parts of the view-component kit that the paper app uses, each with its own styles only.
+// The form's buttons, fields and choices come with the page; the larger parts (the subject
+// picker, the records table and its pages, dialogs, the outline's collapse, progress rings and
+// tooltips) load after it, each when first shown, and are fetched in idle time once the form is
+// up.
 
 import { defineAsyncComponent, type App, type Component } from 'vue';
 import { ElButton } from 'element-plus/es/components/button/index.mjs';
@@ -9,15 +10,30 @@ import { provideGlobalConfig } from 'element-plus/es/components/config-provider/
 import { ElInput } from 'element-plus/es/components/input/index.mjs';
 import { ElRadio, ElRadioGroup } from 'element-plus/es/components/radio/index.mjs';
 import zhCn from 'element-plus/es/locale/lang/zh-cn.mjs';
+import 'element-plus/es/components/button/style/css.mjs';
+import 'element-plus/es/components/input/style/css.mjs';
+import 'element-plus/es/components/radio-group/style/css.mjs';
+
+/** A part's script and its styles, together. */
+const withStyle = <M>(load: () => Promise<M>, ...styles: (() => Promise<unknown>)[]) => () =>
+  Promise.all([load(), ...styles.map((style) => style())]).then(([m]) => m);
 
 const later = {
-  cascader: () => import('element-plus/es/components/cascader/index.mjs'),
-  table: () => import('element-plus/es/components/table/index.mjs'),
-  pagination: () => import('element-plus/es/components/pagination/index.mjs'),
-  dialog: () => import('element-plus/es/components/dialog/index.mjs'),
-  collapse: () => import('element-plus/es/components/collapse/index.mjs'),
-  progress: () => import('element-plus/es/components/progress/index.mjs'),
-  tooltip: () => import('element-plus/es/components/tooltip/index.mjs'),
+  cascader: withStyle(() => import('element-plus/es/components/cascader/index.mjs'), () => import('element-plus/es/components/cascader/style/css.mjs')),
+  table: withStyle(
+    () => import('element-plus/es/components/table/index.mjs'),
+    () => import('element-plus/es/components/table/style/css.mjs'),
+    () => import('element-plus/es/components/table-column/style/css.mjs'),
+  ),
+  pagination: withStyle(() => import('element-plus/es/components/pagination/index.mjs'), () => import('element-plus/es/components/pagination/style/css.mjs')),
+  dialog: withStyle(() => import('element-plus/es/components/dialog/index.mjs'), () => import('element-plus/es/components/dialog/style/css.mjs')),
+  collapse: withStyle(
+    () => import('element-plus/es/components/collapse/index.mjs'),
+    () => import('element-plus/es/components/collapse/style/css.mjs'),
+    () => import('element-plus/es/components/collapse-item/style/css.mjs'),
+  ),
+  progress: withStyle(() => import('element-plus/es/components/progress/index.mjs'), () => import('element-plus/es/components/progress/style/css.mjs')),
+  tooltip: withStyle(() => import('element-plus/es/components/tooltip/index.mjs'), () => import('element-plus/es/components/tooltip/style/css.mjs')),
 };
 
 let formShown!: () => void;
@@ -56,6 +72,9 @@ export function loadKitAfterForm(): void {
   );
 }
 
+const message = withStyle(() => import('element-plus/es/components/message/index.mjs'), () => import('element-plus/es/components/message/style/css.mjs'));
+const box = withStyle(() => import('element-plus/es/components/message-box/index.mjs'), () => import('element-plus/es/components/message-box/style/css.mjs'));
+
 /** The kit's message and message box, loaded on first use. */
-export const messages = () => import('element-plus/es/components/message/index.mjs').then((m) => m.ElMessage);
-export const messageBox = () => import('element-plus/es/components/message-box/index.mjs').then((m) => m.ElMessageBox);
+export const messages = () => message().then((m) => m.ElMessage);
+export const messageBox = () => box().then((m) => m.ElMessageBox);

@@ -1,8 +1,8 @@
 // The paper web app: one page store, two layouts, the view-component kit.
 
 import { createApp } from 'vue';
-import 'element-plus/dist/index.css';
 import '@/static/css/fonts.css';
+import { addFontFacesAfterLoad } from '@/utils/appFont';
 import { marked } from 'marked';
 import { HTTP_URL } from '@/appConfig';
 import { setClipboardData } from '@/kit/device/clipboard';
@@ -16,6 +16,7 @@ import { paperUi } from './ui';
 import { installKit, loadKitAfterForm } from './kit';
 import App from './App.vue';
 
+addFontFacesAfterLoad();
 const address = readAddress(location.href, HTTP_URL);
 const parentTarget = parentOrigin(import.meta.env.VEMORA_PUBLIC_PAPER_PARENT_ORIGIN, address.ownOrigin);
 const apiUrl = (path: string) => (address.apiBase ? address.apiBase + path : new URL(path, location.href).href);

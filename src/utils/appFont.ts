@@ -1,6 +1,60 @@
-// The app's font for text that is not laid out by the page's style sheets (canvas drawing).
+// The app's font: its faces' sheet, and the font for text that is not laid out by the page's
+// style sheets (canvas drawing).
+
+import fontFacesSheet from '@/static/css/fontFaces.css?url';
 
 export const APP_FONT = "'Noto Sans SC', 'Noto Color Emoji', sans-serif";
+
+let facesAdded: Promise<void> | undefined;
+/** The page's entry will add the faces' sheet once it has loaded. */
+let facesAwaited = false;
+
+/**
+ * Adds the sheet of the app's font faces to the page, once. Added from a script, it does not
+ * hold the first paint: text shows at once and takes the app's font as each piece arrives.
+ * Resolves once the sheet is in (or failed).
+ */
+export function addFontFaces(doc: Document = document): Promise<void> {
+  facesAdded ??= new Promise((resolve) => {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = fontFacesSheet;
+    link.onload = link.onerror = () => resolve();
+    doc.head.append(link);
+  });
+  return facesAdded;
+}
+
+/** Longest wait for the first paint: a page kept hidden paints nothing. */
+const PAINT_WAIT_MS = 3000;
+
+/**
+ * Adds the faces' sheet once the page has loaded and painted: on a slow network the font's
+ * pieces, fetched before anything else, held back the screen's own scripts and data. Until
+ * then text shows in the system's font.
+ */
+export function addFontFacesAfterLoad(): void {
+  facesAwaited = true;
+  const add = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => void addFontFaces(), { timeout: 1000 }) : setTimeout(() => void addFontFaces(), 200));
+  const loaded = new Promise<void>((resolve) => (document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true })));
+  const painted = new Promise<void>((resolve) => {
+    setTimeout(resolve, PAINT_WAIT_MS);
+    try {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        resolve();
+      }).observe({ type: 'paint', buffered: true });
+    } catch {
+      resolve();
+    }
+  });
+  void Promise.all([loaded, painted]).then(add);
+}
+
+/** Resolves once the faces' sheet is in, adding it now if it waits for the page's load; at
+ *  once on a page that takes none. */
+export const fontFacesReady = (): Promise<void> => facesAdded ?? (facesAwaited ? addFontFaces() : Promise.resolve());
 
 /**
  * Resolves once the faces that `text` needs are loaded: a canvas draws only with loaded faces,
@@ -9,6 +63,8 @@ export const APP_FONT = "'Noto Sans SC', 'Noto Color Emoji', sans-serif";
  */
 export async function loadFontsFor(text: string, fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<boolean> {
   if (!fonts || !text) return false;
+  // Before the faces' sheet is in, the page knows no face to load.
+  await fontFacesReady();
   const spec = `16px ${APP_FONT}`;
   if (fonts.check(spec, text)) return false;
   await Promise.all([fonts.load(spec, text), fonts.load(`bold ${spec}`, text)]).catch(() => undefined);

@@ -4,6 +4,8 @@
 // the pieces the captured text needs are embedded, as data addresses: a picture drawn from
 // SVG fetches nothing, so a face given by address would leave its text to system fonts.
 
+import { fontFacesReady } from './appFont';
+
 const SOURCE_SPLIT = /,(?=\s*(?:url|local)\()/;
 const SOURCE_URL = /^\s*url\(\s*(["']?)(.*?)\1\s*\)/;
 
@@ -105,6 +107,7 @@ export async function embedFontFiles(cssText: string): Promise<string> {
 
 export async function captureCanvas(el: HTMLElement, scale: number): Promise<HTMLCanvasElement> {
   const { domToCanvas } = await import('modern-screenshot');
+  await fontFacesReady();
   const cssText = await embedFontFiles(ownFontFaces(el.ownerDocument, el.textContent ?? '', true));
   return domToCanvas(el, {
     scale,

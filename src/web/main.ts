@@ -15,7 +15,9 @@ import { installPopup } from '@/components/popup/install';
 import { closeVipTips, showVipTips } from '@/components/vip-tips/showVipTips';
 import { setVipTips } from '@/utils/util';
 import '@/static/css/common.css';
+import { addFontFacesAfterLoad } from '@/utils/appFont';
 
+addFontFacesAfterLoad();
 setStorageSide('web');
 takeToken(location.href);
 
