@@ -2,9 +2,10 @@
 // the tap on the tools card that opens the posts screen, through the tap on its tab "生成创作",
 // until the topic field shows. Measured: that time, the JavaScript fetched in between (gzipped,
 // as it would travel), and the long tasks of every frame from the first tap until the network
-// rests (the rich-text editor loading and starting among them). Goals: within 200 ms, at most
-// 150 KB, no task over 50 ms (medians over rounds for the first two). The time waiting for the
-// case list between the two taps is not counted.
+// rests. Goals: within 200 ms, at most 150 KB, no task over 50 ms (medians over rounds for the
+// first two). The time waiting for the case list between the two taps is not counted.
+// Then the first tap on the tab "AI编辑器", which starts the rich-text editor: the time until its
+// toolbar shows and the longest task until the network rests again (goal: none over 50 ms).
 // Needs a build in dist/ (npm run build). Run: npx tsx bench/posts/startEditor.ts
 
 import { gzipSync } from 'node:zlib';
@@ -19,6 +20,8 @@ interface Round {
   ms: number;
   kb: number;
   longest: number;
+  editorMs: number;
+  editorLongest: number;
   largest: { name: string; kb: number }[];
 }
 
@@ -75,10 +78,15 @@ async function round(browser: Browser, base: string, token: string): Promise<Rou
   await tab.click();
   await web.locator('.kit-page:visible [data-test=post-topic]').waitFor();
   const shownAt: number = await web.evaluate(() => (window as any).__topicAt);
-  await web.locator('.tox-tinymce').first().waitFor({ state: 'attached', timeout: 30000 });
+  await rested(() => lastRequestAt);
+  const editorTappedAt = Date.now();
+  await web.locator('.kit-page:visible [data-test=post-tab-2]').click();
+  await web.locator('.kit-page:visible .tox-tbtn[aria-label="保存"]').first().waitFor({ timeout: 30000 });
+  const editorMs = Date.now() - editorTappedAt;
   await rested(() => lastRequestAt);
 
   const tasks = (await Promise.all(page.frames().map((f) => f.evaluate(() => ((window as any).__tasks ?? []) as { at: number; duration: number }[]).catch(() => [])))).flat();
+  const longestOf = (from: number, to: number) => tasks.filter((t) => t.at >= from && t.at < to).reduce((m, t) => Math.max(m, t.duration), 0);
   await context.close();
   const before = fetched.filter((f) => f.at >= tappedAt && f.at <= shownAt).map((f) => f.url);
   const unique = [...new Set(before)];
@@ -86,7 +94,9 @@ async function round(browser: Browser, base: string, token: string): Promise<Rou
   return {
     ms: shownAt - tappedAt - waited,
     kb: sizes.reduce((a, b) => a + b, 0),
-    longest: tasks.filter((t) => t.at >= tappedAt).reduce((m, t) => Math.max(m, t.duration), 0),
+    longest: longestOf(tappedAt, editorTappedAt),
+    editorMs,
+    editorLongest: longestOf(editorTappedAt, Infinity),
     largest: unique.map((u, i) => ({ name: u.split('/').pop()!, kb: sizes[i] })).sort((a, b) => b.kb - a.kb).slice(0, 4),
   };
 }
@@ -101,10 +111,13 @@ try {
   const ms = median(runs.map((r) => r.ms));
   const kb = median(runs.map((r) => r.kb));
   const longest = Math.max(...runs.map((r) => r.longest));
+  const editorLongest = Math.max(...runs.map((r) => r.editorLongest));
+  const few = (xs: number[]) => xs.map((x) => (x ? x.toFixed(0) : '<50')).join(' / ');
   console.log(`post editor, cold, tap on the card → "生成创作" → topic field: ${ms} ms, median of ${ROUNDS} (${runs.map((r) => r.ms).join(' / ')}) (goal ≤ ${GOALS.ms} ms)`);
   console.log(`  JavaScript fetched in between: ${kb.toFixed(1)} KB gzipped (goal ≤ ${GOALS.kb} KB); largest: ${runs[ROUNDS - 1].largest.map((t) => `${t.name} ${t.kb.toFixed(1)}`).join(', ')}`);
-  console.log(`  longest task in any frame until the network rests: ${runs.map((r) => (r.longest ? r.longest.toFixed(0) : '<50')).join(' / ')} ms (goal: none over ${GOALS.taskMs} ms)`);
-  process.exitCode = ms <= GOALS.ms && kb <= GOALS.kb && longest <= GOALS.taskMs ? 0 : 1;
+  console.log(`  longest task in any frame until the network rests: ${few(runs.map((r) => r.longest))} ms (goal: none over ${GOALS.taskMs} ms)`);
+  console.log(`first tap on "AI编辑器" → editor's toolbar: ${median(runs.map((r) => r.editorMs))} ms, median of ${ROUNDS}; longest task until the network rests: ${few(runs.map((r) => r.editorLongest))} ms (goal: none over ${GOALS.taskMs} ms)`);
+  process.exitCode = ms <= GOALS.ms && kb <= GOALS.kb && longest <= GOALS.taskMs && editorLongest <= GOALS.taskMs ? 0 : 1;
 } finally {
   await browser.close();
   await close();

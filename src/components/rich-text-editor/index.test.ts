@@ -115,6 +115,8 @@ describe('the rich-text editor wrapper', () => {
       theme().onload?.(new Event('load'));
       gone.unmount();
       expect(log).toEqual([]);
+      // the faces read in one task, the editor built in the next
+      await flush();
       await flush();
       expect(log).toEqual(['ed-t:init']);
     } finally {
