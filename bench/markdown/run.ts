@@ -11,7 +11,8 @@
 // Goals: at 2,000 steps one a frame, the streamed total within 4x of the single render; at 40
 // characters a frame, the worst frame (median over rounds of each round's worst) at most 4 ms
 // and p95 at most 1 ms. The final step (the whole render that checks the streamed content) is
-// printed apart. Every delivery must end with exactly the single render's content.
+// printed apart. Every delivery must end with exactly the single render's content, once the
+// worker that detects code languages has answered and the idle work after it has run (untimed).
 // Work the view leaves for idle time (colouring the lines of an open code block, and a finished
 // one's language detected over its whole text) runs after each frame, outside the frame's time,
 // one piece a callback as the browser runs them: the longest callback (what an input could wait
@@ -76,6 +77,17 @@ try {
         return copy.innerHTML;
       };
 
+      /** The content once the detector's answers are in and their idle work has run. */
+      const settled = async () => {
+        let before: string;
+        do {
+          before = shown();
+          await new Promise((done) => setTimeout(done, 50));
+          idle();
+        } while (shown() !== before);
+        return before;
+      };
+
       // the frame's task ends, as in a browser, before the idle work runs
       const betweenFrames = async () => {
         await nextTask();
@@ -102,7 +114,7 @@ try {
           time += performance.now() - start;
           await nextTask();
         }
-        return [time, shown()];
+        return [time, await settled()];
       }
 
       /** Every frame's time at 40 characters a frame, and the final step's. */
@@ -111,7 +123,7 @@ try {
         const frames: number[] = [];
         for (let end = chars; end < answer.length + chars; end += chars) frames.push(await step({ source: answer.slice(0, end) }));
         const last = await step({ streaming: false });
-        return { frames, last, html: shown() };
+        return { frames, last, html: await settled() };
       }
 
       async function streamed(perFrame: number): Promise<[number, string]> {
@@ -126,7 +138,7 @@ try {
           await betweenFrames();
         }
         total += await step({ streaming: false });
-        return [total, shown()];
+        return [total, await settled()];
       }
 
       async function floor(): Promise<number> {

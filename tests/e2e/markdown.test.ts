@@ -201,3 +201,53 @@ describe('the markdown view lays out', () => {
     }
   });
 });
+
+describe('code blocks in the markdown view are coloured', () => {
+  const PYTHON = 'import json\n\ndef load(path):\n    with open(path) as f:\n        return json.load(f)';
+  const SQL = 'SELECT u.id, COUNT(o.id) AS orders\nFROM users u\nLEFT JOIN orders o ON o.user_id = u.id\nGROUP BY u.id\nORDER BY orders DESC;';
+  // A short answer of named and unnamed fences, as a model writes them; the second adds a
+  // line break of raw HTML, which makes the whole answer pass the sanitiser.
+  const ANSWER = `读取配置：\n\n\`\`\`python\n${PYTHON}\n\`\`\`\n\n查询：\n\n\`\`\`\n${SQL}\n\`\`\`\n`;
+  it.each([
+    ['saved', false, ANSWER],
+    ['streamed', true, ANSWER],
+    ['saved, with raw HTML', false, `第一行<br>第二行\n\n${ANSWER}`],
+    ['streamed, with raw HTML', true, `第一行<br>第二行\n\n${ANSWER}`],
+  ])('%s: every block gets its colours, and copying still gives its text', async (_name, streamed, source) => {
+    const page = await openView();
+    try {
+      await page.evaluate(
+        async ([source, streamed]) => {
+          const md = (window as any).__markdown;
+          const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+          if (streamed) {
+            for (let n = 20; n < source.length + 20; n += 20) {
+              await md.set({ source: source.slice(0, n), streaming: true });
+              await frame();
+            }
+          }
+          await md.set({ source, streaming: false });
+        },
+        [source, streamed] as const,
+      );
+      await page.waitForFunction(() => {
+        const wraps = Array.from((window as any).__markdown.content().querySelectorAll('.markdown-wrap')) as Element[];
+        return wraps.length === 2 && wraps.every((w) => w.querySelector('.hljs-keyword'));
+      });
+      const found = await page.evaluate(() => {
+        const root = (window as any).__markdown.content() as HTMLElement;
+        const keyword = root.querySelector('.hljs-keyword')!;
+        return { keyword: getComputedStyle(keyword).color, text: getComputedStyle(keyword.closest('li')!).color };
+      });
+      expect(found.keyword).not.toBe(found.text);
+      const copied: string[] = [];
+      for (const link of await page.locator('.copy-btn').all()) {
+        await link.click();
+        copied.push(await page.evaluate(() => (window as any).__markdown.clipboard()));
+      }
+      expect(copied).toEqual([PYTHON, SQL]);
+    } finally {
+      await page.context().close();
+    }
+  });
+});

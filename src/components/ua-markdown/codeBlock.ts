@@ -3,6 +3,7 @@
 
 import hljs from 'highlight.js/lib/common';
 import { grammarsWarming, warmGrammars } from './grammarWarmUp';
+import { workerDetector, type Detector } from './detectWorker';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -18,6 +19,14 @@ export interface Highlighter {
   done(code: string): boolean;
   /** Whether `language` is a grammar the highlighter has but has not compiled yet. */
   cold(language: string): boolean;
+  /** Languages are detected elsewhere (a worker): a finished block not `ready` shows plain. */
+  readonly deferred: boolean;
+  /** Whether the finished block `code` is highlighted now without detecting here. */
+  ready(code: string): boolean;
+  /** Asks for `code`'s language; resolves once it is `ready`. */
+  detect(code: string): Promise<void>;
+  /** The finished blocks shown plain since the last call, their language not known yet. */
+  takeMissed(): string[];
 }
 
 // A block still streaming is highlighted again on every update, and detecting a language
@@ -27,11 +36,16 @@ export interface Highlighter {
 const DETECT_AT = 200;
 
 /** One view's highlighter. Finished blocks are kept by their code, so the full render at the
- *  end of a stream finds every block it has already highlighted. */
-export function createHighlighter(limit = 256): Highlighter {
-  warmGrammars();
+ *  end of a stream finds every block it has already highlighted. With a `detector`, the page
+ *  compiles only the grammars of the languages it is told. */
+export function createHighlighter(limit = 256, detector: Detector | null = workerDetector()): Highlighter {
+  if (!detector) warmGrammars();
   const done = new Map<string, string>();
   const detected = new Map<string, string>();
+  /** Finished blocks' languages as the detector gave them. */
+  const found = new Map<string, string>();
+  const asking = new Map<string, Promise<void>>();
+  const missed = new Set<string>();
   let last: { code: string; named: string; html: string } | null = null;
 
   const remember = <T>(map: Map<string, T>, key: string, value: T) => {
@@ -39,12 +53,35 @@ export function createHighlighter(limit = 256): Highlighter {
     map.set(key, value);
   };
 
+  const ask = (into: Map<string, string>, code: string): Promise<void> => {
+    if (into.has(code)) return Promise.resolve();
+    let asked = asking.get(code);
+    if (!asked) {
+      asked = detector!(code).then((language) => {
+        asking.delete(code);
+        // only a grammar of the page's own is used
+        remember(into, code, hljs.getLanguage(language) ? language : '');
+      });
+      asking.set(code, asked);
+    }
+    return asked;
+  };
+
   function auto(code: string): string {
     const hit = done.get(code);
     if (hit !== undefined) return hit;
     let html: string;
     try {
-      html = hljs.highlightAuto(code).value;
+      if (!detector) html = hljs.highlightAuto(code).value;
+      else {
+        const language = found.get(code);
+        if (language === undefined) {
+          missed.add(code);
+          void ask(found, code);
+          return escapeHtml(code);
+        }
+        html = language ? hljs.highlight(code, { language }).value : escapeHtml(code);
+      }
     } catch {
       html = escapeHtml(code);
     }
@@ -60,9 +97,14 @@ export function createHighlighter(limit = 256): Highlighter {
     let language = named && hljs.getLanguage(named) ? named : '';
     if (!language) {
       // while the grammars warm up, detecting would compile them all at once
-      if (code.length < DETECT_AT || grammarsWarming()) return escapeHtml(code);
+      if (code.length < DETECT_AT || (!detector && grammarsWarming())) return escapeHtml(code);
       const key = code.slice(0, DETECT_AT);
       let found = detected.get(key);
+      if (found === undefined && detector) {
+        // a later pass of the block finds it
+        void ask(detected, key);
+        return escapeHtml(code);
+      }
       if (found === undefined) {
         try {
           found = hljs.highlightAuto(key).language ?? '';
@@ -91,6 +133,14 @@ export function createHighlighter(limit = 256): Highlighter {
     cold: (language) => {
       const grammar = language ? hljs.getLanguage(language) : undefined;
       return !!grammar && !(grammar as { isCompiled?: boolean }).isCompiled;
+    },
+    deferred: !!detector,
+    ready: (code) => !detector || done.has(code) || found.has(code),
+    detect: (code) => (detector ? ask(found, code) : Promise.resolve()),
+    takeMissed: () => {
+      const codes = [...missed];
+      missed.clear();
+      return codes;
     },
   };
 }

@@ -8,7 +8,7 @@
 // same allow-list here as the sanitiser applies.
 
 import MarkdownIt, { type Env, type RendererRule, type Token } from 'markdown-it';
-import { createHighlighter, escapeHtml, renderCodeBlock } from './codeBlock';
+import { createHighlighter, escapeHtml, renderCodeBlock, type Highlighter } from './codeBlock';
 import { GrowingCode, type OpenBlock } from './growingCode';
 import { allowedValue } from '@/service/sanitize';
 import { cutProgressMarker, prepareSource, tagClasses } from './source';
@@ -43,6 +43,7 @@ interface RenderEnv extends Env {
 }
 
 export interface MarkdownRenderer {
+  readonly highlighter: Highlighter;
   /** A piece of prepared (cleaned) text with the class tags; `streaming` marks the open end
    *  of a growing answer, whose code blocks are highlighted the quick way. With `later`, a
    *  finished piece without raw HTML shows the code blocks not yet detected the quick way too,
@@ -64,9 +65,8 @@ function holdsRawHtml(tokens: Token[]): boolean {
   return tokens.some((t) => t.type === 'html_block' || (t.type === 'inline' && !!t.children?.some((c) => c.type === 'html_inline')));
 }
 
-export function createRenderer(): MarkdownRenderer {
+export function createRenderer(highlighter: Highlighter = createHighlighter()): MarkdownRenderer {
   const md = new MarkdownIt({ html: true, linkify: false, typographer: false, breaks: false });
-  const highlighter = createHighlighter();
   const rules = md.renderer.rules;
 
   /** The block last handed over by `renderOpenFence`, to grow from: its text (the fence line
@@ -143,6 +143,7 @@ export function createRenderer(): MarkdownRenderer {
   };
 
   return {
+    highlighter,
     renderPiece(text, showLine, streaming, later) {
       return render(text, showLine, streaming, later);
     },

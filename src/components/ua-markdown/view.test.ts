@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import hljs from 'highlight.js/lib/common';
 import { morphNodes } from '@/service/markup/morph';
+import { createHighlighter } from './codeBlock';
 import { warmNext } from './grammarWarmUp';
 import { manualQueue } from '../../../tests/unit/manualQueue';
 import { MarkdownView, nextFrame, SETTLE_MS } from './view';
@@ -167,6 +169,62 @@ describe('a code block that finishes while the text streams', () => {
     expect(idle.pending()).toBe(0);
     expect(el.querySelector('.markdown-wrap')).toBe(wrap);
     expect(content(el)).toBe(content(once(steps[steps.length - 1])));
+  });
+});
+
+describe('languages detected by a worker, which answers later', () => {
+  const CODE = '```\nfunction add(a, b) {\n  return a + b;\n}\n```';
+  const FINAL = `前言。\n\n${CODE}\n\n后记，结束。`;
+  const once = (text: string) => {
+    const el = document.createElement('div');
+    new MarkdownView(el).set(text, { ...LOOK, streaming: false });
+    return content(el);
+  };
+  const coloured = (el: HTMLElement) => !!el.querySelector('.markdown-wrap [class^="hljs-"]');
+
+  /** A detector whose answers wait for `answer()`, as a worker's messages wait for their task. */
+  function worker() {
+    const held: (() => void)[] = [];
+    const detector = (code: string) => new Promise<string>((done) => held.push(() => done(hljs.highlightAuto(code).language ?? '')));
+    const answer = async () => {
+      held.splice(0).forEach((f) => f());
+      await new Promise((r) => setTimeout(r));
+    };
+    return { highlighter: createHighlighter(256, detector), answer };
+  }
+
+  it.each([
+    ['a saved answer', FINAL],
+    ['a saved answer with raw HTML', `第一行<br>第二行\n\n${FINAL}`],
+  ])('%s shows its code plain at once and coloured, as a render here would, once the worker answers', async (_name, text) => {
+    const { highlighter, answer } = worker();
+    const el = document.createElement('div');
+    new MarkdownView(el, undefined, undefined, undefined, highlighter).set(text, { ...LOOK, streaming: false });
+    expect(el.querySelector('.markdown-wrap')!.textContent).toContain('return a + b;');
+    expect(coloured(el)).toBe(false);
+    await answer();
+    expect(content(el)).toBe(once(text));
+  });
+
+  it('a streamed block stays plain through the final render, keeps its element, and is coloured in idle time after the answer', async () => {
+    const { highlighter, answer } = worker();
+    const frames = manualQueue();
+    const idle = manualQueue();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule, undefined, idle.schedule, highlighter);
+    for (const step of [`前言。\n\n${CODE.slice(0, 20)}`, `前言。\n\n${CODE}\n\n后记`]) {
+      view.set(step, { ...LOOK, streaming: true });
+      frames.run();
+    }
+    const wrap = el.querySelector('.markdown-wrap');
+    idle.run();
+    view.set(FINAL, { ...LOOK, streaming: false });
+    idle.run();
+    expect(coloured(el)).toBe(false);
+    await answer();
+    idle.run();
+    expect(el.querySelector('.markdown-wrap')).toBe(wrap);
+    expect(content(el)).toBe(once(FINAL));
   });
 });
 

@@ -8,11 +8,15 @@
 // text streams keeps its quick highlighting until idle time, when its language is detected
 // over its whole text and that block alone is brought up to date. A text filled in before the
 // highlighter's grammars have run shows its code blocks the same quick way, coloured in idle
-// time once the grammars have run, so that no frame compiles them all at once.
+// time once the grammars have run, so that no frame compiles them all at once. Where a worker
+// detects the languages, a finished block whose language is not known yet shows the same quick
+// way and is coloured once the worker has answered; a whole render shows such blocks plain and
+// is rendered again then.
 
 import { appendsTo, MarkdownStream } from './incremental';
 import { morphNodes } from '@/service/markup/morph';
 import type { OpenBlock, PlainLine } from './growingCode';
+import type { Highlighter } from './codeBlock';
 import { createRenderer, type Piece, type WaitingCode } from './renderer';
 import { grammarsWarm, warmNext } from './grammarWarmUp';
 import { parseTrusted, sanitizeToFragment } from '@/service/sanitize';
@@ -164,7 +168,8 @@ interface ShownOpenBlock {
 }
 
 export class MarkdownView {
-  private readonly renderer = createRenderer();
+  private readonly renderer: ReturnType<typeof createRenderer>;
+  private readonly highlighter: Highlighter;
   private readonly stream: MarkdownStream;
   /** The page holds the stream's blocks and tail (else one whole render). */
   private streamed = false;
@@ -195,8 +200,11 @@ export class MarkdownView {
   /** The open code block may have a highlighting pass due. */
   private openDue = false;
   private cancelIdle: (() => void) | null = null;
-  /** A filled-in text whose check against the whole render waits for its code blocks. */
-  private unchecked: Filling | null = null;
+  /** What a filled-in text or an ended stream shows, whose check against the whole render
+   *  waits for its code blocks. */
+  private unchecked: (() => string) | null = null;
+  /** Counts what is shown, so a render again for blocks shown plain is dropped once it changed. */
+  private shownCount = 0;
 
   constructor(
     private readonly root: HTMLElement,
@@ -204,9 +212,13 @@ export class MarkdownView {
     /** Final texts longer than this are filled in over several tasks. */
     private readonly fillFrom = FILL_FROM,
     private readonly idle: IdleScheduler = whenIdle,
+    highlighter?: Highlighter,
   ) {
+    this.renderer = createRenderer(highlighter);
+    this.highlighter = this.renderer.highlighter;
     this.stream = new MarkdownStream({
-      piece: (text, open) => (open || this.finalUpdate ? this.renderer.renderPiece(text, this.options.showLine, open) : this.finishedPiece(text)),
+      // A detector elsewhere answers later, so the final text's blocks wait like the others.
+      piece: (text, open) => (open || (this.finalUpdate && !this.highlighter.deferred) ? this.renderer.renderPiece(text, this.options.showLine, open) : this.finishedPiece(text)),
       openFence: (text) => this.renderer.renderOpenFence(text, this.options.showLine),
     });
   }
@@ -295,6 +307,9 @@ export class MarkdownView {
 
   /** Brings the page up to the stream's state for the latest source. */
   private renderGrown(final = false): void {
+    this.shownCount++;
+    // a text that grows again is checked when it ends
+    if (!final) this.unchecked = null;
     if (!this.streamed) this.stream.clear();
     this.finalUpdate = final;
     const update = this.stream.update(this.latest, final);
@@ -374,12 +389,17 @@ export class MarkdownView {
         this.openDue = false;
         const block = this.open && this.renderer.highlightOpen();
         if (block) this.placeItems(block);
-      } else if (!grammarsWarm()) {
+      } else if (!this.highlighter.deferred && !grammarsWarm()) {
         // detecting before every grammar has run would compile the rest in this one task
         warmNext();
+      } else if (!this.ready(this.waiting[0])) {
+        // the idle work goes on once the detector has answered for the next block
+        for (const block of this.waiting) for (const w of block.later.waiting) void this.highlighter.detect(w.code);
+        void Promise.all(this.waiting[0].later.waiting.map((w) => this.highlighter.detect(w.code))).then(() => this.scheduleIdle());
+        return;
       } else {
         this.highlightWaiting(this.waiting.shift()!);
-        if (!this.waiting.length && this.unchecked) this.checkFilling();
+        if (!this.waiting.length && this.unchecked) this.checkShown();
       }
       this.scheduleIdle();
     });
@@ -403,11 +423,21 @@ export class MarkdownView {
     this.markLast();
   }
 
-  /** Highlights every waiting block now. */
+  private ready(block: WaitingBlock): boolean {
+    return block.later.waiting.every((w) => this.highlighter.ready(w.code));
+  }
+
+  /** Highlights every waiting block now whose language is known; the rest go on waiting. */
   private flushWaiting(): void {
     this.cancelIdle?.();
     this.cancelIdle = null;
-    for (const block of this.waiting.splice(0)) this.highlightWaiting(block);
+    const left: WaitingBlock[] = [];
+    for (const block of this.waiting.splice(0)) {
+      if (this.ready(block)) this.highlightWaiting(block);
+      else left.push(block);
+    }
+    this.waiting = left;
+    if (left.length) this.scheduleIdle();
   }
 
   private dropWaiting(): void {
@@ -416,6 +446,7 @@ export class MarkdownView {
     this.waiting = [];
     this.openDue = false;
     this.unchecked = null;
+    this.shownCount++;
   }
 
   private placeTail(tail: Piece, open: OpenBlock | null, key: string): void {
@@ -501,12 +532,34 @@ export class MarkdownView {
     if (endsStream) {
       this.renderGrown(true);
       this.flushWaiting();
-      if (this.stream.html === whole.html) return;
+      if (this.waiting.length) {
+        // checked once its blocks are coloured; the render now is no measure of it
+        this.highlighter.takeMissed();
+        this.unchecked = () => this.stream.html;
+        return;
+      }
+      if (this.stream.html === whole.html) return this.renderMissedLater();
     }
     this.dropStream();
     this.clearShown();
     this.placeWhole(whole);
     this.shown = this.latest;
+    this.renderMissedLater();
+  }
+
+  /** Once the detector has answered for the blocks that the last whole render showed plain,
+   *  shows the text whole again, if it still shows the same. */
+  private renderMissedLater(): void {
+    const missed = this.highlighter.takeMissed();
+    if (!missed.length) return;
+    const count = ++this.shownCount;
+    void Promise.all(missed.map((code) => this.highlighter.detect(code))).then(() => {
+      if (count !== this.shownCount || this.cancelFrame || this.filling) return;
+      this.dropStream();
+      this.clearShown();
+      this.placeWhole(this.wholePiece());
+      this.highlighter.takeMissed();
+    });
   }
 
   private placeWhole(whole: Piece): void {
@@ -542,8 +595,9 @@ export class MarkdownView {
     job.cancel = null;
     const start = performance.now();
     let chars = 0;
-    // Before the grammars have run, a code block whose language is to be detected shows plain.
-    const quick = !grammarsWarm();
+    // Before the grammars have run (or the detector has answered), a code block whose language
+    // is to be detected shows plain.
+    const quick = this.highlighter.deferred || !grammarsWarm();
     const render = (i: number) => {
       chars += job.texts[i].length;
       const later: WaitingCode | undefined = quick ? { fences: 0, waiting: [] } : undefined;
@@ -578,19 +632,23 @@ export class MarkdownView {
   /** Checks the filled-in text against one whole render (the rare text that the block cuts
    *  render otherwise is shown whole instead). */
   private finishFilling(): void {
-    this.unchecked = this.filling;
+    const job = this.filling!;
+    this.unchecked = () => job.pieces.map((p) => p.html).join('');
     this.filling = null;
     this.root.removeAttribute('aria-busy');
-    if (!this.waiting.length) this.checkFilling();
+    if (!this.waiting.length) this.checkShown();
   }
 
-  private checkFilling(): void {
-    const job = this.unchecked!;
+  private checkShown(): void {
+    const shown = this.unchecked!();
     this.unchecked = null;
     const whole = this.wholePiece();
-    if (job.pieces.map((p) => p.html).join('') === whole.html) return;
-    this.clearShown();
-    this.placeWhole(whole);
+    if (shown !== whole.html) {
+      this.dropStream();
+      this.clearShown();
+      this.placeWhole(whole);
+    }
+    this.renderMissedLater();
   }
 
   private stopFilling(): void {

@@ -1,0 +1,15 @@
+// Detects a code block's language off the page's thread: detecting runs every grammar of the
+// highlighter, and the first run compiles them all, a few hundred milliseconds in one task.
+
+import hljs from 'highlight.js/lib/common';
+
+self.onmessage = (event: MessageEvent<{ id: number; code: string }>) => {
+  const { id, code } = event.data;
+  let language = '';
+  try {
+    language = hljs.highlightAuto(code).language ?? '';
+  } catch {
+    // a grammar that fails leaves the block plain, as on the page
+  }
+  self.postMessage({ id, language });
+};
