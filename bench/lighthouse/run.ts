@@ -37,9 +37,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function measure(browser: Browser, url: string, token: string, report?: string): Promise<Figures> {
   const page = await browser.newPage();
-  // The shell reads its token from the native store; Lighthouse empties storage before it loads.
+  // A new user who has just signed in: the origin's store holds the token and nothing else
+  // (Lighthouse empties the caches, not local storage, so an earlier run's marks would stay).
+  // The shell reads its token from the native store.
   await page.evaluateOnNewDocument((t: string) => {
-    if (window.top === window) localStorage.setItem('vemora:native:token', JSON.stringify(t));
+    if (window.top !== window) return;
+    localStorage.clear();
+    localStorage.setItem('vemora:native:token', JSON.stringify(t));
   }, token);
   try {
     const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, undefined, page);

@@ -2,14 +2,13 @@
 // highlighter, and the first run compiles them all, a few hundred milliseconds in one task.
 
 import hljs from 'highlight.js/lib/common';
+import { answerQuestions } from '@/kit/worker';
 
-self.onmessage = (event: MessageEvent<{ id: number; code: string }>) => {
-  const { id, code } = event.data;
-  let language = '';
+answerQuestions((code: string) => {
   try {
-    language = hljs.highlightAuto(code).language ?? '';
+    return hljs.highlightAuto(code).language ?? '';
   } catch {
     // a grammar that fails leaves the block plain, as on the page
+    return '';
   }
-  self.postMessage({ id, language });
-};
+});
