@@ -52,7 +52,7 @@ export interface Box {
 export const READABLE_TEXT_PX = 12;
 const VIEW_PADDING = 8;
 
-const overlaps = (a: Box, b: Box) => a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+export const overlaps = (a: Box, b: Box) => a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
 
 /** The parts of a view of `size` that none of `covers` (the editor's own controls over it)
  *  covers: the whole view, or the bands beside each control that stay clear of all. */

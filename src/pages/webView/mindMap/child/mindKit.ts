@@ -9,7 +9,7 @@ import Themes from 'simple-mind-map-plugin-themes';
 import registeredThemes from 'simple-mind-map/src/theme/index.js';
 import { APP_FONT, loadFontsFor, textsOf } from '@/utils/appFont';
 import { layoutOrDefault } from './mindCatalog';
-import { clearRooms, firstView, READABLE_TEXT_PX, type Box } from './editorRules';
+import { clearRooms, firstView, overlaps, READABLE_TEXT_PX, type Box } from './editorRules';
 import { installTextMeasure } from './textMeasure';
 
 export interface MapNode {
@@ -42,18 +42,33 @@ interface KitInstance {
   getData(withConfig: boolean): MapData;
   destroy(): void;
   view: { scale: number; x: number; y: number; setScale(n: number): void; reset(): void; transform(): void };
-  renderer: { root: KitNode | null };
+  renderer: { root: KitNode | null; layout: KitLayout };
+  draw: { transform(): { scaleX: number; translateX: number; translateY: number } };
+  width: number;
+  height: number;
   elRect: { width: number; height: number };
-  opt: { expandBtnSize?: number };
+  opt: { expandBtnSize?: number; openPerformance?: boolean; performanceConfig: { padding: number } };
   render(done?: () => void): void;
 }
 
 /** A drawn node of the kit: its box in the drawing and its children. */
 interface KitNode extends Box {
   children: KitNode[];
+  lineDraw: { add(line: KitLine): void };
   nodeData: { data: { expand?: boolean }; children?: unknown[] };
   getStyle(key: string, root: boolean): unknown;
   render(done: () => void, force: boolean, async: boolean): void;
+}
+
+/** A line of the kit: an SVG path. */
+interface KitLine {
+  node: SVGElement;
+  remove(): void;
+}
+
+/** The kit's structure, which draws the lines from a node to its children. */
+interface KitLayout {
+  renderLine(node: KitNode, lines: KitLine[], ...rest: unknown[]): void;
 }
 
 /** Maps of more nodes than this draw only what the view shows (and a margin round it). */
@@ -111,6 +126,27 @@ function foldFirstLevel(map: KitInstance): boolean {
   const branches = (map.renderer.root?.children ?? []).filter((n) => n.nodeData.children?.length && n.nodeData.data.expand !== false);
   for (const n of branches) n.nodeData.data.expand = false;
   return branches.length > 0;
+}
+
+/** Draws a node's lines only while they run in the view (or the margin in which the kit still
+ *  draws nodes), and takes them out of the drawing while they do not: the kit draws only the
+ *  nodes in view but restyles every node's lines on every drawing, so that each change to a
+ *  large map touched thousands of lines. Each drawing, panning and zooming included, asks again. */
+function drawLinesInViewOnly(map: KitInstance): void {
+  const layout = map.renderer.layout;
+  const draw = layout.renderLine.bind(layout);
+  layout.renderLine = (node, lines, ...rest) => {
+    const b = union([node, ...node.children]);
+    const { scaleX: k, translateX: x, translateY: y } = map.draw.transform();
+    const pad = map.opt.performanceConfig.padding;
+    const shown = overlaps({ left: b.left * k + x, top: b.top * k + y, width: b.width * k, height: b.height * k }, { left: -pad, top: -pad, width: map.width + 2 * pad, height: map.height + 2 * pad });
+    if (!shown) {
+      for (const line of lines) if (line.node.isConnected) line.remove();
+      return;
+    }
+    for (const line of lines) if (!line.node.isConnected) node.lineDraw.add(line);
+    draw(node, lines, ...rest);
+  };
 }
 
 type KitClass = (new (opts: Record<string, unknown>) => KitInstance) & {
@@ -196,6 +232,7 @@ export function createMap(el: HTMLElement, opts: CreateOptions): void {
     opts.events.onScale(Math.round(map.view.scale * 100) / 100);
     opts.events.onShown();
   };
+  if (map.opt.openPerformance) drawLinesInViewOnly(map);
   map.on('node_tree_render_end', shown);
   map.on('node_active', (_node: unknown, list: unknown[]) => opts.events.onActive(list?.length ?? 0));
   map.on('scale', (scale: number) => opts.events.onScale(Math.round(scale * 100) / 100));
@@ -217,6 +254,8 @@ export function setTheme(value: string): void {
 export function setLayout(value: string): void {
   if (!instance) return;
   instance.setLayout(layoutOrDefault(value));
+  // a new structure is a new layout object, drawn on the next tick
+  if (instance.opt.openPerformance) drawLinesInViewOnly(instance);
   instance.view.reset();
 }
 
