@@ -98,3 +98,13 @@ export function firstView(whole: Box, near: Box, rooms: Box[], readable: number)
   const y = room.top + (room.height - target.height * scale) / 2 - target.top * scale;
   return { scale, x, y, fits };
 }
+
+/** Whether a first level stacked in one column, its branches open, spans more than `room`
+ *  pixels of height at zoom `readable`, counted low: each branch takes a row of `rowHeight` per
+ *  leaf (`leaves`, one count per first-level node) and its node stands in the middle of them.
+ *  True means the first level cannot be read whole, so the first view folds it before drawing. */
+export function firstLevelTooTall(leaves: number[], rowHeight: number, readable: number, room: number): boolean {
+  if (leaves.length < 2) return false;
+  const rows = leaves.reduce((a, b) => a + b, 0) - leaves[0] / 2 - leaves[leaves.length - 1] / 2;
+  return rows * rowHeight * readable > room - 2 * VIEW_PADDING;
+}
