@@ -1,7 +1,8 @@
 // Opening a saved mind map as the user waits for it: from the tap on the record until the map is
 // shown and its first view placed (fitted, the root and its first level readable), for a
 // 2,000-node map against a 200-node one; then editing a first-level node of the large map as its
-// first view shows it, until the new text is drawn and the map rests. Goals: the large map open
+// first view shows it (its first level folded) and again with the first level's branches opened,
+// until the new text is drawn and the map rests. Goals: the large map open
 // in at most 1,500 ms, at most 10 times the small one, the edit in at most 50 ms; and the
 // editing kit fetched only when the mind-map screen opens. BENCH_PROFILE=file.cpuprofile writes a CPU profile of one large
 // open. Needs a build in dist/ (npm run build). Run: npx tsx bench/mindMap/drawFit.ts
@@ -88,16 +89,27 @@ try {
     writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   }
 
-  // one edit of the large map: a first-level node's text typed anew, from the Enter that ends
-  // the edit until the new text is drawn and the map rests (no change to its drawing for 200 ms)
-  await web.locator('.mid-panel-head img').click();
-  const edits: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const from = r === 0 ? '节点1' : `节点1·${r - 1}`;
-    await web.locator('[data-test=mind-map] svg text', { hasText: new RegExp(`^${from}$`) }).dblclick();
+  const nodeText = (text: string) => web.locator('[data-test=mind-map] svg text', { hasText: new RegExp(`^${text}$`) });
+  const atRest = () =>
+    web.evaluate(
+      () =>
+        new Promise((resolve) => {
+          let changedAt = performance.now();
+          const watch = new MutationObserver(() => (changedAt = performance.now()));
+          watch.observe(document.querySelector('[data-test=mind-map]')!, { subtree: true, childList: true, attributes: true });
+          const check = () => (performance.now() - changedAt > 300 ? (watch.disconnect(), resolve(null)) : setTimeout(check, 50));
+          check();
+        }),
+    );
+
+  /** A first-level node's text typed anew, from the Enter that ends the edit until the new text
+   *  is drawn and the map rests (no change to its drawing for 200 ms); `start` opens the edit box. */
+  async function editTimed(text: string, start: () => Promise<void>): Promise<number> {
+    await start();
     const box = web.locator('.smm-node-edit-wrap');
     await box.waitFor();
-    const text = `节点1·${r}`;
+    // a person types for longer than the map takes to settle after the box shows
+    await atRest();
     await box.fill(text);
     await web.evaluate(() => {
       const w = window as any;
@@ -105,38 +117,56 @@ try {
       addEventListener('keydown', (e) => e.key === 'Enter' && (w.__enterAt ??= performance.now()), { capture: true, once: true });
     });
     await box.press('Enter');
-    edits.push(
-      await web.evaluate(
-        (text) =>
-          new Promise<number>((resolve) => {
-            const map = document.querySelector('[data-test=mind-map]')!;
-            let changedAt = performance.now();
-            const watch = new MutationObserver(() => (changedAt = performance.now()));
-            watch.observe(map, { subtree: true, childList: true, attributes: true, characterData: true });
-            const check = () => {
-              const shown = [...map.querySelectorAll('svg text')].some((t) => t.textContent === text);
-              if (shown && performance.now() - changedAt > 200) {
-                watch.disconnect();
-                resolve(changedAt - (window as any).__enterAt);
-              } else requestAnimationFrame(check);
-            };
-            check();
-          }),
-        text,
-      ),
+    return web.evaluate(
+      (text) =>
+        new Promise<number>((resolve) => {
+          const map = document.querySelector('[data-test=mind-map]')!;
+          let changedAt = performance.now();
+          const watch = new MutationObserver(() => (changedAt = performance.now()));
+          watch.observe(map, { subtree: true, childList: true, attributes: true, characterData: true });
+          const check = () => {
+            const shown = [...map.querySelectorAll('svg text')].some((t) => t.textContent === text);
+            if (shown && performance.now() - changedAt > 200) {
+              watch.disconnect();
+              resolve(changedAt - (window as any).__enterAt);
+            } else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      text,
     );
   }
-
+  // the large map as its first view shows it: the first level folded
+  await web.locator('.mid-panel-head img').click();
+  const edits: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const from = r === 0 ? '节点1' : `节点1·${r - 1}`;
+    edits.push(await editTimed(`节点1·${r}`, () => nodeText(from).dblclick()));
+  }
+  // the user opens the first level's branches (chosen together, the kit's own expand key) and
+  // edits the first of them, which the edit brings into view
+  await nodeText(`节点1·${ROUNDS - 1}`).click();
+  for (let i = 2; i <= 10; i++) await nodeText(`节点${i}`).click({ modifiers: ['Control'] });
+  await page.keyboard.press('/');
+  await atRest();
+  const openEdits: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    openEdits.push(
+      await editTimed(`节点1·开${r}`, () => page.keyboard.press('F2')),
+    );
+  }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const small = median(times[200]);
   const large = median(times[2000]);
   const edit = median(edits);
+  const openEdit = median(openEdits);
   const ratio = large / small;
   console.log(`editing kit fetched before the mind-map screen: ${early ? 'yes' : 'no'}; fetched when it opens: ${opened ? 'yes' : 'no'}`);
   console.log(`open, shown and fitted: 200 nodes ${small} ms (at ${scales[200]}), 2000 nodes ${large} ms (at ${scales[2000]}; goal at most ${OPEN_GOAL_MS} ms); ratio ${ratio.toFixed(2)} (goal at most ${RATIO_GOAL})`);
   console.log(`runs: 200 nodes ${times[200].join(', ')} ms; 2000 nodes ${times[2000].join(', ')} ms`);
   console.log(`a first-level node's text edited in the 2000-node map, from Enter until drawn and at rest: ${edit.toFixed(0)} ms (runs ${edits.map((e) => e.toFixed(0)).join(', ')}; goal at most ${EDIT_GOAL_MS} ms)`);
-  if (ratio > RATIO_GOAL || large > OPEN_GOAL_MS || edit > EDIT_GOAL_MS || early) process.exitCode = 1;
+  console.log(`the same with the first level's branches open: ${openEdit.toFixed(0)} ms (runs ${openEdits.map((e) => e.toFixed(0)).join(', ')}; goal at most ${EDIT_GOAL_MS} ms)`);
+  if (ratio > RATIO_GOAL || large > OPEN_GOAL_MS || edit > EDIT_GOAL_MS || openEdit > EDIT_GOAL_MS || early) process.exitCode = 1;
 } finally {
   await browser.close();
   await close();

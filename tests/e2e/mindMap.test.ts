@@ -159,6 +159,38 @@ describe('mind maps', () => {
     }
   });
 
+  it('saves a map its first view folded with its branches as they were, and a fold the user made as the user left it', async () => {
+    const { token } = await seedUser();
+    // ten branches of nineteen nodes: too tall to read whole, so the first view folds them
+    const branch = (b: number) => ({ data: { text: `分支${b}` }, children: Array.from({ length: 3 }, (_, i) => ({ data: { text: `要点${b}-${i}` }, children: Array.from({ length: 5 }, (_, j) => ({ data: { text: `细节${b}-${i}-${j}` }, children: [] })) })) });
+    const content = { layout: 'logicalStructure', root: { data: { text: '大纲' }, children: Array.from({ length: 10 }, (_, b) => branch(b)) }, theme: { template: 'classic', config: {} }, view: null };
+    await api('user/saveMind', { id: 0, user_content: '大纲', robot_content: '', content }, token);
+    const phone = await openPhone({ native: { token } });
+    try {
+      await phone.page.setViewportSize({ width: 390, height: 844 });
+      await openRoute(phone, '/pages/mindMap/index');
+      const web = await mindFrame(phone);
+      await web.locator('[data-test=mind-map][data-shown]').waitFor();
+      expect(await mapTexts(web)).not.toContain('要点0-0');
+      const expands = async () => (await records(token))[0].content.root.children.map((c: any) => c.data.expand);
+
+      await tool(web, 'save').click();
+      await sawToast(web, '保存成功');
+      expect(await expands()).not.toContain(false);
+
+      // the user opens the first branch and folds it again: that fold is the user's
+      await web.locator('[data-test=mind-map] svg text', { hasText: /^分支0$/ }).click();
+      await phone.page.keyboard.press('/');
+      await expect.poll(() => mapTexts(web)).toContain('要点0-0');
+      await phone.page.keyboard.press('/');
+      await expect.poll(() => mapTexts(web)).not.toContain('要点0-0');
+      await tool(web, 'save').click();
+      await expect.poll(async () => (await expands()).map((e: unknown) => e === false)).toEqual([true, ...Array(9).fill(false)]);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it("generates the chat's handed-over answer once, after the usage check with its own mapping", async () => {
     const { token } = await seedUser();
     const phone = await openPhone({ native: { token } });

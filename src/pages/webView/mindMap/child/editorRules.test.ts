@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clearRooms, firstView, historyEnds, toolbar, zoomIn, zoomOut, zoomText, type Box } from './editorRules';
+import { clearRooms, firstLevelTooTall, firstView, historyEnds, toolbar, zoomIn, zoomOut, zoomText, type Box } from './editorRules';
 
 describe('the editor rules', () => {
   it.each([
@@ -20,6 +20,17 @@ describe('the editor rules', () => {
     expect(enabled(0, 0, 1)).toEqual(['保存', '导出']);
     expect(enabled(1, 1, 2)).toEqual(['回退', '添加同级', '插入节点', '删除节点', '添加概要', '保存', '导出']);
     expect(enabled(0, 0, 2)).toEqual(['前进', '保存', '导出']);
+  });
+
+  // rows of 16.8 units (a 14 px node text), first level readable at 0.75, 500 px of clear height
+  it.each([
+    [[19, 19, 19, 19, 19, 19, 19, 19, 19, 19], true, 'ten branches of 19 leaves'],
+    [[9, 9, 9, 12], false, 'the demonstration, left to the drawn check'],
+    [[3, 3, 3], false, 'three branches of 3 leaves'],
+    [[1, 1, 1, 1, 1], false, 'a first level of leaves'],
+    [[1990], false, 'one branch'],
+  ])('%j leaves: folded first (%s), %s', (leaves, folded) => {
+    expect(firstLevelTooTall(leaves, 16.8, 0.75, 500)).toBe(folded);
   });
 
   describe('the first view', () => {

@@ -52,7 +52,7 @@ export interface Box {
 export const READABLE_TEXT_PX = 12;
 const VIEW_PADDING = 8;
 
-const overlaps = (a: Box, b: Box) => a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+export const overlaps = (a: Box, b: Box) => a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
 
 /** The parts of a view of `size` that none of `covers` (the editor's own controls over it)
  *  covers: the whole view, or the bands beside each control that stay clear of all. */
@@ -97,4 +97,14 @@ export function firstView(whole: Box, near: Box, rooms: Box[], readable: number)
   const x = room.left + (room.width - target.width * scale) / 2 - target.left * scale;
   const y = room.top + (room.height - target.height * scale) / 2 - target.top * scale;
   return { scale, x, y, fits };
+}
+
+/** Whether a first level stacked in one column, its branches open, spans more than `room`
+ *  pixels of height at zoom `readable`, counted low: each branch takes a row of `rowHeight` per
+ *  leaf (`leaves`, one count per first-level node) and its node stands in the middle of them.
+ *  True means the first level cannot be read whole, so the first view folds it before drawing. */
+export function firstLevelTooTall(leaves: number[], rowHeight: number, readable: number, room: number): boolean {
+  if (leaves.length < 2) return false;
+  const rows = leaves.reduce((a, b) => a + b, 0) - leaves[0] / 2 - leaves[leaves.length - 1] / 2;
+  return rows * rowHeight * readable > room - 2 * VIEW_PADDING;
 }

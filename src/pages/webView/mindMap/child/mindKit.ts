@@ -8,9 +8,9 @@ import markdown from 'simple-mind-map/src/parse/markdown.js';
 import Themes from 'simple-mind-map-plugin-themes';
 import registeredThemes from 'simple-mind-map/src/theme/index.js';
 import { APP_FONT, loadFontsFor, textsOf } from '@/utils/appFont';
-import { layoutOrDefault } from './mindCatalog';
-import { clearRooms, firstView, READABLE_TEXT_PX, type Box } from './editorRules';
-import { installTextMeasure } from './textMeasure';
+import { DEFAULT_LAYOUT, layoutOrDefault } from './mindCatalog';
+import { clearRooms, firstLevelTooTall, firstView, overlaps, READABLE_TEXT_PX, type Box } from './editorRules';
+import { installTextMeasure, LINE_HEIGHT } from './textMeasure';
 
 export interface MapNode {
   data: Record<string, unknown> & { text?: string };
@@ -42,18 +42,33 @@ interface KitInstance {
   getData(withConfig: boolean): MapData;
   destroy(): void;
   view: { scale: number; x: number; y: number; setScale(n: number): void; reset(): void; transform(): void };
-  renderer: { root: KitNode | null };
+  renderer: { root: KitNode | null; layout: KitLayout };
+  draw: { transform(): { scaleX: number; translateX: number; translateY: number } };
+  width: number;
+  height: number;
   elRect: { width: number; height: number };
-  opt: { expandBtnSize?: number };
+  opt: { expandBtnSize?: number; openPerformance?: boolean; performanceConfig: { padding: number } };
   render(done?: () => void): void;
 }
 
 /** A drawn node of the kit: its box in the drawing and its children. */
 interface KitNode extends Box {
   children: KitNode[];
-  nodeData: { data: { expand?: boolean }; children?: unknown[] };
+  lineDraw: { add(line: KitLine): void };
+  nodeData: { data: { expand?: boolean; uid?: string }; children?: unknown[] };
   getStyle(key: string, root: boolean): unknown;
   render(done: () => void, force: boolean, async: boolean): void;
+}
+
+/** A line of the kit: an SVG path. */
+interface KitLine {
+  node: SVGElement;
+  remove(): void;
+}
+
+/** The kit's structure, which draws the lines from a node to its children. */
+interface KitLayout {
+  renderLine(node: KitNode, lines: KitLine[], ...rest: unknown[]): void;
 }
 
 /** Maps of more nodes than this draw only what the view shows (and a margin round it). */
@@ -105,12 +120,52 @@ function placeFirstView(map: KitInstance, covers: Box[], settle: boolean): boole
   return true;
 }
 
-/** Folds the first level's branches, so that the root and its first level stand close
- *  enough together to be read at once; false when there is none to fold. */
-function foldFirstLevel(map: KitInstance): boolean {
+const leavesOf = (node: MapNode): number => (node.children?.length ? node.children.reduce((n, c) => n + leavesOf(c), 0) : 1);
+const isOpenBranch = (n: MapNode) => n.children?.length > 0 && n.data.expand !== false;
+
+/** The kit's style value of a part of `theme`, the default theme's where the theme has none. */
+function themeValue(theme: string, part: string, key: string): number {
+  return Number(registeredThemes[theme]?.[part]?.[key] ?? registeredThemes.default?.[part]?.[key]);
+}
+
+/** The tree with its first level's branches folded when, open, the first level cannot be read
+ *  whole in the clear part of `size` (told from the leaf counts alone, so the map is drawn once);
+ *  the tree given is left as it is. Other structures are judged once drawn. */
+function foldedForFirstView(root: MapNode | null, layout: string, theme: string, size: { width: number; height: number }, covers: Box[]): MapNode | null {
+  if (!root?.children?.length || layout !== DEFAULT_LAYOUT) return root;
+  const room = Math.max(...clearRooms(size, covers).map((r) => r.height));
+  const readable = READABLE_TEXT_PX / themeValue(theme, 'second', 'fontSize');
+  const row = themeValue(theme, 'node', 'fontSize') * LINE_HEIGHT;
+  if (!firstLevelTooTall(root.children.map(leavesOf), row, readable, room)) return root;
+  return { ...root, children: root.children.map((c) => (isOpenBranch(c) ? { ...c, data: { ...c.data, expand: false } } : c)) };
+}
+
+/** Folds the first level's branches of the drawn map; the nodes folded. */
+function foldFirstLevel(map: KitInstance): KitNode[] {
   const branches = (map.renderer.root?.children ?? []).filter((n) => n.nodeData.children?.length && n.nodeData.data.expand !== false);
   for (const n of branches) n.nodeData.data.expand = false;
-  return branches.length > 0;
+  return branches;
+}
+
+/** Draws a node's lines only while they run in the view (or the margin in which the kit still
+ *  draws nodes), and takes them out of the drawing while they do not: the kit draws only the
+ *  nodes in view but restyles every node's lines on every drawing, so that each change to a
+ *  large map touched thousands of lines. Each drawing, panning and zooming included, asks again. */
+function drawLinesInViewOnly(map: KitInstance): void {
+  const layout = map.renderer.layout;
+  const draw = layout.renderLine.bind(layout);
+  layout.renderLine = (node, lines, ...rest) => {
+    const b = union([node, ...node.children]);
+    const { scaleX: k, translateX: x, translateY: y } = map.draw.transform();
+    const pad = map.opt.performanceConfig.padding;
+    const shown = overlaps({ left: b.left * k + x, top: b.top * k + y, width: b.width * k, height: b.height * k }, { left: -pad, top: -pad, width: map.width + 2 * pad, height: map.height + 2 * pad });
+    if (!shown) {
+      for (const line of lines) if (line.node.isConnected) line.remove();
+      return;
+    }
+    for (const line of lines) if (!line.node.isConnected) node.lineDraw.add(line);
+    draw(node, lines, ...rest);
+  };
 }
 
 type KitClass = (new (opts: Record<string, unknown>) => KitInstance) & {
@@ -122,6 +177,10 @@ type KitClass = (new (opts: Record<string, unknown>) => KitInstance) & {
 const Kit = MindMap as unknown as KitClass;
 let prepared = false;
 let instance: KitInstance | null = null;
+/** The first-level nodes (by uid) the first view folded and the user has not folded or opened
+ *  since: the saved map keeps them as they were given. */
+const viewFolds = new Set<string>();
+const FOLD_COMMANDS = ['EXPAND_ALL', 'UNEXPAND_ALL', 'UNEXPAND_TO_LEVEL'];
 
 // Node texts are drawn with the app's own font, which every phone has, in every theme.
 const TEXT_PARTS = ['root', 'second', 'node', 'generalization'];
@@ -171,11 +230,14 @@ export interface CreateOptions {
 export function createMap(el: HTMLElement, opts: CreateOptions): void {
   prepare();
   destroyMap();
+  const layout = layoutOrDefault(opts.layout);
+  const theme = opts.theme || 'default';
+  const root = foldedForFirstView(opts.root, layout, theme, el.getBoundingClientRect(), opts.covers());
   const map = new Kit({
     el,
-    data: opts.root ?? { data: { text: '' }, children: [] },
-    layout: layoutOrDefault(opts.layout),
-    theme: opts.theme || 'default',
+    data: root ?? { data: { text: '' }, children: [] },
+    layout,
+    theme,
     initRootNodePosition: ['20%', 'center'],
     enableFreeDrag: false,
     isLimitMindMapInCanvas: false,
@@ -183,20 +245,32 @@ export function createMap(el: HTMLElement, opts: CreateOptions): void {
     fit: false,
     openPerformance: countNodes(opts.root) > DRAW_VISIBLE_FROM,
   });
-  // A first level spread too far by its branches to be read whole is shown with them folded.
-  let folded = false;
+  // A first level spread too far by its branches to be read whole is shown with them folded:
+  // decided before drawing where the structure allows, else once drawn.
+  let folded = root !== opts.root;
+  viewFolds.clear();
   const shown = () => {
     if (instance !== map) return map.off('node_tree_render_end', shown);
+    if (root !== opts.root) {
+      (map.renderer.root?.children ?? []).forEach((n, i) => isOpenBranch(opts.root!.children[i]) && n.nodeData.data.uid && viewFolds.add(n.nodeData.data.uid));
+    }
     if (!placeFirstView(map, opts.covers(), folded) && !folded) {
       folded = true;
-      if (foldFirstLevel(map)) return map.render();
+      const branches = foldFirstLevel(map);
+      for (const n of branches) if (n.nodeData.data.uid) viewFolds.add(n.nodeData.data.uid);
+      if (branches.length) return map.render();
       placeFirstView(map, opts.covers(), true);
     }
     map.off('node_tree_render_end', shown);
     opts.events.onScale(Math.round(map.view.scale * 100) / 100);
     opts.events.onShown();
   };
+  if (map.opt.openPerformance) drawLinesInViewOnly(map);
   map.on('node_tree_render_end', shown);
+  map.on('afterExecCommand', (name: string, node?: KitNode) => {
+    if (name === 'SET_NODE_EXPAND' && node?.nodeData.data.uid) viewFolds.delete(node.nodeData.data.uid);
+    else if (FOLD_COMMANDS.includes(name)) viewFolds.clear();
+  });
   map.on('node_active', (_node: unknown, list: unknown[]) => opts.events.onActive(list?.length ?? 0));
   map.on('scale', (scale: number) => opts.events.onScale(Math.round(scale * 100) / 100));
   map.on('back_forward', (position: number, length: number) => opts.events.onHistory(position, length));
@@ -217,6 +291,8 @@ export function setTheme(value: string): void {
 export function setLayout(value: string): void {
   if (!instance) return;
   instance.setLayout(layoutOrDefault(value));
+  // a new structure is a new layout object, drawn on the next tick
+  if (instance.opt.openPerformance) drawLinesInViewOnly(instance);
   instance.view.reset();
 }
 
@@ -232,11 +308,15 @@ function clearMarks(node: MapNode | null | undefined): void {
   for (const child of node.children ?? []) clearMarks(child);
 }
 
-/** The open map's full data; the active mark is always stored as false. */
+/** The open map's full data; the active mark is always stored as false, and the first view's
+ *  own folds as the branches were before it. */
 export function mapData(): MapData | null {
   if (!instance) return null;
   const data = JSON.parse(JSON.stringify(instance.getData(true))) as MapData;
   clearMarks(data.root as MapNode);
+  for (const n of (data.root as MapNode | null)?.children ?? []) {
+    if (n.data.expand === false && viewFolds.has(String(n.data.uid))) n.data.expand = true;
+  }
   return data;
 }
 

@@ -7,7 +7,7 @@
 import contents from 'simple-mind-map/src/core/render/node/nodeCreateContents.js';
 
 /** The kit's line height of plain node text, in font sizes. */
-const LINE_HEIGHT = 1.2;
+export const LINE_HEIGHT = 1.2;
 
 interface SvgEl {
   node: SVGElement;
