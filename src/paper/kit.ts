@@ -5,6 +5,7 @@
 // up.
 
 import { defineAsyncComponent, type App, type Component, type Directive } from 'vue';
+import { whenIdle } from '@/utils/whenIdle';
 import { lazyLoadingDirective, type ElementDirective } from './lazyLoading';
 import { ElButton } from 'element-plus/es/components/button/index.mjs';
 import { provideGlobalConfig } from 'element-plus/es/components/config-provider/index.mjs';
@@ -15,11 +16,40 @@ import 'element-plus/es/components/button/style/css.mjs';
 import 'element-plus/es/components/input/style/css.mjs';
 import 'element-plus/es/components/radio-group/style/css.mjs';
 
+let formShown!: () => void;
+/** The form is on screen: the larger parts may load. */
+const afterForm = new Promise<void>((resolve) => (formShown = resolve));
+
+// The larger parts come one at a time, each in an idle moment after the one before: arriving
+// together, their code and the views that waited for them ran as one long task.
+let turn: Promise<unknown> = afterForm;
+const inTurn = <M>(load: () => Promise<M>): Promise<M> => {
+  const idle = () => new Promise<void>((resolve) => whenIdle(resolve, 300));
+  // and the views that wait for a part are drawn in a task after the one that ran its code
+  const loaded = turn.then(idle).then(load).then((part) => idle().then(() => part));
+  turn = loaded.catch(() => undefined);
+  return loaded;
+};
+
 /** A part's script and its styles, together. */
 const withStyle = <M>(load: () => Promise<M>, ...styles: (() => Promise<unknown>)[]) => () =>
   Promise.all([load(), ...styles.map((style) => style())]).then(([m]) => m);
 
-const later = {
+/** Larger parts, each fetched once, in its turn. */
+const inTurns = <T extends Record<string, () => Promise<unknown>>>(parts: T): T =>
+  Object.fromEntries(
+    Object.entries(parts).map(([name, load]) => {
+      let loaded: Promise<unknown> | undefined;
+      // a failed fetch is tried again when the part is next needed
+      const again = (err: unknown) => {
+        loaded = undefined;
+        throw err;
+      };
+      return [name, () => (loaded ??= inTurn(load).catch(again))];
+    }),
+  ) as T;
+
+const later = inTurns({
   cascader: withStyle(() => import('element-plus/es/components/cascader/index.mjs'), () => import('element-plus/es/components/cascader/style/css.mjs')),
   table: withStyle(
     () => import('element-plus/es/components/table/index.mjs'),
@@ -36,20 +66,19 @@ const later = {
   progress: withStyle(() => import('element-plus/es/components/progress/index.mjs'), () => import('element-plus/es/components/progress/style/css.mjs')),
   tooltip: withStyle(() => import('element-plus/es/components/tooltip/index.mjs'), () => import('element-plus/es/components/tooltip/style/css.mjs')),
   loading: withStyle(() => import('element-plus/es/components/loading/index.mjs'), () => import('element-plus/es/components/loading/style/css.mjs')),
-};
+});
 
-let formShown!: () => void;
-/** The form is on screen: the larger parts may load. */
-const afterForm = new Promise<void>((resolve) => (formShown = resolve));
-
-const lazy = <M>(load: () => Promise<M>, pick: (m: M) => Component) => defineAsyncComponent(() => afterForm.then(load).then(pick));
+const lazy = <M>(load: () => Promise<M>, pick: (m: M) => Component) => defineAsyncComponent(() => load().then(pick));
 
 export function installKit(app: App): void {
+  // Much of the subject picker's code is the tooltip's: its turn comes first, so that the two
+  // parts' code runs in two tasks, not one.
+  void later.tooltip().catch(() => undefined);
   provideGlobalConfig({ locale: zhCn }, app, true);
   app.directive(
     'loading',
     lazyLoadingDirective(() =>
-      afterForm.then(later.loading).then((m) => {
+      later.loading().then((m) => {
         // as the part's own install does, so its mask speaks the app's locale
         (m.vLoading as { _context: unknown })._context = app._context;
         return m.vLoading as unknown as ElementDirective;
@@ -77,9 +106,7 @@ export function loadKitAfterForm(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       formShown();
-      const fetchAll = () => Object.values(later).forEach((load) => void load().catch(() => undefined));
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 });
-      else setTimeout(fetchAll, 200);
+      for (const load of Object.values(later)) void load().catch(() => undefined);
     }),
   );
 }

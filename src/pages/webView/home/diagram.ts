@@ -1,7 +1,5 @@
 // Diagrams of answers: the first diagram block is drawn once the answer has ended, by the
-// markdown view's renderer (bundled, strict mode, sanitised SVG).
-
-import { renderMermaidSvg } from '@/components/ua-markdown/mermaid';
+// markdown view's renderer (bundled, strict mode, sanitised SVG), fetched with the first one.
 
 /** The leftover element a failed render leaves in the page, by the record's id. */
 export const leftoverId = (id: string | number) => `dgraphDiv${id}`;
@@ -12,6 +10,7 @@ export const leftoverId = (id: string | number) => `dgraphDiv${id}`;
  */
 export async function getItemMermaidSvg(code: string, id: string | number, failed: (leftover: string) => void): Promise<string> {
   try {
+    const { renderMermaidSvg } = await import('@/components/ua-markdown/mermaid');
     return await renderMermaidSvg(code, `graphDiv${id}`);
   } catch (err) {
     console.warn('[diagram] not drawn', err);

@@ -1,5 +1,5 @@
-// The chat's markdown view, fetched once: by the first answer shown, or earlier when the
-// screen asks for it after its start-up calls.
+// The chat's markdown view, fetched once: by the first answer or saved log shown, or earlier
+// when a question is being typed.
 
 let view: Promise<typeof import('@/components/ua-markdown/index.vue')['default']> | null = null;
 
