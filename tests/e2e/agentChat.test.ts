@@ -170,6 +170,21 @@ describe('the agent chat', () => {
         return box.top >= 0 && box.bottom <= window.innerHeight;
       });
       await expect.poll(onScreen).toBe(true);
+      // Entries that grow after they are drawn, as when the app's font arrives, keep the end on screen;
+      const grow = (lines: number) =>
+        web.locator('body').evaluate((body, height) => {
+          const sheet = document.getElementById('grown') ?? body.appendChild(Object.assign(document.createElement('style'), { id: 'grown' }));
+          sheet.textContent = `.messages-list * { line-height: ${height} !important; }`;
+        }, lines);
+      await grow(2.2);
+      await expect.poll(onScreen).toBe(true);
+      // a reader who scrolled up stays where they are.
+      const scroller = web.locator('.kit-page-body').first();
+      await scroller.evaluate((box) => box.scrollTo({ top: 0, behavior: 'instant' }));
+      await grow(2.6);
+      expect(await scroller.evaluate((box) => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok(box.scrollTop)))))).toBe(0);
+      await grow(1.6);
+      await scroller.evaluate((box) => box.scrollTo({ top: box.scrollHeight, behavior: 'instant' }));
       await entries(web).last().locator('[data-test=ml-long]').click();
       const picture = web.locator('[data-test="long-picture-popup"] img');
       await picture.waitFor({ timeout: 20000 });
