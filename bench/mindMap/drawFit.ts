@@ -52,7 +52,7 @@ try {
   await page.goto(`${base}/`);
   await page.locator('.kit-page:visible iframe.kit-webview').waitFor();
   await page.waitForLoadState('networkidle');
-  const kitChunk = (p: string) => /\/assets\/simpleMid-[^/]+\.js$/.test(p);
+  const kitChunk = (p: string) => /\/assets\/mindKit-[^/]+\.js$/.test(p);
   const early = fetched.some(kitChunk);
 
   await page.evaluate(() => (window as any).__vemoraTest.openRoute('/pages/mindMap/index'));
