@@ -5,7 +5,7 @@
 // until the new text is drawn and the map rests. Goals: the large map open
 // in at most 1,500 ms, at most 10 times the small one, the edit in at most 50 ms; and the
 // editing kit fetched only when the mind-map screen opens. BENCH_PROFILE=file.cpuprofile writes a CPU profile of one large
-// open. Needs a build in dist/ (npm run build). Run: npx tsx bench/mindMap/drawFit.ts
+// open, BENCH_EDIT_PROFILE=file.cpuprofile one of an edit with the first level open. Needs a build in dist/ (npm run build). Run: npx tsx bench/mindMap/drawFit.ts
 
 import { writeFileSync } from 'node:fs';
 import type { Frame } from 'playwright-core';
@@ -154,6 +154,14 @@ try {
     openEdits.push(
       await editTimed(`节点1·开${r}`, () => page.keyboard.press('F2')),
     );
+  }
+  if (process.env.BENCH_EDIT_PROFILE) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await editTimed('节点1·开测', () => page.keyboard.press('F2'));
+    writeFileSync(process.env.BENCH_EDIT_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const small = median(times[200]);
