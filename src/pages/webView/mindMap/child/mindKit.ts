@@ -7,9 +7,11 @@ import TouchEvent from 'simple-mind-map/src/plugins/TouchEvent.js';
 import markdown from 'simple-mind-map/src/parse/markdown.js';
 import Themes from 'simple-mind-map-plugin-themes';
 import registeredThemes from 'simple-mind-map/src/theme/index.js';
+import LogicalStructure from 'simple-mind-map/src/layouts/LogicalStructure.js';
 import { APP_FONT, loadFontsFor, textsOf } from '@/utils/appFont';
 import { DEFAULT_LAYOUT, layoutOrDefault } from './mindCatalog';
 import { clearRooms, firstLevelTooTall, firstView, overlaps, READABLE_TEXT_PX, type Box } from './editorRules';
+import { adjustTopValue } from './layoutTops';
 import { installTextMeasure, LINE_HEIGHT } from './textMeasure';
 
 export interface MapNode {
@@ -236,6 +238,7 @@ function prepare() {
   Themes.init(Kit);
   Kit.usePlugin(TouchEvent);
   installTextMeasure();
+  LogicalStructure.prototype.adjustTopValue = adjustTopValue as () => void;
   for (const theme of Object.values(registeredThemes)) {
     for (const part of TEXT_PARTS) if (theme?.[part]) theme[part].fontFamily = APP_FONT;
   }
