@@ -80,14 +80,16 @@ try {
       scales[n] = t.scale;
     }
   }
-  if (process.env.BENCH_PROFILE) {
+  /** A CPU profile of `run`, sampled every `everyUs` microseconds, written to `file`. */
+  async function profiled(file: string, everyUs: number, run: () => Promise<unknown>): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.setSamplingInterval', { interval: everyUs });
     await cdp.send('Profiler.start');
-    await openTimed(1);
-    writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    await run();
+    writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   }
+  if (process.env.BENCH_PROFILE) await profiled(process.env.BENCH_PROFILE, 200, () => openTimed(1));
 
   const nodeText = (text: string) => web.locator('[data-test=mind-map] svg text', { hasText: new RegExp(`^${text}$`) });
   const atRest = () =>
@@ -155,14 +157,7 @@ try {
       await editTimed(`节点1·开${r}`, () => page.keyboard.press('F2')),
     );
   }
-  if (process.env.BENCH_EDIT_PROFILE) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-    await editTimed('节点1·开测', () => page.keyboard.press('F2'));
-    writeFileSync(process.env.BENCH_EDIT_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-  }
+  if (process.env.BENCH_EDIT_PROFILE) await profiled(process.env.BENCH_EDIT_PROFILE, 100, () => editTimed('节点1·开测', () => page.keyboard.press('F2')));
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const small = median(times[200]);
   const large = median(times[2000]);
