@@ -5,7 +5,7 @@
 // until the new text is drawn and the map rests. Goals: the large map open
 // in at most 1,500 ms, at most 10 times the small one, the edit in at most 50 ms; and the
 // editing kit fetched only when the mind-map screen opens. BENCH_PROFILE=file.cpuprofile writes a CPU profile of one large
-// open. Needs a build in dist/ (npm run build). Run: npx tsx bench/mindMap/drawFit.ts
+// open, BENCH_EDIT_PROFILE=file.cpuprofile one of an edit with the first level open. Needs a build in dist/ (npm run build). Run: npx tsx bench/mindMap/drawFit.ts
 
 import { writeFileSync } from 'node:fs';
 import type { Frame } from 'playwright-core';
@@ -52,7 +52,7 @@ try {
   await page.goto(`${base}/`);
   await page.locator('.kit-page:visible iframe.kit-webview').waitFor();
   await page.waitForLoadState('networkidle');
-  const kitChunk = (p: string) => /\/assets\/simpleMid-[^/]+\.js$/.test(p);
+  const kitChunk = (p: string) => /\/assets\/mindKit-[^/]+\.js$/.test(p);
   const early = fetched.some(kitChunk);
 
   await page.evaluate(() => (window as any).__vemoraTest.openRoute('/pages/mindMap/index'));
@@ -80,14 +80,16 @@ try {
       scales[n] = t.scale;
     }
   }
-  if (process.env.BENCH_PROFILE) {
+  /** A CPU profile of `run`, sampled every `everyUs` microseconds, written to `file`. */
+  async function profiled(file: string, everyUs: number, run: () => Promise<unknown>): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.setSamplingInterval', { interval: everyUs });
     await cdp.send('Profiler.start');
-    await openTimed(1);
-    writeFileSync(process.env.BENCH_PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    await run();
+    writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   }
+  if (process.env.BENCH_PROFILE) await profiled(process.env.BENCH_PROFILE, 200, () => openTimed(1));
 
   const nodeText = (text: string) => web.locator('[data-test=mind-map] svg text', { hasText: new RegExp(`^${text}$`) });
   const atRest = () =>
@@ -155,6 +157,7 @@ try {
       await editTimed(`节点1·开${r}`, () => page.keyboard.press('F2')),
     );
   }
+  if (process.env.BENCH_EDIT_PROFILE) await profiled(process.env.BENCH_EDIT_PROFILE, 100, () => editTimed('节点1·开测', () => page.keyboard.press('F2')));
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const small = median(times[200]);
   const large = median(times[2000]);

@@ -19,3 +19,7 @@ declare module 'simple-mind-map/src/core/render/node/nodeCreateContents.js' {
   const contents: Record<string, unknown>;
   export default contents;
 }
+declare module 'simple-mind-map/src/layouts/LogicalStructure.js' {
+  const LogicalStructure: { prototype: { adjustTopValue(): void } };
+  export default LogicalStructure;
+}

@@ -7,9 +7,11 @@ import TouchEvent from 'simple-mind-map/src/plugins/TouchEvent.js';
 import markdown from 'simple-mind-map/src/parse/markdown.js';
 import Themes from 'simple-mind-map-plugin-themes';
 import registeredThemes from 'simple-mind-map/src/theme/index.js';
+import LogicalStructure from 'simple-mind-map/src/layouts/LogicalStructure.js';
 import { APP_FONT, loadFontsFor, textsOf } from '@/utils/appFont';
 import { DEFAULT_LAYOUT, layoutOrDefault } from './mindCatalog';
 import { clearRooms, firstLevelTooTall, firstView, overlaps, READABLE_TEXT_PX, type Box } from './editorRules';
+import { adjustTopValue } from './layoutTops';
 import { installTextMeasure, LINE_HEIGHT } from './textMeasure';
 
 export interface MapNode {
@@ -43,12 +45,24 @@ interface KitInstance {
   destroy(): void;
   view: { scale: number; x: number; y: number; setScale(n: number): void; reset(): void; transform(): void };
   renderer: { root: KitNode | null; layout: KitLayout };
-  draw: { transform(): { scaleX: number; translateX: number; translateY: number } };
+  draw: { node: SVGElement; transform: { (): DrawTransform; (o: unknown, relative?: unknown): unknown } };
   width: number;
   height: number;
   elRect: { width: number; height: number };
   opt: { expandBtnSize?: number; openPerformance?: boolean; performanceConfig: { padding: number } };
   render(done?: () => void): void;
+}
+
+interface DrawTransform {
+  scaleX: number;
+  translateX: number;
+  translateY: number;
+}
+
+/** An element of the kit's drawing library. */
+interface SvgElement {
+  transform(o: unknown, relative?: unknown): unknown;
+  translate(x: number, y: number): unknown;
 }
 
 /** A drawn node of the kit: its box in the drawing and its children. */
@@ -168,6 +182,39 @@ function drawLinesInViewOnly(map: KitInstance): void {
   };
 }
 
+let plainTranslate = false;
+/** The drawing library's translation, without the box it measures for a transform's origin:
+ *  a translation is the same about any origin, and each measure is a forced layout (the kit
+ *  moves every shown node after each change). */
+function translateWithoutMeasure(el: object): void {
+  if (plainTranslate) return;
+  let proto = Object.getPrototypeOf(el) as SvgElement | null;
+  while (proto && !Object.hasOwn(proto, 'translate')) proto = Object.getPrototypeOf(proto) as SvgElement | null;
+  if (!proto) return;
+  plainTranslate = true;
+  proto.translate = function (this: SvgElement, x: number, y: number) {
+    return this.transform({ translate: [x, y], origin: [0, 0] }, true);
+  };
+}
+
+/** The drawing's transform, parsed anew only when it has changed: the kit reads it for every
+ *  node on every drawing. */
+function readDrawTransformOnce(map: KitInstance): void {
+  const draw = map.draw;
+  const read = draw.transform.bind(draw);
+  let key: string | null | undefined;
+  let last: DrawTransform | undefined;
+  draw.transform = ((o?: unknown, relative?: unknown) => {
+    if (o != null) return read(o, relative);
+    const attr = draw.node.getAttribute('transform');
+    if (!last || attr !== key) {
+      key = attr;
+      last = read();
+    }
+    return { ...last };
+  }) as KitInstance['draw']['transform'];
+}
+
 type KitClass = (new (opts: Record<string, unknown>) => KitInstance) & {
   usePlugin(plugin: unknown): unknown;
   defineTheme(name: string, theme: unknown): void;
@@ -191,6 +238,7 @@ function prepare() {
   Themes.init(Kit);
   Kit.usePlugin(TouchEvent);
   installTextMeasure();
+  LogicalStructure.prototype.adjustTopValue = adjustTopValue as () => void;
   for (const theme of Object.values(registeredThemes)) {
     for (const part of TEXT_PARTS) if (theme?.[part]) theme[part].fontFamily = APP_FONT;
   }
@@ -265,6 +313,8 @@ export function createMap(el: HTMLElement, opts: CreateOptions): void {
     opts.events.onScale(Math.round(map.view.scale * 100) / 100);
     opts.events.onShown();
   };
+  translateWithoutMeasure(map.draw);
+  readDrawTransformOnce(map);
   if (map.opt.openPerformance) drawLinesInViewOnly(map);
   map.on('node_tree_render_end', shown);
   map.on('afterExecCommand', (name: string, node?: KitNode) => {

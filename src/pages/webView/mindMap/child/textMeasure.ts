@@ -32,8 +32,8 @@ interface KitNode {
 }
 
 let ctx: CanvasRenderingContext2D | null = null;
-/** Per font: the top of a line's box above its baseline and the box's height, as SVG draws it. */
-const lineBoxes = new Map<string, { top: number; height: number }>();
+/** Per font: a line's box beside its start and above its baseline, and its height, as SVG draws it. */
+const lineBoxes = new Map<string, { left: number; top: number; height: number }>();
 
 function fontOf(style: KitNode['style']): string {
   return `${style.merge('fontStyle') ?? 'normal'} ${style.merge('fontWeight') ?? 'normal'} ${style.merge('fontSize')}px ${style.merge('fontFamily')}`;
@@ -67,7 +67,7 @@ function lineBox(node: KitNode, Text: new () => SvgEl, font: string) {
   const probe = new Text().plain(node.mindMap.opt.emptyTextMeasureHeightText);
   node.style.text(probe);
   const b = probe.bbox();
-  box = { top: b.y, height: b.height };
+  box = { left: b.x, top: b.y, height: b.height };
   lineBoxes.set(font, box);
   return box;
 }
@@ -100,7 +100,7 @@ function createTextNode(this: KitNode, specifyText?: string) {
   const lines = wrapped.join('\n').replace(/\n$/g, '').split(/\n/gim);
   const box = lineBox(this, Text, font);
   let widest = 0;
-  lines.forEach((line, index) => {
+  const texts = lines.map((line, index) => {
     const node = new Text().plain(line === '' ? '\ufeff' : line);
     node.addClass('smm-text-node-wrap');
     node.attr('text-anchor', 'start');
@@ -108,13 +108,33 @@ function createTextNode(this: KitNode, specifyText?: string) {
     node.y(fontSize * LINE_HEIGHT * index + ((LINE_HEIGHT - 1) * fontSize) / 2, { y: box.top });
     g.add(node);
     widest = Math.max(widest, measure(line));
+    return node;
   });
+  placedWithoutMeasure(g, texts, { x: box.left, y: ((LINE_HEIGHT - 1) * fontSize) / 2 });
   const w = Math.min(Math.ceil(widest), maxWidth);
   const h = Math.ceil(fontSize * LINE_HEIGHT * (lines.length - 1) + box.height);
   g.attr('data-width', w);
   g.attr('data-height', h);
   g.attr('data-ismultiLine', isMultiLine || lines.length > 1);
   return { node: g, width: w, height: h };
+}
+
+/** Gives the text group the library's own placing (`x`, `y`, `move`: its box's corner to a
+ *  point, each line moved by as much) from its known box: the library measures the group and
+ *  each line in a copy added to the page, a forced layout each time the kit lays out a node. */
+function placedWithoutMeasure(g: SvgEl, texts: SvgEl[], corner: { x: number; y: number }): void {
+  const at = { ...corner };
+  const moveBy = (dx: number, dy: number) => {
+    for (const t of texts) t.attr({ x: Number(t.attr('x')) + dx, y: Number(t.attr('y')) + dy });
+    at.x += dx;
+    at.y += dy;
+    return g;
+  };
+  Object.assign(g, {
+    x: (x?: number) => (x == null ? at.x : moveBy(x - at.x, 0)),
+    y: (y?: number) => (y == null ? at.y : moveBy(0, y - at.y)),
+    move: (x = 0, y = 0) => moveBy(x - at.x, y - at.y),
+  });
 }
 
 let TextClass: (new () => SvgEl) | null = null;
