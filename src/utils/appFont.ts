@@ -25,6 +25,18 @@ export function addFontFaces(doc: Document = document): Promise<void> {
   return facesAdded;
 }
 
+/** What a screen asks the faces' first fetch to wait for as well (see `holdFontFaces`). */
+const holds: Promise<unknown>[] = [];
+
+/**
+ * Keeps the faces' first fetch back until `until` settles too: for a screen whose start-up
+ * screenful fills in after its first paint, so that the font's pieces do not hold back its
+ * data and pictures. Called before the first paint.
+ */
+export function holdFontFaces(until: Promise<unknown>): void {
+  holds.push(until);
+}
+
 /** Longest wait for the first paint: a page kept hidden paints nothing. */
 const PAINT_WAIT_MS = 3000;
 
@@ -75,7 +87,9 @@ export function addFontFacesAfterLoad(): void {
       resolve();
     }
   });
-  void Promise.all([loaded, painted]).then(add);
+  void Promise.all([loaded, painted])
+    .then(() => Promise.allSettled(holds))
+    .then(add);
 }
 
 /** Resolves once the faces' sheet is in, adding it now if it waits for the page's load; at
