@@ -263,7 +263,7 @@ describe('start-up', () => {
         chatLog: vi.fn(() => new Promise((r) => (answerLog = r))),
         chatTalks: vi.fn(() => new Promise((r) => (answerTalks = r))),
         toolJson: vi.fn(ok),
-      } as Partial<ChatApi>,
+      } as unknown as Partial<ChatApi>,
     });
     let settled = false;
     void h.chat.startUp({ invitation_user_id: 0, chat_partner_id: 0 }).then(() => (settled = true));
