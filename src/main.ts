@@ -17,6 +17,8 @@ import { requstPermission } from './store/modules/permissionToast';
 import * as util from './utils/util';
 import { installPopup } from './components/popup/install';
 import { closeVipTips, showVipTips } from './components/vip-tips/showVipTips';
+// The component library's styles hold the shell's first paint: its tab bar and first screen use them.
+import 'vant/lib/index.css';
 import './static/css/common.css';
 import { addFontFacesAfterLoad } from './utils/appFont';
 

@@ -25,8 +25,23 @@ export function addFontFaces(doc: Document = document): Promise<void> {
   return facesAdded;
 }
 
+/** What a screen asks the faces' first fetch to wait for as well (see `holdFontFaces`). */
+const holds: Promise<unknown>[] = [];
+
+/**
+ * Keeps the faces' first fetch back until `until` settles too: for a screen whose start-up
+ * screenful fills in after its first paint, so that the font's pieces do not hold back its
+ * data and pictures. Called before the first paint.
+ */
+export function holdFontFaces(until: Promise<unknown>): void {
+  holds.push(until);
+}
+
 /** Longest wait for the first paint: a page kept hidden paints nothing. */
 const PAINT_WAIT_MS = 3000;
+/** After the first paint, the time the first screen takes to draw what its data brings (a
+ *  screen in an embedded web view among it, whose work shares this page's thread). */
+const PAINT_SETTLE_MS = 500;
 
 // Names the faces' sheet (hashed, so a new build's faces count as new) once this browser has
 // fetched it and the pieces a screen drew: from then on they come from its cache.
@@ -49,7 +64,8 @@ function rememberFacesCached(): void {
 }
 
 /**
- * Adds the faces' sheet. The first time, once the page has loaded and painted: on a slow network
+ * Adds the faces' sheet. The first time, once the page has loaded and painted and the first
+ * screen has had a moment to draw its data: on a slow network
  * the font's pieces, fetched before anything else, held back the screen's own scripts and data,
  * and until then text shows in the system's font. Once they are cached, at once, so the text is
  * drawn in the app's font from the first paint.
@@ -69,13 +85,15 @@ export function addFontFacesAfterLoad(): void {
       new PerformanceObserver((list, observer) => {
         if (!list.getEntriesByName('first-contentful-paint').length) return;
         observer.disconnect();
-        resolve();
+        setTimeout(resolve, PAINT_SETTLE_MS);
       }).observe({ type: 'paint', buffered: true });
     } catch {
       resolve();
     }
   });
-  void Promise.all([loaded, painted]).then(add);
+  void Promise.all([loaded, painted])
+    .then(() => Promise.allSettled(holds))
+    .then(add);
 }
 
 /** Resolves once the faces' sheet is in, adding it now if it waits for the page's load; at

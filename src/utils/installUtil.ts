@@ -1,10 +1,9 @@
 // What both builds' entries put on every screen and component: the helper sets `$u` and
-// `util`, `storage`, the store and the mobile component library's styles. The request layer
+// `util`, `storage` and the store. The request layer
 // gets the session's token and the logout it runs when a login expires.
 
 import type { App } from 'vue';
 import { Popup } from 'vant';
-import 'vant/lib/index.css';
 import { setRequestHooks } from '@/api/request';
 import { storage } from '@/kit/storage';
 import { installBackLayers } from '@/kit/backLayers';

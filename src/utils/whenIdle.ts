@@ -13,3 +13,16 @@ export function whenIdle(fn: () => void, limitMs = 500, fallbackMs = 50): () => 
   const timer = setTimeout(fn, fallbackMs);
   return () => clearTimeout(timer);
 }
+
+/** Runs `fn` once, just after the next frame is drawn; a hidden page draws none, so after
+ *  `limitMs` at the latest. */
+export function afterNextPaint(fn: () => void, limitMs = 100): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, limitMs);
+}

@@ -16,13 +16,19 @@ import { closeVipTips, showVipTips } from '@/components/vip-tips/showVipTips';
 import { setVipTips } from '@/utils/util';
 import '@/static/css/common.css';
 import { addFontFacesAfterLoad } from '@/utils/appFont';
+import { addLibrarySheet } from '@/utils/librarySheet';
 
 addFontFacesAfterLoad();
 setStorageSide('web');
 takeToken(location.href);
 
 const registry = createRegistry(import.meta.glob('../pages/webView/**/*.vue'), ['web']);
-const navigator = createNavigator({ tabs: false, resolve: registry.resolve });
+// A screen opens once the component library's sheet is in, but for the chat screen: it brings the
+// pieces its first screenful draws with and adds the sheet itself once that is shown.
+const CHAT_ROUTE = 'pages/webView/home/index';
+const resolve = (route: string) =>
+  route === CHAT_ROUTE ? registry.resolve(route) : Promise.all([registry.resolve(route), addLibrarySheet()]).then(([screen]) => screen);
+const navigator = createNavigator({ tabs: false, resolve });
 bindNavigator(navigator, { web: true });
 bindAppScreens(navigator);
 

@@ -246,3 +246,34 @@ describe('topics and the drawer', () => {
     expect(h.state.messagesItems.length === 0).toBe(emptied);
   });
 });
+
+describe('start-up', () => {
+  it('settles once every load has answered, a failed one and the partner call chained to the chat log included', async () => {
+    let answerTalks!: (reply: unknown) => void;
+    let answerLog!: (reply: unknown) => void;
+    const ok = async () => ({});
+    const h = harness({
+      api: {
+        homeChartModes: vi.fn(async () => Promise.reject(new Error('502'))),
+        chatGPTcustomer: vi.fn(ok),
+        chatGPTqrCode: vi.fn(ok),
+        getUserInfo: vi.fn(ok),
+        getUserDetail: vi.fn(ok),
+        invitation: vi.fn(ok),
+        chatLog: vi.fn(() => new Promise((r) => (answerLog = r))),
+        chatTalks: vi.fn(() => new Promise((r) => (answerTalks = r))),
+        toolJson: vi.fn(ok),
+      } as unknown as Partial<ChatApi>,
+    });
+    let settled = false;
+    void h.chat.startUp({ invitation_user_id: 0, chat_partner_id: 0 }).then(() => (settled = true));
+    await flush();
+    answerTalks({ list: ['问一'] });
+    await flush();
+    expect(settled).toBe(false);
+    answerLog({});
+    await flush();
+    expect(settled).toBe(true);
+    expect(h.state.hotTalks).toEqual(['问一']);
+  });
+});

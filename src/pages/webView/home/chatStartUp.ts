@@ -8,38 +8,42 @@ import { CHAT_TEXT, FOLLOW_TEXT, GREETING, type ChatContext, type Id } from './c
 export function createStartUp({ state, deps, logged }: ChatContext, setCurrentMode: (mode: ChatMode) => void) {
   const { api } = deps;
 
-  function startUp(ids: { invitation_user_id: Id; chat_partner_id: Id }) {
+  /** Sends the start-up loads; settles once every one has answered or failed. */
+  function startUp(ids: { invitation_user_id: Id; chat_partner_id: Id }): Promise<void> {
     state.invitation_user_id = ids.invitation_user_id;
     state.chat_partner_id = ids.chat_partner_id;
-    api.homeChartModes().then((reply) => {
+    const loads: Promise<unknown>[] = [];
+    const load = (p: Promise<unknown>) => void loads.push(p);
+    load(api.homeChartModes().then((reply) => {
       state.chartModes = adjustModeGroups(reply?.chatMode as ModeGroup[] | undefined);
       const first = state.chartModes[0];
       if (first?.modes[0]) setCurrentMode(modeOfGroup(first, first.modes[0]));
-    }, logged('homeConfig'));
-    api.chatGPTcustomer().then((reply) => (state.wechat_code = reply?.wechat_code ?? ''), logged('customer'));
-    api.chatGPTqrCode().then((reply) => (state.group_code = reply?.qr_url ?? ''), logged('qrCode'));
-    api.chatGPTqrCode().then((reply) => (state.shareQrcodeimageurl = reply?.qr_url ?? ''), logged('qrCode'));
-    api.getUserInfo().then((reply) => {
+    }, logged('homeConfig')));
+    load(api.chatGPTcustomer().then((reply) => (state.wechat_code = reply?.wechat_code ?? ''), logged('customer')));
+    load(api.chatGPTqrCode().then((reply) => (state.group_code = reply?.qr_url ?? ''), logged('qrCode')));
+    load(api.chatGPTqrCode().then((reply) => (state.shareQrcodeimageurl = reply?.qr_url ?? ''), logged('qrCode')));
+    load(api.getUserInfo().then((reply) => {
       if (reply?.head_ico) state.user_head_ico = reply.head_ico;
-    }, logged('userInfo'));
-    api.getUserDetail().then((reply) => applyPersona(personaOf(reply?.info, state.robot_head_ico)), logged('persona'));
-    getIntegralNumber();
-    getChatConfig();
-    api.invitation({ chat_partner_id: state.chat_partner_id, invitation_user_id: state.invitation_user_id }).then((reply) => {
+    }, logged('userInfo')));
+    load(api.getUserDetail().then((reply) => applyPersona(personaOf(reply?.info, state.robot_head_ico)), logged('persona')));
+    load(getIntegralNumber());
+    load(getChatConfig());
+    load(api.invitation({ chat_partner_id: state.chat_partner_id, invitation_user_id: state.invitation_user_id }).then((reply) => {
       if (reply?.robot?.robot_head_ico) state.robot_head_ico = reply.robot.robot_head_ico;
       if (reply?.chat_partner_id !== undefined) state.chat_partner_id = reply.chat_partner_id;
       if (reply?.invitation_user_id !== undefined) state.invitation_user_id = reply.invitation_user_id;
       return api.chatLog({ type: state.currentMode?.type ?? '', chat_partner_id: state.chat_partner_id, invitation_user_id: state.invitation_user_id });
     }).then((notice) => {
       if (notice?.status === 1) void deps.modal({ title: CHAT_TEXT.expiryTitle, content: notice.memo ?? '' });
-    }, logged('invitation'));
+    }, logged('invitation')));
     deps.typeGreeting(GREETING);
-    getHotTalks();
-    api.toolJson().then((reply) => {
+    load(getHotTalks());
+    load(api.toolJson().then((reply) => {
       state.chatAbilitys = withVoiceEntry(reply?.list as ChatAbility[] | undefined, deps.voiceIcons);
       state.templateCategory = templateCatalogueOf(reply);
-    }, logged('toolJson'));
+    }, logged('toolJson')));
     state.dgraphDivIds = [];
+    return Promise.all(loads).then(() => undefined);
   }
 
   function applyPersona(p: Persona) {
@@ -48,14 +52,14 @@ export function createStartUp({ state, deps, logged }: ChatContext, setCurrentMo
   }
 
   function getIntegralNumber() {
-    deps.points().then(({ points, uses }) => {
+    return deps.points().then(({ points, uses }) => {
       state.integralNumber = points;
       state.useNumber = uses;
     }, logged('integral'));
   }
 
   function getChatConfig() {
-    api.config().then((reply) => {
+    return api.config().then((reply) => {
       state.chat_config = reply ?? {};
       if (Number(state.chat_config.date_number) > 0 && !deps.expiryNoticeShown()) {
         deps.markExpiryNotice();
@@ -67,7 +71,7 @@ export function createStartUp({ state, deps, logged }: ChatContext, setCurrentMo
   }
 
   function getHotTalks() {
-    api.chatTalks({ type: 1 }).then((reply) => (state.hotTalks = reply?.list ?? []), logged('talk'));
+    return api.chatTalks({ type: 1 }).then((reply) => (state.hotTalks = reply?.list ?? []), logged('talk'));
   }
 
   return { startUp, applyPersona, getIntegralNumber, getChatConfig, getHotTalks };

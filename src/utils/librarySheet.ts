@@ -1,0 +1,20 @@
+// The mobile component library's whole style sheet (its icon font makes up most of it). Added
+// from a script, it does not hold the first paint; a screen that draws before it is in brings
+// the library's pieces its first screenful and its first prompts need.
+
+import sheetUrl from 'vant/lib/index.css?url';
+
+let added: Promise<void> | undefined;
+
+/** Adds the sheet once, ahead of the app's own sheets so that theirs still win over it.
+ *  Resolves once it is in (or failed). */
+export function addLibrarySheet(doc: Document = document): Promise<void> {
+  added ??= new Promise((resolve) => {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = sheetUrl;
+    link.onload = link.onerror = () => resolve();
+    doc.head.insertBefore(link, doc.head.querySelector('link[rel="stylesheet"], style'));
+  });
+  return added;
+}
