@@ -388,7 +388,17 @@ export class MarkdownView {
       if (this.openDue) {
         this.openDue = false;
         const block = this.open && this.renderer.highlightOpen();
-        if (block) this.placeItems(block);
+        if (block instanceof Promise) {
+          void block.then(() => {
+            if (!this.open) return;
+            this.openDue = true;
+            this.scheduleIdle();
+          });
+        } else if (block) {
+          this.placeItems(block);
+          // lines added while its colours were made wait for the next pass
+          this.openDue = block.due;
+        }
       } else if (!this.highlighter.deferred && !grammarsWarm()) {
         // detecting before every grammar has run would compile the rest in this one task
         warmNext();
