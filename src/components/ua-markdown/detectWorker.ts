@@ -2,8 +2,8 @@
 // colours blocks. Without workers (tests in node) there is none and views do both on the
 // page's thread as before.
 
-import hljs from 'highlight.js/lib/common';
 import { workerChannel, type WorkerChannel } from '@/kit/worker';
+import { answerQuestion, type Question } from './highlightQuestion';
 
 /** Gives the language detected over `code` ('' for none), later. */
 export type Detector = (code: string) => Promise<string>;
@@ -12,24 +12,10 @@ export type Detector = (code: string) => Promise<string>;
  *  `streaming` lets the highlighter pass over what the grammar finds illegal. */
 export type Colourer = (code: string, language: string, streaming: boolean) => Promise<string>;
 
-/** A code to detect, or a code to colour. */
-export type Question = string | { code: string; language: string; streaming: boolean };
-
 let channel: WorkerChannel<Question, unknown> | null | undefined;
 
 /** Answers here, in a task of its own: what is left when the worker cannot run. */
-function answerHere(question: Question): Promise<string> {
-  return new Promise((done) =>
-    setTimeout(() => {
-      try {
-        if (typeof question === 'string') done(hljs.highlightAuto(question).language ?? '');
-        else done(hljs.highlight(question.code, { language: question.language, ignoreIllegals: question.streaming }).value);
-      } catch {
-        done('');
-      }
-    }),
-  );
-}
+const answerHere = (question: Question) => new Promise<string>((done) => setTimeout(() => done(answerQuestion(question))));
 
 function running(): WorkerChannel<Question, unknown> | null {
   if (channel === undefined) channel = workerChannel<Question, unknown>(() => new Worker(new URL('./highlight.worker.ts', import.meta.url), { type: 'module' }), answerHere);
