@@ -69,6 +69,9 @@ describe('a code block still streaming', () => {
     expect(waits).toBeInstanceOf(Promise);
     expect(code.block(false).plain).toHaveLength(3); // the blank line shows none
     code.add(CODE[4], false);
+    // asked again before the answer: the same answer is awaited
+    expect(code.pass()).toBeInstanceOf(Promise);
+    expect(held).toHaveLength(1);
     held.splice(0).forEach((f) => f());
     await waits;
     expect(code.pass()).toBeNull();

@@ -99,16 +99,13 @@ export class GrowingCode {
     const { settled } = this;
     const from = whole ? { at: 0, lines: 0, items: [] } : settled;
     let text = this.code.slice(from.at);
-    // lines added since the colours were asked for wait for the next pass
-    if (this.asked !== null && text.startsWith(this.asked) && !this.highlighter.prepare(this.asked, this.language)) text = this.asked;
-    else {
-      const waits = this.highlighter.prepare(text, this.language);
-      if (waits) {
-        this.asked = text;
-        return waits;
-      }
-    }
-    this.asked = null;
+    // The colours asked for are awaited, not asked for again with every line added meanwhile;
+    // those lines wait for the next pass.
+    const asked = this.asked !== null && text.startsWith(this.asked) ? this.asked : text;
+    const waits = this.highlighter.prepare(asked, this.language);
+    this.asked = waits ? asked : null;
+    if (waits) return waits;
+    text = asked;
     let covered = from.lines;
     for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) covered++;
     this.highlighted = covered;
