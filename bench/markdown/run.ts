@@ -12,7 +12,7 @@
 // characters a frame, the worst frame (median over rounds of each round's worst) at most 4 ms
 // and p95 at most 1 ms. The final step (the whole render that checks the streamed content) is
 // printed apart. Every delivery must end with exactly the single render's content, once the
-// worker that detects code languages has answered and the idle work after it has run (untimed).
+// worker that detects and colours code has answered and the idle work after it has run (untimed).
 // Work the view leaves for idle time (colouring the lines of an open code block, and a finished
 // one's language detected over its whole text) runs after each frame, outside the frame's time,
 // one piece a callback as the browser runs them: the longest callback (what an input could wait

@@ -3,7 +3,7 @@
 
 import hljs from 'highlight.js/lib/common';
 import { grammarsWarming, warmGrammars } from './grammarWarmUp';
-import { workerDetector, type Detector } from './detectWorker';
+import { workerColourer, workerDetector, type Colourer, type Detector } from './detectWorker';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -27,6 +27,9 @@ export interface Highlighter {
   detect(code: string): Promise<void>;
   /** The finished blocks shown plain since the last call, their language not known yet. */
   takeMissed(): string[];
+  /** For a block still streaming: null when `highlight(code, language, true)` colours it now,
+   *  else a promise that resolves once it does (its colours come from elsewhere). */
+  prepare(code: string, language: string): Promise<void> | null;
 }
 
 // A block still streaming is highlighted again on every update, and detecting a language
@@ -35,16 +38,38 @@ export interface Highlighter {
 // lines; the finished block is detected over its whole text as the view always does.
 const DETECT_AT = 200;
 
+const MARKUP_TAG = /<span class="[\w -]*">|<\/span>/g;
+const ENTITY = /&(?:amp|lt|gt|quot|#x27);/g;
+const DECODED: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#x27;': "'" };
+
+/** `html`, when it is `code` escaped with nothing but balanced class spans around its parts
+ *  (as the highlighter writes it); else null. For markup made elsewhere (a worker). */
+export function checkedMarkup(code: string, html: string): string | null {
+  let depth = 0;
+  let balanced = true;
+  const text = html.replace(MARKUP_TAG, (tag) => {
+    depth += tag === '</span>' ? -1 : 1;
+    if (depth < 0) balanced = false;
+    return '';
+  });
+  if (!balanced || depth !== 0 || /[<>]/.test(text) || text.replace(ENTITY, '').includes('&')) return null;
+  return text.replace(ENTITY, (entity) => DECODED[entity]) === code ? html : null;
+}
+
 /** One view's highlighter. Finished blocks are kept by their code, so the full render at the
  *  end of a stream finds every block it has already highlighted. With a `detector`, the page
- *  compiles only the grammars of the languages it is told. */
-export function createHighlighter(limit = 256, detector: Detector | null = workerDetector()): Highlighter {
+ *  compiles only the grammars of the languages it is told; with a `colourer` too, none: blocks
+ *  are coloured elsewhere, as a grammar's first run can take tens of milliseconds. */
+export function createHighlighter(limit = 256, detector: Detector | null = workerDetector(), colourer: Colourer | null = detector ? workerColourer() : null): Highlighter {
   if (!detector) warmGrammars();
   const done = new Map<string, string>();
   const detected = new Map<string, string>();
   /** Finished blocks' languages as the detector gave them. */
   const found = new Map<string, string>();
   const asking = new Map<string, Promise<void>>();
+  /** Markup the colourer gave, checked, by `colourKey`. */
+  const coloured = new Map<string, string>();
+  const colouring = new Map<string, Promise<void>>();
   const missed = new Set<string>();
   let last: { code: string; named: string; html: string } | null = null;
 
@@ -67,6 +92,28 @@ export function createHighlighter(limit = 256, detector: Detector | null = worke
     return asked;
   };
 
+  const colourKey = (code: string, language: string, streaming: boolean) => `${streaming ? 's' : 'f'}${language}\n${code}`;
+
+  const askColour = (code: string, language: string, streaming: boolean): Promise<void> => {
+    const key = colourKey(code, language, streaming);
+    if (coloured.has(key)) return Promise.resolve();
+    let asked = colouring.get(key);
+    if (!asked) {
+      asked = colourer!(code, language, streaming).then((html) => {
+        colouring.delete(key);
+        remember(coloured, key, checkedMarkup(code, html) ?? escapeHtml(code));
+      });
+      colouring.set(key, asked);
+    }
+    return asked;
+  };
+
+  /** Whether the finished block `code`, its language found, has its colours. */
+  const colouredNow = (code: string) => {
+    const language = found.get(code);
+    return !colourer || !language || coloured.has(colourKey(code, language, false));
+  };
+
   function auto(code: string): string {
     const hit = done.get(code);
     if (hit !== undefined) return hit;
@@ -75,12 +122,13 @@ export function createHighlighter(limit = 256, detector: Detector | null = worke
       if (!detector) html = hljs.highlightAuto(code).value;
       else {
         const language = found.get(code);
-        if (language === undefined) {
+        if (language === undefined || !colouredNow(code)) {
           missed.add(code);
-          void ask(found, code);
+          void (language === undefined ? ask(found, code) : askColour(code, language, false));
           return escapeHtml(code);
         }
-        html = language ? hljs.highlight(code, { language }).value : escapeHtml(code);
+        if (!language) html = escapeHtml(code);
+        else html = colourer ? coloured.get(colourKey(code, language, false))! : hljs.highlight(code, { language }).value;
       }
     } catch {
       html = escapeHtml(code);
@@ -89,38 +137,50 @@ export function createHighlighter(limit = 256, detector: Detector | null = worke
     return html;
   }
 
+  /** The language a block still streaming is coloured in; '' while it shows plain. */
+  function streamingLanguage(code: string, named: string): string {
+    if (named && hljs.getLanguage(named)) return named;
+    // while the grammars warm up, detecting would compile them all at once
+    if (code.length < DETECT_AT || (!detector && grammarsWarming())) return '';
+    const key = code.slice(0, DETECT_AT);
+    let found = detected.get(key);
+    if (found === undefined && detector) {
+      // a later pass of the block finds it
+      void ask(detected, key);
+      return '';
+    }
+    if (found === undefined) {
+      try {
+        found = hljs.highlightAuto(key).language ?? '';
+      } catch {
+        found = '';
+      }
+      remember(detected, key, found);
+    }
+    return found;
+  }
+
   function streamingBlock(code: string, named: string): string {
     const hit = done.get(code);
     if (hit !== undefined) return hit;
     // A closed block stays in the open tail for a few updates, each rendering it again.
     if (last?.code === code && last.named === named) return last.html;
-    let language = named && hljs.getLanguage(named) ? named : '';
-    if (!language) {
-      // while the grammars warm up, detecting would compile them all at once
-      if (code.length < DETECT_AT || (!detector && grammarsWarming())) return escapeHtml(code);
-      const key = code.slice(0, DETECT_AT);
-      let found = detected.get(key);
-      if (found === undefined && detector) {
-        // a later pass of the block finds it
-        void ask(detected, key);
-        return escapeHtml(code);
-      }
-      if (found === undefined) {
-        try {
-          found = hljs.highlightAuto(key).language ?? '';
-        } catch {
-          found = '';
-        }
-        remember(detected, key, found);
-      }
-      language = found;
-    }
+    const language = streamingLanguage(code, named);
     if (!language) return escapeHtml(code);
     let html: string;
-    try {
-      html = hljs.highlight(code, { language, ignoreIllegals: true }).value;
-    } catch {
-      html = escapeHtml(code);
+    if (colourer) {
+      const given = coloured.get(colourKey(code, language, true));
+      if (given === undefined) {
+        void askColour(code, language, true);
+        return escapeHtml(code);
+      }
+      html = given;
+    } else {
+      try {
+        html = hljs.highlight(code, { language, ignoreIllegals: true }).value;
+      } catch {
+        html = escapeHtml(code);
+      }
     }
     last = { code, named, html };
     return html;
@@ -135,12 +195,17 @@ export function createHighlighter(limit = 256, detector: Detector | null = worke
       return !!grammar && !(grammar as { isCompiled?: boolean }).isCompiled;
     },
     deferred: !!detector,
-    ready: (code) => !detector || done.has(code) || found.has(code),
-    detect: (code) => (detector ? ask(found, code) : Promise.resolve()),
+    ready: (code) => !detector || done.has(code) || (found.has(code) && colouredNow(code)),
+    detect: (code) => (detector ? ask(found, code).then(() => (colouredNow(code) ? undefined : askColour(code, found.get(code)!, false))) : Promise.resolve()),
     takeMissed: () => {
       const codes = [...missed];
       missed.clear();
       return codes;
+    },
+    prepare: (code, named) => {
+      if (!colourer || done.has(code) || (last?.code === code && last.named === named)) return null;
+      const language = streamingLanguage(code, named);
+      return !language || coloured.has(colourKey(code, language, true)) ? null : askColour(code, language, true);
     },
   };
 }

@@ -1,3 +1,4 @@
+import hljs from 'highlight.js/lib/common';
 import { describe, expect, it, vi } from 'vitest';
 import { codeLineItems, createHighlighter } from './codeBlock';
 import { GrowingCode, PLAIN_LINES } from './growingCode';
@@ -53,5 +54,29 @@ describe('a code block still streaming', () => {
     for (let i = 0; i < 8; i++) code.add(`line ${i} < x\n`);
     expect(spy.mock.calls.map(([text]) => text.split('\n').length - 1)).toEqual([4, 8]);
     expect(code.block(false).items[0]).toContain('line 0 &#60; x');
+  });
+
+  it('with colours made elsewhere, a pass waits for them and colours the lines it asked for; later ones wait for the next pass', async () => {
+    const held: (() => void)[] = [];
+    const h = createHighlighter(
+      256,
+      async () => '',
+      (code, language, streaming) => new Promise((done) => held.push(() => done(hljs.highlight(code, { language, ignoreIllegals: streaming }).value))),
+    );
+    const code = new GrowingCode('typescript', h);
+    code.add(CODE.slice(0, 4).join(''), false);
+    const waits = code.pass();
+    expect(waits).toBeInstanceOf(Promise);
+    expect(code.block(false).plain).toHaveLength(3); // the blank line shows none
+    code.add(CODE[4], false);
+    // asked again before the answer: the same answer is awaited
+    expect(code.pass()).toBeInstanceOf(Promise);
+    expect(held).toHaveLength(1);
+    held.splice(0).forEach((f) => f());
+    await waits;
+    expect(code.pass()).toBeNull();
+    const block = code.block(false);
+    expect(block.plain.map((p) => p.line)).toEqual([5]);
+    expect(block.items.slice(0, 3)).toEqual(codeLineItems(createHighlighter(256, null).highlight(CODE.slice(0, 4).join(''), 'typescript', true)));
   });
 });

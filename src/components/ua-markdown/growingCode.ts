@@ -46,6 +46,8 @@ export class GrowingCode {
   private highlighted = 0;
   private highlightedItems: Item[] = [];
   private plain: PlainLine[] = [];
+  /** The code whose colours were asked for elsewhere, from where a pass starts. */
+  private asked: string | null = null;
 
   constructor(
     readonly language: string,
@@ -60,7 +62,7 @@ export class GrowingCode {
       this.lines++;
       if (feed > at) this.plain.push({ line: this.lines, code: lines.slice(at, feed) });
     }
-    if (pass && this.due) this.pass();
+    if (pass && this.due) void this.pass();
   }
 
   /** The code so far, whole lines. */
@@ -89,26 +91,35 @@ export class GrowingCode {
     };
   }
 
-  /** Highlights the lines so far. */
-  pass(): void {
-    this.highlighted = this.lines;
-    this.plain = [];
+  /** Highlights the lines so far; where the colours come from elsewhere, the lines that the
+   *  last answer covers, or gives a promise that resolves once there is an answer. */
+  pass(): Promise<void> | null {
     // Detecting a language needs the block from its top, so unnamed ones are highlighted whole.
-    if (!this.highlighter.knows(this.language)) {
-      this.highlightedItems = [];
-      splitHighlightedLines(this.highlighter.highlight(this.code, this.language, true)).forEach((html, i) => this.push(i + 1, html));
-      return;
-    }
+    const whole = !this.highlighter.knows(this.language);
     const { settled } = this;
+    const from = whole ? { at: 0, lines: 0, items: [] } : settled;
+    let text = this.code.slice(from.at);
+    // The colours asked for are awaited, not asked for again with every line added meanwhile;
+    // those lines wait for the next pass.
+    const asked = this.asked !== null && text.startsWith(this.asked) ? this.asked : text;
+    const waits = this.highlighter.prepare(asked, this.language);
+    this.asked = waits ? asked : null;
+    if (waits) return waits;
+    text = asked;
+    let covered = from.lines;
+    for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) covered++;
+    this.highlighted = covered;
+    this.plain = this.plain.filter((p) => p.line > covered);
     const ends: number[] = [];
-    const part = splitHighlightedLines(this.highlighter.highlight(this.code.slice(settled.at), this.language, true), ends);
-    this.highlightedItems = [...settled.items];
-    part.forEach((html, i) => this.push(settled.lines + i + 1, html));
-    if (!ends.length) return;
+    const part = splitHighlightedLines(this.highlighter.highlight(text, this.language, true), whole ? undefined : ends);
+    this.highlightedItems = [...from.items];
+    part.forEach((html, i) => this.push(from.lines + i + 1, html));
+    if (!ends.length) return null;
     const through = settled.lines + ends[ends.length - 1] + 1;
     let at = settled.at;
     for (let n = settled.lines; n < through; n++) at = this.code.indexOf('\n', at) + 1;
     this.settled = { at, lines: through, items: this.highlightedItems.filter((i) => i.line <= through) };
+    return null;
   }
 
   private push(line: number, highlighted: string): void {

@@ -1,14 +1,8 @@
-// Detects a code block's language off the page's thread: detecting runs every grammar of the
-// highlighter, and the first run compiles them all, a few hundred milliseconds in one task.
+// Detects a code block's language, and colours a block in a language, off the page's thread:
+// the first run of a grammar compiles it, tens of milliseconds for some (all of them, a few
+// hundred, for detecting), in one task.
 
-import hljs from 'highlight.js/lib/common';
 import { answerQuestions } from '@/kit/worker';
+import { answerQuestion } from './highlightQuestion';
 
-answerQuestions((code: string) => {
-  try {
-    return hljs.highlightAuto(code).language ?? '';
-  } catch {
-    // a grammar that fails leaves the block plain, as on the page
-    return '';
-  }
-});
+answerQuestions(answerQuestion);

@@ -53,8 +53,9 @@ export interface MarkdownRenderer {
    *  new lines are plain; the pass that colours them waits for `highlightOpen`. */
   renderOpenFence(text: string, showLine: boolean): OpenBlock | null;
   /** Runs the highlighting pass that the last open block waits for: gives that block as it
-   *  shows now, or null when it waits for none. */
-  highlightOpen(): OpenBlock | null;
+   *  shows now, null when it waits for none, or a promise when the pass must wait for its
+   *  colours (then run it again). */
+  highlightOpen(): OpenBlock | Promise<void> | null;
   /** The whole source as the view shows it (`parseNodes`): cleaned, rendered, cut, tagged. */
   parseNodes(source: string, options: RenderOptions): Piece;
 }
@@ -174,7 +175,8 @@ export function createRenderer(highlighter: Highlighter = createHighlighter()): 
     },
     highlightOpen() {
       if (!open?.code.due) return null;
-      open.code.pass();
+      const waits = open.code.pass();
+      if (waits) return waits;
       open.block = open.code.block(open.showLine);
       return open.block;
     },

@@ -172,7 +172,10 @@ describe('a code block that finishes while the text streams', () => {
   });
 });
 
-describe('languages detected by a worker, which answers later', () => {
+describe.each([
+  ['detects languages', false],
+  ['detects languages and colours blocks', true],
+])('a worker that %s, which answers later', (_name, colours) => {
   const CODE = '```\nfunction add(a, b) {\n  return a + b;\n}\n```';
   const FINAL = `前言。\n\n${CODE}\n\n后记，结束。`;
   const once = (text: string) => {
@@ -182,15 +185,20 @@ describe('languages detected by a worker, which answers later', () => {
   };
   const coloured = (el: HTMLElement) => !!el.querySelector('.markdown-wrap [class^="hljs-"]');
 
-  /** A detector whose answers wait for `answer()`, as a worker's messages wait for their task. */
+  /** A worker whose answers wait for `answer()`, as a worker's messages wait for their task. */
   function worker() {
     const held: (() => void)[] = [];
-    const detector = (code: string) => new Promise<string>((done) => held.push(() => done(hljs.highlightAuto(code).language ?? '')));
+    const later = <T>(value: () => T) => new Promise<T>((done) => held.push(() => done(value())));
+    const detector = (code: string) => later(() => hljs.highlightAuto(code).language ?? '');
+    const colourer = (code: string, language: string, streaming: boolean) => later(() => hljs.highlight(code, { language, ignoreIllegals: streaming }).value);
+    // colours are asked for once the language is in
     const answer = async () => {
-      held.splice(0).forEach((f) => f());
-      await new Promise((r) => setTimeout(r));
+      while (held.length) {
+        held.splice(0).forEach((f) => f());
+        await new Promise((r) => setTimeout(r));
+      }
     };
-    return { highlighter: createHighlighter(256, detector), answer };
+    return { highlighter: createHighlighter(256, detector, colours ? colourer : null), answer };
   }
 
   it.each([
@@ -225,6 +233,20 @@ describe('languages detected by a worker, which answers later', () => {
     idle.run();
     expect(el.querySelector('.markdown-wrap')).toBe(wrap);
     expect(content(el)).toBe(once(FINAL));
+  });
+
+  it('a named block still streaming is coloured in idle time once its colours are in', async () => {
+    const { highlighter, answer } = worker();
+    const frames = manualQueue();
+    const idle = manualQueue();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule, undefined, idle.schedule, highlighter);
+    view.set('说明：\n\n```typescript\nconst a = 1;\nconst b = 2;\nlet c = a + b;\nfunction f() {\n', { ...LOOK, streaming: true });
+    frames.run();
+    idle.run();
+    await answer();
+    idle.run();
+    expect(el.querySelectorAll('.code-lines [class^="hljs-"]').length).toBeGreaterThan(0);
   });
 });
 

@@ -9,8 +9,9 @@
 // over its whole text and that block alone is brought up to date. A text filled in before the
 // highlighter's grammars have run shows its code blocks the same quick way, coloured in idle
 // time once the grammars have run, so that no frame compiles them all at once. Where a worker
-// detects the languages, a finished block whose language is not known yet shows the same quick
-// way and is coloured once the worker has answered; a whole render shows such blocks plain and
+// detects the languages and colours the blocks, a finished block whose language or colours are
+// not in yet shows the same quick way and is coloured once the worker has answered (an open
+// block's pass waits for its answer the same way); a whole render shows such blocks plain and
 // is rendered again then.
 
 import { appendsTo, MarkdownStream } from './incremental';
@@ -388,7 +389,17 @@ export class MarkdownView {
       if (this.openDue) {
         this.openDue = false;
         const block = this.open && this.renderer.highlightOpen();
-        if (block) this.placeItems(block);
+        if (block instanceof Promise) {
+          void block.then(() => {
+            if (!this.open) return;
+            this.openDue = true;
+            this.scheduleIdle();
+          });
+        } else if (block) {
+          this.placeItems(block);
+          // lines added while its colours were made wait for the next pass
+          this.openDue = block.due;
+        }
       } else if (!this.highlighter.deferred && !grammarsWarm()) {
         // detecting before every grammar has run would compile the rest in this one task
         warmNext();
