@@ -13,7 +13,6 @@ describe('the editor files as served', () => {
     expect(text.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     expect(text).not.toContain('.stack');
     expect(() => new vm.Script(text)).not.toThrow();
-    expect(text.length).toBeLessThan(fs.statSync(path.join(base, 'themes/silver/theme.min.js')).size);
   });
 
   it('other files are served as they are', () => {

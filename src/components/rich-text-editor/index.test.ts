@@ -86,6 +86,7 @@ afterEach(() => {
   wrappers = [];
   vi.restoreAllMocks();
   scriptElements().forEach((s) => s.remove());
+  document.getElementById(THEME_SCRIPT)?.remove();
   delete (window as unknown as { tinymce?: unknown }).tinymce;
 });
 
