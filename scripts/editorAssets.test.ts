@@ -15,6 +15,12 @@ describe('the editor files as served', () => {
     expect(() => new vm.Script(text)).not.toThrow();
   });
 
+  it('the core, its start split in two tasks, still compiles', () => {
+    const text = servedBytes(base, 'tinymce.min.js').toString('utf8');
+    expect(text).toContain('setTimeout(e,0))),e.removed)return;');
+    expect(() => new vm.Script(text)).not.toThrow();
+  });
+
   it('other files are served as they are', () => {
     expect(servedBytes(base, 'plugins/lists/plugin.min.js').equals(fs.readFileSync(path.join(base, 'plugins/lists/plugin.min.js')))).toBe(true);
   });

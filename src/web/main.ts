@@ -17,7 +17,6 @@ import { setVipTips } from '@/utils/util';
 import '@/static/css/common.css';
 import { addFontFacesAfterLoad } from '@/utils/appFont';
 
-addFontFacesAfterLoad();
 setStorageSide('web');
 takeToken(location.href);
 
@@ -53,3 +52,6 @@ installWebTestHandle();
 
 const route = location.hash.replace(/^#/, '') || '/pages/webView/home/index';
 void reLaunch(route);
+// after the first screen's module is asked for: the faces' sheet, restyling the whole page as
+// it comes, would otherwise come first and hold back that module's arrival
+addFontFacesAfterLoad();
