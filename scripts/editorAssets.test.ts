@@ -13,7 +13,12 @@ describe('the editor files as served', () => {
     expect(text.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     expect(text).not.toContain('.stack');
     expect(() => new vm.Script(text)).not.toThrow();
-    expect(text.length).toBeLessThan(fs.statSync(path.join(base, 'themes/silver/theme.min.js')).size);
+  });
+
+  it('the core, its start split in two tasks, still compiles', () => {
+    const text = servedBytes(base, 'tinymce.min.js').toString('utf8');
+    expect(text).toContain('setTimeout(e,0))),e.removed)return;');
+    expect(() => new vm.Script(text)).not.toThrow();
   });
 
   it('other files are served as they are', () => {

@@ -16,15 +16,34 @@ export const EDITOR_PLUGINS = [
 
 const KEPT_FOLDERS = ['models/dom', 'themes/silver', 'icons/default', 'skins/ui/oxide', 'skins/content/default', ...EDITOR_PLUGINS.map((p) => `plugins/${p}`)];
 
-/** Edits to the editor's files as they are served. The interface library names each field of
- *  its schemas by creating an Error and reading its stack, then drops the name: reading a stack
- *  has the engine collect source positions for every function on it, the script's whole body
- *  included, which was about 35 ms of the interface script's 45 ms run. */
+/** Edits to the editor's files as they are served.
+ *  - The interface library names each field of its schemas by creating an Error and reading its
+ *    stack, then drops the name: reading a stack has the engine collect source positions for
+ *    every function on it, the script's whole body included, which was about 35 ms of the
+ *    interface script's 45 ms run.
+ *  - The main toolbar's rows build their first group at once and each further group in a task
+ *    of its own: the whole toolbar in one go was a task of 45–60 ms.
+ *  - The editor's start sets up its plugins in one task and draws its frame in the next (an
+ *    editor removed meanwhile draws nothing): together they were a task of 30–60 ms. */
 const EDITS: Record<string, { from: string; to: string }[]> = {
+  'tinymce.min.js': [
+    {
+      from: '})(e);const t=await(e=>{const t=e.getElement();return e.orgDisplay=t.style.display,',
+      to: '})(e);if(await new Promise((e=>setTimeout(e,0))),e.removed)return;const t=await(e=>{const t=e.getElement();return e.orgDisplay=t.style.display,',
+    },
+  ],
   'themes/silver/theme.min.js': [
     {
       from: '(()=>{const e=new Error;if(void 0!==e.stack){const t=e.stack.split("\\n");G(t,(e=>e.indexOf("alloy")>0&&!N(Oi,(t=>e.indexOf(t)>-1)))).getOr("unknown")}})(),',
       to: '',
+    },
+    {
+      from: 'setupItem:(e,t,o,n)=>{_A.setGroups(t,o)},shell:!0})},name:"multiple-toolbar"',
+      to: 'setupItem:(e,t,o,n)=>{_A.setGroups(t,Object.assign(o.slice(),{inTurns:!0}))},shell:!0})},name:"multiple-toolbar"',
+    },
+    {
+      from: '(e=>{eh.set(e,o)}))},refresh:b},domModification:{attributes:{role:"group"}}',
+      to: '(e=>{if(e.groupsInTurn=o,!o.inTurns)return void eh.set(e,o);eh.set(e,o.slice(0,1));const t=n=>{n<o.length&&setTimeout((()=>{e.groupsInTurn===o&&e.getSystem().isConnected()&&(eh.append(e,o[n]),t(n+1))}),0)};t(1)}))},refresh:b},domModification:{attributes:{role:"group"}}',
     },
   ],
 };

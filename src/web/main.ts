@@ -18,7 +18,6 @@ import '@/static/css/common.css';
 import { addFontFacesAfterLoad } from '@/utils/appFont';
 import { addLibrarySheet } from '@/utils/librarySheet';
 
-addFontFacesAfterLoad();
 setStorageSide('web');
 takeToken(location.href);
 
@@ -59,3 +58,6 @@ installWebTestHandle();
 
 const route = location.hash.replace(/^#/, '') || '/pages/webView/home/index';
 void reLaunch(route);
+// after the first screen's module is asked for: the faces' sheet, restyling the whole page as
+// it comes, would otherwise come first and hold back that module's arrival
+addFontFacesAfterLoad();

@@ -86,6 +86,7 @@ afterEach(() => {
   wrappers = [];
   vi.restoreAllMocks();
   scriptElements().forEach((s) => s.remove());
+  document.getElementById(THEME_SCRIPT)?.remove();
   delete (window as unknown as { tinymce?: unknown }).tinymce;
 });
 
@@ -118,10 +119,26 @@ describe('the rich-text editor wrapper', () => {
       // the faces read in one task, the editor built in the next
       await flush();
       await flush();
+      await flush();
       expect(log).toEqual(['ed-t:init']);
     } finally {
       themed = true;
       document.getElementById(THEME_SCRIPT)?.remove();
+    }
+  });
+
+  it('asks for its interface script beside the core, and still makes the editor when that script fails', async () => {
+    themed = false;
+    try {
+      mountEditor({ id: 'ed-x' });
+      const theme = document.getElementById(THEME_SCRIPT) as HTMLScriptElement;
+      expect(theme).not.toBeNull();
+      scriptLoaded();
+      theme.onerror?.(new Event('error'));
+      for (let i = 0; i < 3; i++) await flush();
+      expect(log).toEqual(['ed-x:init']);
+    } finally {
+      themed = true;
     }
   });
 

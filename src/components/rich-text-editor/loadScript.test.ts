@@ -35,6 +35,20 @@ describe('loadScriptOnce', () => {
     expect(scripts()).toHaveLength(1);
   });
 
+  it('keeps the waiters of two scripts loading side by side apart, and runs them in the order asked', () => {
+    const other = '/vendor/theme.js';
+    const heard: string[] = [];
+    loadScriptOnce(SRC, isReady, () => heard.push('core'));
+    loadScriptOnce(other, isReady, () => heard.push('theme'));
+    const [core, theme] = [SRC, other].map((id) => document.getElementById(id) as HTMLScriptElement);
+    expect([core.async, theme.async]).toEqual([false, false]);
+    (core.onload as () => void)();
+    expect(heard).toEqual(['core']);
+    (theme.onload as () => void)();
+    expect(heard).toEqual(['core', 'theme']);
+    theme.remove();
+  });
+
   it('tells only the wrapper that started a failed load, and never retries', () => {
     const heard: string[] = [];
     loadScriptOnce(SRC, isReady, (err) => heard.push(`a:${err?.message}`));

@@ -1,23 +1,26 @@
 // Loads a script once per page: the element (its id is the address) marks a load begun, the
-// library's global marks it finished; callers that come while it loads wait in one queue and
-// are called in the order they asked.
+// library's global marks it finished; callers that come while it loads wait in its queue and
+// are called in the order they asked. Scripts asked for together are fetched side by side and
+// run in the order they were asked for, each in a task of its own.
 
 export type ScriptCallback = (err: Error | undefined, el: HTMLScriptElement) => void;
 
-const queue: ScriptCallback[] = [];
+const queues = new Map<string, ScriptCallback[]>();
 
 export function loadScriptOnce(src: string, ready: () => boolean, callback?: ScriptCallback): void {
   const cb: ScriptCallback = callback ?? (() => undefined);
   const existing = document.getElementById(src) as HTMLScriptElement | null;
   if (existing) {
     if (ready()) cb(undefined, existing);
-    else queue.push(cb);
+    else queues.get(src)?.push(cb);
     return;
   }
   const el = document.createElement('script');
   el.src = src;
   el.id = src;
-  queue.push(cb);
+  el.async = false;
+  const queue = [cb];
+  queues.set(src, queue);
   const detach = () => {
     el.onload = null;
     el.onerror = null;
