@@ -8,6 +8,7 @@ import { thesisData, type Discipline } from './thesisData';
 import type { OutlineView } from './outline';
 import type { Timers } from './progress';
 import type { PaperRecord } from './records';
+import type { TextRender } from './textRender';
 
 export type Layout = 'pc' | 'mobile';
 export type MessageKind = 'success' | 'warning' | 'error';
@@ -30,7 +31,8 @@ export interface PaperDeps {
   bridge(action: string, param: unknown): void;
   /** A message to the window that holds the page. */
   parent(message: { action: string; data: unknown }): void;
-  markdown(text: string): string;
+  /** The text's renderer (markdown, sanitiser, text box view), fetched after the form. */
+  textRender(): Promise<TextRender>;
   copy(text: string): Promise<void>;
   /** Sends the page's window to an address (the desktop download). */
   navigate(url: string): void;

@@ -1,0 +1,48 @@
+// The page's larger parts, fetched after the form: one at a time, each in an idle moment after
+// the one before, and all of them in idle time once the form is up, so that each is there when
+// first shown.
+
+import { whenIdle } from '@/utils/whenIdle';
+
+let formShown!: () => void;
+/** The form is on screen: the larger parts may load. */
+const afterForm = new Promise<void>((resolve) => (formShown = resolve));
+
+// Arriving together, their code and the views that waited for them ran as one long task.
+let turn: Promise<unknown> = afterForm;
+const inTurn = <M>(load: () => Promise<M>): Promise<M> => {
+  const idle = () => new Promise<void>((resolve) => whenIdle(resolve, 300));
+  // and the views that wait for a part are drawn in a task after the one that ran its code
+  const loaded = turn.then(idle).then(load).then((part) => idle().then(() => part));
+  turn = loaded.catch(() => undefined);
+  return loaded;
+};
+
+const prefetched: (() => Promise<unknown>)[] = [];
+
+/** Larger parts, each fetched once, in its turn; fetched in idle time after the form in the
+ *  order given. */
+export const inTurns = <T extends Record<string, () => Promise<unknown>>>(parts: T): T =>
+  Object.fromEntries(
+    Object.entries(parts).map(([name, load]) => {
+      let loaded: Promise<unknown> | undefined;
+      // a failed fetch is tried again when the part is next needed
+      const again = (err: unknown) => {
+        loaded = undefined;
+        throw err;
+      };
+      const part = () => (loaded ??= inTurn(load).catch(again));
+      prefetched.push(part);
+      return [name, part];
+    }),
+  ) as T;
+
+/** Once the form has been drawn, lets the larger parts load, and fetches all of them. */
+export function loadAfterForm(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      formShown();
+      for (const load of prefetched) void load().catch(() => undefined);
+    }),
+  );
+}
