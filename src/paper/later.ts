@@ -1,7 +1,8 @@
-// The page's larger parts, fetched after the form: one at a time, each in an idle moment after
-// the one before, and all of them in idle time once the form is up, so that each is there when
-// first shown.
+// What comes after the form. The page's larger parts are fetched one at a time, each in an idle
+// moment after the one before, and all of them in idle time once the form is up, so that each is
+// there when first shown. The areas under the form are drawn after its first frame, one a task.
 
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import { whenIdle } from '@/utils/whenIdle';
 
 let formShown!: () => void;
@@ -45,4 +46,18 @@ export function loadAfterForm(): void {
       for (const load of prefetched) void load().catch(() => undefined);
     }),
   );
+}
+
+/** How many of a layout's `count` areas under the form are drawn: none in the page's first
+ *  frame, then one more each task, so that no one task draws them all. */
+export function useAreasInTurn(count: number): Ref<number> {
+  const drawn = ref(0);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = () => {
+    drawn.value++;
+    if (drawn.value < count) timer = setTimeout(next);
+  };
+  onMounted(() => requestAnimationFrame(() => (timer = setTimeout(next))));
+  onBeforeUnmount(() => clearTimeout(timer));
+  return drawn;
 }

@@ -48,5 +48,10 @@ const store = createPaperStore({
 
 const app = createApp(App);
 installKit(app);
-app.provide(PAPER_STORE, store).mount('#paper-app');
-loadAfterForm();
+// Drawn in a task of its own: the document finishes parsing right after this module and lays
+// the page out then, in the same task; drawn here, the form's first layout made that one long
+// task. Drawn after it, the form is laid out in the browser's next frame.
+setTimeout(() => {
+  app.provide(PAPER_STORE, store).mount('#paper-app');
+  loadAfterForm();
+});
