@@ -1,8 +1,9 @@
 // What comes after the form. The page's larger parts are fetched one at a time, each in an idle
 // moment after the one before, and all of them in idle time once the form is up, so that each is
-// there when first shown. The areas under the form are drawn after its first frame, one a task.
+// there when first shown. The areas under the form are drawn after its first frame, one a task,
+// and long lists a few rows a task.
 
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue';
 import { whenIdle } from '@/utils/whenIdle';
 
 let formShown!: () => void;
@@ -60,4 +61,29 @@ export function useAreasInTurn(count: number): Ref<number> {
   onMounted(() => requestAnimationFrame(() => (timer = setTimeout(next))));
   onBeforeUnmount(() => clearTimeout(timer));
   return drawn;
+}
+
+/** The rows of `list` to draw: a few more each task until all are drawn. A new list starts with
+ *  its first `size` rows (none while the view that shows them is not `ready`, so that it is first
+ *  drawn empty and its rows come in the tasks after). */
+export function useRowsInPieces<T>(list: () => T[], ready: () => boolean, size: number): ComputedRef<T[]> {
+  const shown = ref(0);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const more = () => {
+    clearTimeout(timer);
+    timer = ready() && shown.value < list().length ? setTimeout(step) : undefined;
+  };
+  function step() {
+    shown.value += size;
+    more();
+  }
+  const start = () => {
+    shown.value = ready() ? size : 0;
+    more();
+  };
+  watch(list, start);
+  watch(ready, more);
+  start();
+  onBeforeUnmount(() => clearTimeout(timer));
+  return computed(() => list().slice(0, shown.value));
 }
