@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPaperStore, type PaperDeps } from './store';
 import type { ApiReply } from './paperApi';
-import type { TextRender } from './textRender';
+import type { TextRender } from './storeContext';
 
 const record = (content: string) => `data:${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`;
 const OUTLINE = [

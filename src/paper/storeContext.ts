@@ -8,9 +8,10 @@ import { thesisData, type Discipline } from './thesisData';
 import type { OutlineView } from './outline';
 import type { Timers } from './progress';
 import type { PaperRecord } from './records';
-import type { TextRender } from './textRender';
 
 export type Layout = 'pc' | 'mobile';
+/** The text's renderer, a module of its own fetched after the form. */
+export type TextRender = typeof import('./textRender');
 export type MessageKind = 'success' | 'warning' | 'error';
 
 export interface PaperUi {

@@ -6,5 +6,3 @@ import { marked } from 'marked';
 export { PaperTextView } from './textView';
 
 export const markdown = (text: string): string => marked.parse(text, { async: false });
-
-export type TextRender = typeof import('./textRender');
