@@ -2,10 +2,10 @@
 // The form's buttons, fields and choices come with the page; the larger parts (the subject
 // picker, the records table and its pages, dialogs, the outline's collapse, progress rings and
 // tooltips) load after it, each when first shown, and are fetched in idle time once the form is
-// up.
+// up (later.ts).
 
 import { defineAsyncComponent, type App, type Component, type Directive } from 'vue';
-import { whenIdle } from '@/utils/whenIdle';
+import { inTurns } from './later';
 import { lazyLoadingDirective, type ElementDirective } from './lazyLoading';
 import { ElButton } from 'element-plus/es/components/button/index.mjs';
 import { provideGlobalConfig } from 'element-plus/es/components/config-provider/index.mjs';
@@ -16,38 +16,9 @@ import 'element-plus/es/components/button/style/css.mjs';
 import 'element-plus/es/components/input/style/css.mjs';
 import 'element-plus/es/components/radio-group/style/css.mjs';
 
-let formShown!: () => void;
-/** The form is on screen: the larger parts may load. */
-const afterForm = new Promise<void>((resolve) => (formShown = resolve));
-
-// The larger parts come one at a time, each in an idle moment after the one before: arriving
-// together, their code and the views that waited for them ran as one long task.
-let turn: Promise<unknown> = afterForm;
-const inTurn = <M>(load: () => Promise<M>): Promise<M> => {
-  const idle = () => new Promise<void>((resolve) => whenIdle(resolve, 300));
-  // and the views that wait for a part are drawn in a task after the one that ran its code
-  const loaded = turn.then(idle).then(load).then((part) => idle().then(() => part));
-  turn = loaded.catch(() => undefined);
-  return loaded;
-};
-
 /** A part's script and its styles, together. */
 const withStyle = <M>(load: () => Promise<M>, ...styles: (() => Promise<unknown>)[]) => () =>
   Promise.all([load(), ...styles.map((style) => style())]).then(([m]) => m);
-
-/** Larger parts, each fetched once, in its turn. */
-const inTurns = <T extends Record<string, () => Promise<unknown>>>(parts: T): T =>
-  Object.fromEntries(
-    Object.entries(parts).map(([name, load]) => {
-      let loaded: Promise<unknown> | undefined;
-      // a failed fetch is tried again when the part is next needed
-      const again = (err: unknown) => {
-        loaded = undefined;
-        throw err;
-      };
-      return [name, () => (loaded ??= inTurn(load).catch(again))];
-    }),
-  ) as T;
 
 const later = inTurns({
   cascader: withStyle(() => import('element-plus/es/components/cascader/index.mjs'), () => import('element-plus/es/components/cascader/style/css.mjs')),
@@ -98,17 +69,6 @@ export function installKit(app: App): void {
     ElTooltip: lazy(later.tooltip, (m) => m.ElTooltip),
   };
   for (const [name, component] of Object.entries({ ...now, ...after })) app.component(name, component);
-}
-
-/** Once the form has been drawn, lets the larger parts load, and fetches the rest of them in
- *  idle time so that they are there when first shown. */
-export function loadKitAfterForm(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      formShown();
-      for (const load of Object.values(later)) void load().catch(() => undefined);
-    }),
-  );
 }
 
 const message = withStyle(() => import('element-plus/es/components/message/index.mjs'), () => import('element-plus/es/components/message/style/css.mjs'));

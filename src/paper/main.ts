@@ -3,7 +3,6 @@
 import { createApp } from 'vue';
 import '@/static/css/fonts.css';
 import { addFontFacesAfterLoad } from '@/utils/appFont';
-import { marked } from 'marked';
 import { HTTP_URL } from '@/appConfig';
 import { setClipboardData } from '@/kit/device/clipboard';
 import { postToParent } from '@/kit/webHost';
@@ -13,12 +12,15 @@ import { createPaperApi } from './paperApi';
 import { createPaperStore } from './store';
 import { PAPER_STORE } from './usePaper';
 import { paperUi } from './ui';
-import { installKit, loadKitAfterForm } from './kit';
+import { installKit } from './kit';
+import { inTurns, loadAfterForm } from './later';
 import App from './App.vue';
 
 addFontFacesAfterLoad();
 const address = readAddress(location.href, HTTP_URL);
 const parentTarget = parentOrigin(import.meta.env.VEMORA_PUBLIC_PAPER_PARENT_ORIGIN, address.ownOrigin);
+// after the kit's parts: it is needed only once a text is written or shown
+const { textRender } = inTurns({ textRender: () => import('./textRender') });
 const apiUrl = (path: string) => (address.apiBase ? address.apiBase + path : new URL(path, location.href).href);
 
 const store = createPaperStore({
@@ -34,7 +36,7 @@ const store = createPaperStore({
   ui: paperUi(() => store.state.layout === 'mobile'),
   bridge: (action, param) => toAppMessageFromOutside(action, param, address.ownOrigin),
   parent: (message) => postToParent(message, parentTarget),
-  markdown: (text) => marked.parse(text, { async: false }),
+  textRender,
   copy: setClipboardData,
   navigate: (url) => location.assign(url),
   userAgent: navigator.userAgent,
@@ -46,5 +48,10 @@ const store = createPaperStore({
 
 const app = createApp(App);
 installKit(app);
-app.provide(PAPER_STORE, store).mount('#paper-app');
-loadKitAfterForm();
+// Drawn in a task of its own: the document finishes parsing right after this module and lays
+// the page out then, in the same task; drawn here, the form's first layout made that one long
+// task. Drawn after it, the form is laid out in the browser's next frame.
+setTimeout(() => {
+  app.provide(PAPER_STORE, store).mount('#paper-app');
+  loadAfterForm();
+});

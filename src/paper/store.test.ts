@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPaperStore, type PaperDeps } from './store';
 import type { ApiReply } from './paperApi';
+import type { TextRender } from './storeContext';
 
 const record = (content: string) => `data:${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`;
 const OUTLINE = [
@@ -44,7 +45,7 @@ function setup(handlers: Record<string, Handler> = {}, options: Partial<PaperDep
     },
     bridge: (action, param) => void sent.push([`bridge:${action}`, param]),
     parent: (m) => void sent.push([`parent:${m.action}`, m.data]),
-    markdown: (t) => `<md>${t}</md>`,
+    textRender: async () => ({ markdown: (t: string) => `<md>${t}</md>` }) as unknown as TextRender,
     copy: async () => undefined,
     navigate: vi.fn(),
     userAgent: 'Mozilla/5.0 (X11; Linux x86_64)',
@@ -149,6 +150,13 @@ describe('the full text', () => {
     await store.showArticle();
     expect([s.isPaperControl, s.activeInd, s.loadFullText]).toEqual([false, [0, 1], 0]);
     expect(messages).toEqual([['error', '生成服务繁忙']]);
+
+    // a whole text whose renderer could not be fetched cannot show: no success is reported
+    const unrendered = setup({}, { textRender: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) });
+    unrendered.s.outlineIndexId = 9;
+    await unrendered.store.showArticle();
+    expect([unrendered.s.isPaperControl, unrendered.s.disabledSecond, unrendered.s.paperContent]).toEqual([false, false, '']);
+    expect(unrendered.messages).toEqual([['error', 'Failed to fetch dynamically imported module']]);
   });
 
   it('a refused check offers the purchase with the outline id; in the mobile layout inside the app it goes by the bridge', async () => {

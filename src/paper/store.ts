@@ -86,9 +86,11 @@ export function createPaperStore(deps: PaperDeps) {
 
   return {
     state,
-    markdown: deps.markdown,
+    textRender: deps.textRender,
     isIosAgent: ctx.isIosAgent,
     warning: (message: string) => deps.ui.message('warning', message),
+    /** Shows a failed call's or fetch's error. */
+    failed: ctx.failed,
     educationals,
     startUp,
     getUserIntegral,

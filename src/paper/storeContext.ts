@@ -10,6 +10,8 @@ import type { Timers } from './progress';
 import type { PaperRecord } from './records';
 
 export type Layout = 'pc' | 'mobile';
+/** The text's renderer, a module of its own fetched after the form. */
+export type TextRender = typeof import('./textRender');
 export type MessageKind = 'success' | 'warning' | 'error';
 
 export interface PaperUi {
@@ -30,7 +32,8 @@ export interface PaperDeps {
   bridge(action: string, param: unknown): void;
   /** A message to the window that holds the page. */
   parent(message: { action: string; data: unknown }): void;
-  markdown(text: string): string;
+  /** The text's renderer (markdown, sanitiser, text box view), fetched after the form. */
+  textRender(): Promise<TextRender>;
   copy(text: string): Promise<void>;
   /** Sends the page's window to an address (the desktop download). */
   navigate(url: string): void;

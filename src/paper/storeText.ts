@@ -1,6 +1,7 @@
 // The paper store's full text: the extras to include, the usage check, the one running text
 // stream and what its end shows.
 
+import { errorText } from './paperApi';
 import { Progress } from './progress';
 import type { StoreContext } from './storeContext';
 import { readPaperStream } from './textStream';
@@ -82,16 +83,21 @@ export function textActions({ state, deps, call, isIosAgent, scroll }: StoreCont
         state.paperContentText += piece;
       },
     });
-    getArticleCallback(outcome.ok, outcome.ok ? '' : outcome.msg);
+    if (!outcome.ok) return getArticleCallback(false, outcome.msg);
+    // the whole text's HTML, from the renderer that came in idle time after the form; without
+    // it nothing of the text can show
+    const render = await deps.textRender().catch((err: unknown) => errorText(err));
+    if (typeof render === 'string') getArticleCallback(false, render);
+    else getArticleCallback(true, '', render.markdown(state.paperContentText));
   }
 
-  function getArticleCallback(ok: boolean, msg: string) {
+  function getArticleCallback(ok: boolean, msg: string, html = '') {
     textProgress.stop();
     void needs.getUserIntegral();
     state.disabledSecond = false;
     needs.toAppStatus(false);
     if (ok) {
-      state.paperContent = deps.markdown(state.paperContentText);
+      state.paperContent = html;
       state.isPaperControl = true;
       void needs.getMyTopicList(true);
       deps.ui.message('success', '论文生成完毕～', { closable: state.layout === 'pc' });

@@ -290,7 +290,8 @@ describe('the records', () => {
     const token = await newPaperUser(0, 0);
     const titles = Array.from({ length: 11 }, (_, i) => `测试论文${String.fromCharCode(65 + i)}`);
     const statuses = [2, 1, 4, 3, 2, 2, 2, 2, 2, 2, 2];
-    await api('__test/papers', { records: titles.map((title, i) => ({ title, status: statuses[i] })) }, token);
+    // 测试论文J names a discipline, to show in the picker once reopened
+    await api('__test/papers', { records: titles.map((title, i) => ({ title, status: statuses[i], write_model_id: i === 9 ? '经济学/应用经济学/金融学' : '' })) }, token);
     const { context, page } = await openPaper(token);
     try {
       const rows = page.locator('.el-table__row');
@@ -348,6 +349,8 @@ describe('the records', () => {
       await page.locator('.el-table__row', { hasText: '测试论文J' }).getByRole('button', { name: '重新生成' }).click();
       await page.getByText('论文大纲').waitFor();
       expect(await page.getByPlaceholder('请在此输入完整的论文题目').inputValue()).toBe('测试论文J');
+      // the picker was never opened: its choice still shows
+      await expect.poll(() => page.locator('.paper-discipline input').inputValue()).toBe('020204金融学');
     } finally {
       await context.close();
     }

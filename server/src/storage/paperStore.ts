@@ -138,11 +138,11 @@ export function samplePapers(db: Db): PaperRow[] {
 }
 
 /** Test records for a user: `status` 3 writes the text; `outline` false leaves it empty. */
-export function seedPapers(db: Db, userId: number, records: { title?: unknown; type?: unknown; status?: unknown; outline?: unknown }[]): number[] {
+export function seedPapers(db: Db, userId: number, records: { title?: unknown; type?: unknown; status?: unknown; outline?: unknown; write_model_id?: unknown }[]): number[] {
   return db.transaction(() =>
     records.map((r, i) => {
       const type = [1, 2, 3].includes(Number(r.type)) ? Number(r.type) : 1;
-      const row = createPaper(db, userId, { title: String(r.title ?? `测试论文${i + 1}`), type, write_model_id: '', word_count: type === 1 ? '约1万字' : type === 2 ? '约6千字' : '约1万字', educational: '本科' });
+      const row = createPaper(db, userId, { title: String(r.title ?? `测试论文${i + 1}`), type, write_model_id: String(r.write_model_id ?? ''), word_count: type === 1 ? '约1万字' : type === 2 ? '约6千字' : '约1万字', educational: '本科' });
       const status = r.status === undefined ? PAPER_STATUS.outlined : Number(r.status);
       if (status === PAPER_STATUS.written) storeText(db, row.id, writePaper(row.title, outlineOf(row)));
       else sql(db).setStatus.run(status, row.id);

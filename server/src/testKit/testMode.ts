@@ -254,7 +254,7 @@ export function registerTestMode(api: Hono<AppEnv>): void {
   api.post('/__test/shop', requireUser, seedShop);
   api.post('/__test/centre', requireUser, seedCentre);
   registerDrawingTestKit(api);
-  // {records: [{title, type, status, outline}]}: paper records of the token's user.
+  // {records: [{title, type, status, outline, write_model_id}]}: paper records of the token's user.
   api.post('/__test/papers', async (c) => {
     const user = currentUser(c);
     const f = await input(c);
