@@ -121,9 +121,10 @@ try {
     await box.press('Enter');
     return web.evaluate(
       (text) =>
-        new Promise<number>((resolve) => {
+        new Promise<number>((resolve, reject) => {
           const map = document.querySelector('[data-test=mind-map]')!;
-          let changedAt = performance.now();
+          const asked = performance.now();
+          let changedAt = asked;
           const watch = new MutationObserver(() => (changedAt = performance.now()));
           watch.observe(map, { subtree: true, childList: true, attributes: true, characterData: true });
           const check = () => {
@@ -131,6 +132,10 @@ try {
             if (shown && performance.now() - changedAt > 200) {
               watch.disconnect();
               resolve(changedAt - (window as any).__enterAt);
+            } else if (performance.now() - asked > 20000) {
+              // an edit that never shows fails the run instead of holding it
+              watch.disconnect();
+              reject(new Error(`the edited text "${text}" was not drawn within 20 s`));
             } else requestAnimationFrame(check);
           };
           check();
