@@ -2,6 +2,8 @@
 // style sheets (canvas drawing).
 
 import fontFacesSheet from '@/static/css/fontFaces.css?url';
+import { linkSheet } from './linkSheet';
+import { whenIdle } from './whenIdle';
 
 export const APP_FONT = "'Noto Sans SC', 'Noto Color Emoji', sans-serif";
 
@@ -15,13 +17,7 @@ let facesAwaited = false;
  * Resolves once the sheet is in (or failed).
  */
 export function addFontFaces(doc: Document = document): Promise<void> {
-  facesAdded ??= new Promise((resolve) => {
-    const link = doc.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = fontFacesSheet;
-    link.onload = link.onerror = () => resolve();
-    doc.head.append(link);
-  });
+  facesAdded ??= linkSheet(doc, fontFacesSheet);
   return facesAdded;
 }
 
@@ -77,7 +73,6 @@ export function addFontFacesAfterLoad(): void {
     return;
   }
   const addAndRemember = () => void addFontFaces().then(() => document.fonts?.ready).then(rememberFacesCached);
-  const add = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(addAndRemember, { timeout: 1000 }) : setTimeout(addAndRemember, 200));
   const loaded = new Promise<void>((resolve) => (document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true })));
   const painted = new Promise<void>((resolve) => {
     setTimeout(resolve, PAINT_WAIT_MS);
@@ -93,7 +88,7 @@ export function addFontFacesAfterLoad(): void {
   });
   void Promise.all([loaded, painted])
     .then(() => Promise.allSettled(holds))
-    .then(add);
+    .then(() => whenIdle(addAndRemember, 1000, 200));
 }
 
 /** Resolves once the faces' sheet is in, adding it now if it waits for the page's load; at

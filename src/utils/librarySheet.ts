@@ -3,18 +3,13 @@
 // the library's pieces its first screenful and its first prompts need.
 
 import sheetUrl from 'vant/lib/index.css?url';
+import { linkSheet } from './linkSheet';
 
 let added: Promise<void> | undefined;
 
 /** Adds the sheet once, ahead of the app's own sheets so that theirs still win over it.
  *  Resolves once it is in (or failed). */
 export function addLibrarySheet(doc: Document = document): Promise<void> {
-  added ??= new Promise((resolve) => {
-    const link = doc.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = sheetUrl;
-    link.onload = link.onerror = () => resolve();
-    doc.head.insertBefore(link, doc.head.querySelector('link[rel="stylesheet"], style'));
-  });
+  added ??= linkSheet(doc, sheetUrl, doc.head.querySelector('link[rel="stylesheet"], style'));
   return added;
 }
