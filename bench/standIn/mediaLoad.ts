@@ -1,8 +1,9 @@
 // Chat streams while media is made: the service as `npm start` runs it (bundled, its media
 // in worker processes and ffmpeg). Each round times 50 chat streams spread over 2 s with
 // nothing else running, then the same 50 while 3 drawings, 2 picture edits of a 12-megapixel
-// picture, 2 videos and 2 songs are made; the figure is the p99 first frame of each, and
-// their ratio (median over the rounds).
+// picture, 2 videos and 2 songs are made; the figure is the p99 first frame of each, over the
+// streams of every round together, and their ratio. (The p99 of one round's 50 streams is its
+// slowest one, which on a busy machine moved tenfold between rounds.)
 // The same rounds once more on a busy machine: programs of other users keep every core busy
 // during both bursts (they stop while the round's media finish, so that a round ends).
 // Goal, idle and busy: the p99 with media at most 2x the p99 without, in the same run.
@@ -21,6 +22,9 @@
 // its helpers bounded, in the same minutes: 0.91-1.07x in four runs; busy 0.45-4.86x in six
 // (1.35x and 0.61x of them with the workers in sessions of their own). The busy p99 without
 // media moves from 8 to 255 ms between rounds there, so those runs show no change either way.
+// Pooled over the rounds, pinned to six cores (`taskset -c 9-14`, so six burners) beside other
+// work on the rest of the machine: busy 0.61-1.25x in three runs of eight rounds, the same with
+// the runtime's collector on one thread (0.84-1.24x); idle 1.25x.
 // Run: npx tsx bench/standIn/mediaLoad.ts
 
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -31,11 +35,11 @@ import { buildService, SERVICE_BUNDLE } from '../../scripts/serve.mjs';
 import { encodePng, landscapeRgb } from '../../server/src/generators/painting';
 import { sendBody } from '../../server/src/testKit/chatTestKit';
 import { start } from './child';
-import { burst, median } from './streams';
+import { burst, burstTimes, p99 } from './streams';
 
 const STREAMS = 50;
 const SPREAD_MS = 2000;
-const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const RATIO_GOAL = 2;
 const WAIT_MS = 120_000;
 
@@ -126,20 +130,21 @@ try {
 
   const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' / ');
   for (const busy of CASES.map((name) => name === 'busy')) {
-    const quiet: number[] = [];
-    const loaded: number[] = [];
+    const quiet: number[][] = [];
+    const loaded: number[][] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const stopBusy = busy ? busyCores() : undefined;
-      quiet.push(await burst(base, tokens, body, SPREAD_MS));
+      quiet.push(await burstTimes(base, tokens, body, SPREAD_MS));
       const media = await startMedia(maker, picture);
-      loaded.push(await burst(base, tokens, body, SPREAD_MS));
+      loaded.push(await burstTimes(base, tokens, body, SPREAD_MS));
       await stopBusy?.();
       await madeAll(maker, media);
     }
-    const ratio = median(loaded.map((l, i) => l / quiet[i]));
+    const pooled = (rounds: number[][]) => p99(rounds.flat());
+    const ratio = pooled(loaded) / pooled(quiet);
     const machine = busy ? `every core busy with ${availableParallelism()} other programs` : 'an idle machine';
-    console.log(`${STREAMS} chat streams over ${SPREAD_MS / 1000} s on ${machine}, p99 first frame per round: no media ${fmt(quiet)} ms; while 3 drawings, 2 edits of 12 MP, 2 videos and 2 songs are made ${fmt(loaded)} ms`);
-    console.log(`  ratio (median over rounds) ${ratio.toFixed(2)}x (goal ≤ ${RATIO_GOAL}x)`);
+    console.log(`${STREAMS} chat streams over ${SPREAD_MS / 1000} s on ${machine}, slowest first frame per round: no media ${fmt(quiet.map(p99))} ms; while 3 drawings, 2 edits of 12 MP, 2 videos and 2 songs are made ${fmt(loaded.map(p99))} ms`);
+    console.log(`  p99 over the ${ROUNDS * STREAMS} streams of each: ${pooled(quiet).toFixed(1)} ms without media, ${pooled(loaded).toFixed(1)} ms with: ${ratio.toFixed(2)}x (goal ≤ ${RATIO_GOAL}x)`);
     failed ||= ratio > RATIO_GOAL;
   }
 } finally {

@@ -28,10 +28,13 @@ export function stream(base: string, token: string, body: string): Promise<{ fir
 export const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(0.99 * xs.length) - 1)];
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** One stream per token, started evenly over `spreadMs`; the p99 of their first frames. */
-export async function burst(base: string, tokens: string[], body: string, spreadMs: number): Promise<number> {
-  const runs = tokens.map((token, i) => new Promise<number>((resolve, reject) => {
+/** One stream per token, started evenly over `spreadMs`; their first frames. */
+export function burstTimes(base: string, tokens: string[], body: string, spreadMs: number): Promise<number[]> {
+  return Promise.all(tokens.map((token, i) => new Promise<number>((resolve, reject) => {
     setTimeout(() => stream(base, token, body).then((r) => resolve(r.first), reject), (spreadMs * i) / tokens.length);
-  }));
-  return p99(await Promise.all(runs));
+  })));
 }
+
+/** The p99 of a burst's first frames. */
+export const burst = async (base: string, tokens: string[], body: string, spreadMs: number): Promise<number> =>
+  p99(await burstTimes(base, tokens, body, spreadMs));
