@@ -29,7 +29,8 @@ interface Round {
 }
 
 /** Runs in every frame: notes its long tasks, its latest tap, and when the case list's tabs and
- *  the topic field first show, on one clock for every frame (its time origin plus its time). */
+ *  the topic field first show, on one clock for every frame (its time origin plus its time); a
+ *  web view tells the shell too when the tabs show. */
 function noteTasks(): void {
   const w = window as any;
   const now = () => performance.timeOrigin + performance.now();
@@ -39,7 +40,7 @@ function noteTasks(): void {
   }).observe({ type: 'longtask', buffered: true });
   addEventListener('pointerdown', (e) => (w.__tapAt = performance.timeOrigin + e.timeStamp), true);
   const seen = new MutationObserver(() => {
-    w.__listedAt ??= document.querySelector('[data-test=post-tabs]') ? now() : undefined;
+    if (w.__listedAt === undefined && document.querySelector('[data-test=post-tabs]')) (window.top as any).__webListedAt = w.__listedAt = now();
     if (!document.querySelector('[data-test=post-topic]')) return;
     w.__topicAt = now();
     seen.disconnect();
@@ -71,13 +72,15 @@ async function round(browser: Browser, base: string, token: string): Promise<Rou
     if (/\.m?js(\?|$)/.test(r.url())) fetched.push({ url: r.url(), at: Date.now() });
   });
 
+  await page.waitForFunction(() => true); // so that playwright's script is in the shell before the tap
   const tappedAt = Date.now();
   await card.click();
   const cardTapAt: number = await page.evaluate(() => (window as any).__tapAt);
+  // Until the tabs show, the shell is watched, not the web view: playwright's first look into a
+  // frame runs its own script there (about 8 ms), which would hold back the page's loading.
+  await page.waitForFunction(() => (window as any).__webListedAt, undefined, { polling: 20 });
   const web: Frame = (await (await page.locator('.kit-page:visible iframe.kit-webview').elementHandle())!.contentFrame())!;
-  const tab = web.locator('.kit-page:visible [data-test=post-tabs] .tab', { hasText: '生成创作' });
-  await tab.waitFor();
-  await tab.click();
+  await web.locator('.kit-page:visible [data-test=post-tabs] .tab', { hasText: '生成创作' }).click();
   await web.locator('.kit-page:visible [data-test=post-topic]').waitFor();
   const [listedAt, tabTapAt, shownAt]: number[] = await web.evaluate(() => ['__listedAt', '__tapAt', '__topicAt'].map((k) => (window as any)[k]));
   await rested(() => lastRequestAt);
