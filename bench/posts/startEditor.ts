@@ -3,7 +3,10 @@
 // until the topic field shows. Measured: that time, the JavaScript fetched in between (gzipped,
 // as it would travel), and the long tasks of every frame from the first tap until the network
 // rests. Goals: within 200 ms, at most 150 KB, no task over 50 ms (medians over rounds for the
-// first two). The time waiting for the case list between the two taps is not counted.
+// first two). The time runs from each tap as the page receives it (its input event's time
+// stamp): from the tap on the card until the case list's tabs show, plus from the tap on the
+// tab until the topic field shows. Playwright's own checks before it taps and the time until it
+// sees the tabs are the benchmark's, not the user's, and are not counted.
 // Then the first tap on the tab "AI编辑器", which starts the rich-text editor: the time until its
 // toolbar shows and the longest task until the network rests again (goal: none over 50 ms).
 // Needs a build in dist/ (npm run build). Run: npx tsx bench/posts/startEditor.ts
@@ -25,18 +28,21 @@ interface Round {
   largest: { name: string; kb: number }[];
 }
 
-/** Runs in every frame: notes its long tasks, and when the case list's tabs and the topic field
- *  first show, on the wall clock that the benchmark reads too. */
+/** Runs in every frame: notes its long tasks, its latest tap, and when the case list's tabs and
+ *  the topic field first show, on one clock for every frame (its time origin plus its time); a
+ *  web view tells the shell too when the tabs show. */
 function noteTasks(): void {
   const w = window as any;
+  const now = () => performance.timeOrigin + performance.now();
   w.__tasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tasks.push({ at: performance.timeOrigin + e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', (e) => (w.__tapAt = performance.timeOrigin + e.timeStamp), true);
   const seen = new MutationObserver(() => {
-    w.__listedAt ??= document.querySelector('[data-test=post-tabs]') ? Date.now() : undefined;
+    if (w.__listedAt === undefined && document.querySelector('[data-test=post-tabs]')) (window.top as any).__webListedAt = w.__listedAt = now();
     if (!document.querySelector('[data-test=post-topic]')) return;
-    w.__topicAt = Date.now();
+    w.__topicAt = now();
     seen.disconnect();
   });
   seen.observe(document, { subtree: true, childList: true });
@@ -66,18 +72,17 @@ async function round(browser: Browser, base: string, token: string): Promise<Rou
     if (/\.m?js(\?|$)/.test(r.url())) fetched.push({ url: r.url(), at: Date.now() });
   });
 
+  await page.waitForFunction(() => true); // so that playwright's script is in the shell before the tap
   const tappedAt = Date.now();
-  let waited = 0;
   await card.click();
+  const cardTapAt: number = await page.evaluate(() => (window as any).__tapAt);
+  // Until the tabs show, the shell is watched, not the web view: playwright's first look into a
+  // frame runs its own script there (about 8 ms), which would hold back the page's loading.
+  await page.waitForFunction(() => (window as any).__webListedAt, undefined, { polling: 20 });
   const web: Frame = (await (await page.locator('.kit-page:visible iframe.kit-webview').elementHandle())!.contentFrame())!;
-  const tab = web.locator('.kit-page:visible [data-test=post-tabs] .tab', { hasText: '生成创作' });
-  await tab.waitFor();
-  const listed: number = await web.evaluate(() => (window as any).__listedAt);
-  const tabbedAt = Date.now();
-  waited += tabbedAt - listed;
-  await tab.click();
+  await web.locator('.kit-page:visible [data-test=post-tabs] .tab', { hasText: '生成创作' }).click();
   await web.locator('.kit-page:visible [data-test=post-topic]').waitFor();
-  const shownAt: number = await web.evaluate(() => (window as any).__topicAt);
+  const [listedAt, tabTapAt, shownAt]: number[] = await web.evaluate(() => ['__listedAt', '__tapAt', '__topicAt'].map((k) => (window as any)[k]));
   await rested(() => lastRequestAt);
   const editorTappedAt = Date.now();
   await web.locator('.kit-page:visible [data-test=post-tab-2]').click();
@@ -92,7 +97,7 @@ async function round(browser: Browser, base: string, token: string): Promise<Rou
   const unique = [...new Set(before)];
   const sizes = await Promise.all(unique.map(async (u) => gzipSync(Buffer.from(await (await fetch(u)).arrayBuffer())).length / 1024));
   return {
-    ms: shownAt - tappedAt - waited,
+    ms: Math.round(listedAt - cardTapAt + (shownAt - tabTapAt)),
     kb: sizes.reduce((a, b) => a + b, 0),
     longest: longestOf(tappedAt, editorTappedAt),
     editorMs,

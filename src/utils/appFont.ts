@@ -3,7 +3,7 @@
 
 import fontFacesSheet from '@/static/css/fontFaces.css?url';
 import { linkSheet } from './linkSheet';
-import { whenIdle } from './whenIdle';
+import { afterNextPaint, whenIdle } from './whenIdle';
 
 export const APP_FONT = "'Noto Sans SC', 'Noto Color Emoji', sans-serif";
 
@@ -64,12 +64,15 @@ function rememberFacesCached(): void {
  * screen has had a moment to draw its data: on a slow network
  * the font's pieces, fetched before anything else, held back the screen's own scripts and data,
  * and until then text shows in the system's font. Once they are cached, at once, so the text is
- * drawn in the app's font from the first paint.
+ * drawn in the app's font from the first paint; or, given `firstScreen`, just after the frame
+ * that first shows it: the sheet's faces restyle the whole page (about 20 ms), which would
+ * otherwise hold back that screen's arrival.
  */
-export function addFontFacesAfterLoad(): void {
+export function addFontFacesAfterLoad(firstScreen?: Promise<unknown>): void {
   facesAwaited = true;
   if (facesCached()) {
-    void addFontFaces();
+    if (firstScreen) void firstScreen.catch(() => undefined).then(() => afterNextPaint(() => void addFontFaces()));
+    else void addFontFaces();
     return;
   }
   const addAndRemember = () => void addFontFaces().then(() => document.fonts?.ready).then(rememberFacesCached);

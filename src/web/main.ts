@@ -57,7 +57,6 @@ setOverlayRoot('body');
 installWebTestHandle();
 
 const route = location.hash.replace(/^#/, '') || '/pages/webView/home/index';
-void reLaunch(route);
-// after the first screen's module is asked for: the faces' sheet, restyling the whole page as
-// it comes, would otherwise come first and hold back that module's arrival
-addFontFacesAfterLoad();
+// the faces' sheet, restyling the whole page as it comes, would otherwise hold back the first
+// screen: it comes once that screen has shown
+addFontFacesAfterLoad(reLaunch(route));

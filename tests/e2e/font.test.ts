@@ -204,6 +204,39 @@ describe('the app carries its own font', () => {
     }
   });
 
+  it('a web view with the faces cached draws its first screen before it takes them, then shows its text in them', async () => {
+    const { token } = await seedUser();
+    const phone = await openPhone({ native: { token } });
+    try {
+      await expect.poll(() => phone.page.locator('.kit-tab').count()).toBe(6);
+      await expect.poll(() => phone.page.evaluate(() => !!localStorage.getItem('vemora-font-faces-cached'))).toBe(true);
+      // Every document notes when its first screen is in.
+      await phone.page.context().addInitScript(() => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('.kit-page')) return;
+          (window as any).__screenAt = performance.now();
+          seen.disconnect();
+        });
+        seen.observe(document, { subtree: true, childList: true });
+      });
+      await phone.page.reload();
+      await expect.poll(() => phone.page.locator('.kit-tab').count()).toBe(6);
+      const web = await phone.webFrame();
+      const order = () =>
+        web.evaluate(() => {
+          const sheet = performance.getEntriesByType('resource').find((e) => /fontFaces[^/]*\.css$/.test(new URL(e.name).pathname));
+          return sheet ? (sheet.startTime >= (window as any).__screenAt ? 'after the screen' : 'before the screen') : 'none';
+        });
+      await expect.poll(order).toBe('after the screen');
+      await expect.poll(async () => (await fontUse(web)).pieces).toBeGreaterThan(0);
+      const use = await fontUse(web);
+      expect(use.family).toMatch(/^"Noto Sans SC"/);
+      expect(use.chinese).toBe(true);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('every screen of the page table draws its Chinese from the app\'s font files only', async () => {
     const { token } = await seedUser();
     const phone = await openPhone({ native: { token } });
