@@ -89,6 +89,28 @@ describe('the markdown view on a growing text', () => {
     expect(el.textContent?.trim()).toBe('abcd');
   });
 
+  it('at frames 1/60 s apart, shows the latest text every third frame and the final text at once', () => {
+    const frames = manualQueue<number>();
+    let time = 0;
+    const frame = () => frames.run((time += 1000 / 60));
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule);
+    const shown: string[] = [];
+    for (let n = 1; n <= 7; n++) {
+      view.set('第一段。\n\n' + '字'.repeat(n), { ...LOOK, streaming: true });
+      frame();
+      shown.push(el.textContent!.replace(/\s/g, ''));
+    }
+    const text = (n: number) => '第一段。' + '字'.repeat(n);
+    // the first text shows at once, without a frame; the first frame after it updates
+    expect(shown).toEqual([text(1), text(2), text(2), text(2), text(5), text(5), text(5)]);
+    view.set('第一段。\n\n' + '字'.repeat(8), { ...LOOK, streaming: true });
+    frame();
+    view.set('第一段。\n\n' + '字'.repeat(9), { ...LOOK, streaming: false });
+    expect(el.textContent!.replace(/\s/g, '')).toBe(text(9));
+    expect(frames.pending()).toBe(0);
+  });
+
   it('renders a replaced text at once, without waiting for a frame', () => {
     const frames = manualQueue();
     const el = document.createElement('div');
