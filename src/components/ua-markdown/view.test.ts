@@ -75,6 +75,24 @@ describe('the markdown view on a growing text', () => {
     expect(el.querySelectorAll('li')).toHaveLength(1);
   });
 
+  it('blocks that finish in one update after the one shown as the tail follow it; the shown one keeps its nodes', () => {
+    const frames = manualQueue();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule);
+    const list = '1. 读取配置文件\n2. 返回最终配置';
+    view.set('前言。', { ...LOOK, streaming: true });
+    view.set(`前言。\n\n${list}`, { ...LOOK, streaming: true });
+    frames.run();
+    const item = el.querySelector('li');
+    const text = `前言。\n\n${list}\n\n## 第 2 部分\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n下一段`;
+    view.set(text, { ...LOOK, streaming: true });
+    frames.run();
+    expect(el.querySelector('li')).toBe(item);
+    const once = document.createElement('div');
+    new MarkdownView(once).set(text, { ...LOOK, streaming: false });
+    expect(content(el)).toBe(content(once));
+  });
+
   it('renders several updates within one frame once, with the latest text', () => {
     const frames = manualQueue();
     const el = document.createElement('div');

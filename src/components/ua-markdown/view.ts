@@ -356,10 +356,19 @@ export class MarkdownView {
         this.openGroup().append(nodes);
       }
     } else {
-      const html = pieces.map((p) => p.html).join('');
-      const trusted = !this.tailRaw && pieces.every((p) => !p.raw);
+      const [first, ...after] = pieces;
+      const trusted = !this.tailRaw && !first.raw;
       placed = this.tailNodes;
-      if (!(trusted && this.tailHtml !== null && patchMarkup(this.tailHtml, html, this.tailNodes))) {
+      // The tail showed the first block; blocks that finished after it in the same update
+      // follow it as new nodes, so the shown one is not parsed again.
+      if (trusted && this.tailHtml !== null && patchMarkup(this.tailHtml, first.html, this.tailNodes)) {
+        if (after.length) {
+          const next = this.root.ownerDocument.createDocumentFragment();
+          for (const piece of after) next.append(toNodes(piece));
+          placed = [...placed, ...Array.from(next.childNodes)];
+          this.tailNodes[this.tailNodes.length - 1].after(next);
+        }
+      } else {
         const next = this.root.ownerDocument.createDocumentFragment();
         for (const piece of pieces) next.append(toNodes(piece));
         this.unmarkLast();
