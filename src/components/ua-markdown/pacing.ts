@@ -4,7 +4,8 @@
 // leaves its change to a later frame, which then shows everything that arrived meanwhile.
 // Times are the animation frames' own, so the rule keeps its pace at any frame rate.
 
-/** Least time between two updates (ms): every second frame at 60 Hz, with room for jitter. */
+/** Least time between two updates (ms): every third frame at 60 Hz, 20 updates a second, with
+ *  room for the frames' jitter. */
 export const UPDATE_GAP_MS = 45;
 
 export class UpdatePacing {
