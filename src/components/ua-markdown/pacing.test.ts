@@ -11,10 +11,10 @@ const updates = (times: (number | undefined)[]) => {
 
 describe('pacing the updates of a growing text', () => {
   it.each([
-    ['60 Hz: every third frame', [0, 1, 2, 3, 4, 5, 6].map((n) => n * FRAME), [true, false, false, true, false, false, true]],
-    ['120 Hz: the same pace', [0, 1, 2, 3, 4, 5, 6].map((n) => (n * FRAME) / 2), [true, false, false, false, false, false, true]],
+    ['60 Hz: every second frame', [0, 1, 2, 3, 4].map((n) => n * FRAME), [true, false, true, false, true]],
+    ['120 Hz: the same pace', [0, 1, 2, 3, 4].map((n) => (n * FRAME) / 2), [true, false, false, false, true]],
     ['a stream that rests: the frame after the rest updates', [0, FRAME, 500, 500 + FRAME], [true, false, true, false]],
-    ['a frame dropped: the next one is due', [0, 3 * FRAME, 4 * FRAME], [true, true, false]],
+    ['a frame dropped: the next one is due', [0, 2 * FRAME, 3 * FRAME], [true, true, false]],
     ['no frame (a timer stands in): updates, and the next frame does too', [0, undefined, FRAME], [true, true, true]],
     ['a frame time before the last (a new clock): updates', [1000, 10], [true, true]],
   ])('%s', (_, times, due) => {

@@ -4,9 +4,10 @@
 // leaves its change to a later frame, which then shows everything that arrived meanwhile.
 // Times are the animation frames' own, so the rule keeps its pace at any frame rate.
 
-/** Least time between two updates (ms): every third frame at 60 Hz, 20 updates a second, with
- *  room for the frames' jitter. */
-export const UPDATE_GAP_MS = 45;
+/** Least time between two updates (ms): every second frame at 60 Hz, 30 updates a second, with
+ *  room for the frames' jitter. Every third (20 a second) made the stream about a tenth cheaper
+ *  but its dearest frames dearer, as each update then carries more. */
+export const UPDATE_GAP_MS = 30;
 
 export class UpdatePacing {
   /** The frame time of the last update; none yet, or one not made in a frame. */

@@ -107,7 +107,7 @@ describe('the markdown view on a growing text', () => {
     expect(el.textContent?.trim()).toBe('abcd');
   });
 
-  it('at frames 1/60 s apart, shows the latest text every third frame and the final text at once', () => {
+  it('at frames 1/60 s apart, shows the latest text every second frame and the final text at once', () => {
     const frames = manualQueue<number>();
     let time = 0;
     const frame = () => frames.run((time += 1000 / 60));
@@ -121,7 +121,7 @@ describe('the markdown view on a growing text', () => {
     }
     const text = (n: number) => '第一段。' + '字'.repeat(n);
     // the first text shows at once, without a frame; the first frame after it updates
-    expect(shown).toEqual([text(1), text(2), text(2), text(2), text(5), text(5), text(5)]);
+    expect(shown).toEqual([text(1), text(2), text(2), text(4), text(4), text(6), text(6)]);
     view.set('第一段。\n\n' + '字'.repeat(8), { ...LOOK, streaming: true });
     frame();
     view.set('第一段。\n\n' + '字'.repeat(9), { ...LOOK, streaming: false });
