@@ -77,14 +77,17 @@ try {
         return copy.innerHTML;
       };
 
-      /** The content once the detector's answers are in and their idle work has run. */
+      /** The content once the detector's answers are in and their idle work has run: unchanged
+       *  over five checks 50 ms apart, as on a loaded machine the worker may take longer than one. */
       const settled = async () => {
-        let before: string;
-        do {
-          before = shown();
+        let before = shown();
+        for (let quiet = 0; quiet < 5; ) {
           await new Promise((done) => setTimeout(done, 50));
           idle();
-        } while (shown() !== before);
+          const now = shown();
+          quiet = now === before ? quiet + 1 : 0;
+          before = now;
+        }
         return before;
       };
 

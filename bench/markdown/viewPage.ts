@@ -1,5 +1,6 @@
 // A test page opened for a benchmark (the markdown view's by default): fine timers, animation frames
-// that run only when the benchmark calls `window.__runFrames()`, right after each step, idle
+// that run only when the benchmark calls `window.__runFrames()`, right after each step (each call
+// one frame of a 60 Hz screen, by the frame time its callbacks get), idle
 // callbacks that run only when it calls `window.__runIdle()` (which gives the longest one's time),
 // and `window.__nextTask()`, to await between frames.
 
@@ -38,10 +39,14 @@ export async function openViewPage(browser: Browser, server: FixtureServer, name
         channel.port1.onmessage = () => resolve();
         channel.port2.postMessage(0);
       });
+    // Each call is the next frame of a 60 Hz screen: its callbacks are given that frame's time,
+    // as a browser gives them, whatever time the page took between calls.
+    let frameTime = performance.now();
     (window as any).__runFrames = () => {
+      frameTime += 1000 / 60;
       for (const [n, cb] of [...queue]) {
         queue.delete(n);
-        cb(performance.now());
+        cb(frameTime);
       }
     };
   });

@@ -1,9 +1,10 @@
 // A scheduler for frames or idle work that runs only when the test says so.
 
-/** `schedule` queues a callback and gives its cancel; `run` runs what is queued now. */
-export function manualQueue() {
-  const queue: (() => void)[] = [];
-  const schedule = (fn: () => void) => {
+/** `schedule` queues a callback and gives its cancel; `run` runs what is queued now, handing
+ *  each callback `arg` (a frame's time). */
+export function manualQueue<T = undefined>() {
+  const queue: ((arg?: T) => void)[] = [];
+  const schedule = (fn: (arg?: T) => void) => {
     queue.push(fn);
     // a callback that already ran is no longer queued: its cancel removes nothing
     return () => {
@@ -11,5 +12,5 @@ export function manualQueue() {
       if (at !== -1) queue.splice(at, 1);
     };
   };
-  return { schedule, run: () => queue.splice(0).forEach((fn) => fn()), pending: () => queue.length };
+  return { schedule, run: (arg?: T) => queue.splice(0).forEach((fn) => fn(arg)), pending: () => queue.length };
 }

@@ -75,6 +75,24 @@ describe('the markdown view on a growing text', () => {
     expect(el.querySelectorAll('li')).toHaveLength(1);
   });
 
+  it('blocks that finish in one update after the one shown as the tail follow it; the shown one keeps its nodes', () => {
+    const frames = manualQueue();
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule);
+    const list = '1. 读取配置文件\n2. 返回最终配置';
+    view.set('前言。', { ...LOOK, streaming: true });
+    view.set(`前言。\n\n${list}`, { ...LOOK, streaming: true });
+    frames.run();
+    const item = el.querySelector('li');
+    const text = `前言。\n\n${list}\n\n## 第 2 部分\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n下一段`;
+    view.set(text, { ...LOOK, streaming: true });
+    frames.run();
+    expect(el.querySelector('li')).toBe(item);
+    const once = document.createElement('div');
+    new MarkdownView(once).set(text, { ...LOOK, streaming: false });
+    expect(content(el)).toBe(content(once));
+  });
+
   it('renders several updates within one frame once, with the latest text', () => {
     const frames = manualQueue();
     const el = document.createElement('div');
@@ -87,6 +105,28 @@ describe('the markdown view on a growing text', () => {
     expect(el.textContent?.trim()).toBe('a');
     frames.run();
     expect(el.textContent?.trim()).toBe('abcd');
+  });
+
+  it('at frames 1/60 s apart, shows the latest text every second frame and the final text at once', () => {
+    const frames = manualQueue<number>();
+    let time = 0;
+    const frame = () => frames.run((time += 1000 / 60));
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule);
+    const shown: string[] = [];
+    for (let n = 1; n <= 7; n++) {
+      view.set('第一段。\n\n' + '字'.repeat(n), { ...LOOK, streaming: true });
+      frame();
+      shown.push(el.textContent!.replace(/\s/g, ''));
+    }
+    const text = (n: number) => '第一段。' + '字'.repeat(n);
+    // the first text shows at once, without a frame; the first frame after it updates
+    expect(shown).toEqual([text(1), text(2), text(2), text(4), text(4), text(6), text(6)]);
+    view.set('第一段。\n\n' + '字'.repeat(8), { ...LOOK, streaming: true });
+    frame();
+    view.set('第一段。\n\n' + '字'.repeat(9), { ...LOOK, streaming: false });
+    expect(el.textContent!.replace(/\s/g, '')).toBe(text(9));
+    expect(frames.pending()).toBe(0);
   });
 
   it('renders a replaced text at once, without waiting for a frame', () => {

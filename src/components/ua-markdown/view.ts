@@ -20,6 +20,7 @@ import type { OpenBlock, PlainLine } from './growingCode';
 import type { Highlighter } from './codeBlock';
 import { createRenderer, type Piece, type WaitingCode } from './renderer';
 import { grammarsWarm, warmNext } from './grammarWarmUp';
+import { UpdatePacing } from './pacing';
 import { parseTrusted, sanitizeToFragment } from '@/service/sanitize';
 import { keepSpaceRuns, patchMarkup } from '@/service/markup/patch';
 import { whenIdle, type IdleScheduler } from '@/utils/whenIdle';
@@ -84,14 +85,15 @@ interface Filling {
   cancel: (() => void) | null;
 }
 
-/** Runs `fn` at the next animation frame; gives a cancel function. */
-export type FrameScheduler = (fn: () => void) => () => void;
+/** Runs `fn` at the next animation frame, with the frame's time (none when a timer stands in
+ *  for a frame that did not come); gives a cancel function. */
+export type FrameScheduler = (fn: (time?: number) => void) => () => void;
 
 // A web view that is hidden gets no animation frames; a timer makes sure the text still
 // arrives, late rather than never. One timer watches every pending frame, since a stream asks
 // for a frame on almost every update.
 const LATE_MS = 100;
-const waiting = new Set<{ at: number; run: () => void }>();
+const waiting = new Set<{ at: number; run: (time?: number) => void }>();
 let watchdog: { timer: ReturnType<typeof setTimeout>; due: number } | null = null;
 
 function watchLate(): void {
@@ -114,10 +116,10 @@ export const nextFrame: FrameScheduler = (fn) => {
   let frame = 0;
   const entry = {
     at: performance.now(),
-    run: () => {
+    run: (time?: number) => {
       if (!waiting.delete(entry)) return;
       cancelAnimationFrame(frame);
-      fn();
+      fn(time);
     },
   };
   waiting.add(entry);
@@ -191,6 +193,7 @@ export class MarkdownView {
   private latest = '';
   private options: ViewOptions = { showLine: true, cutProgress: false };
   private cancelFrame: (() => void) | null = null;
+  private readonly pacing = new UpdatePacing();
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private filling: Filling | null = null;
   /** The stream is taking its final text: its blocks are highlighted in full at once. */
@@ -264,9 +267,11 @@ export class MarkdownView {
   private scheduleFrame(): void {
     if (this.cancelFrame) return;
     let ran = false;
-    const cancel = this.schedule(() => {
+    const cancel = this.schedule((time) => {
       ran = true;
       this.cancelFrame = null;
+      // too soon after the last update: this change shows with the next one
+      if (!this.pacing.due(time)) return this.scheduleFrame();
       this.renderGrown();
       if (this.options.streaming === undefined) this.scheduleSettle();
     });
@@ -351,10 +356,19 @@ export class MarkdownView {
         this.openGroup().append(nodes);
       }
     } else {
-      const html = pieces.map((p) => p.html).join('');
-      const trusted = !this.tailRaw && pieces.every((p) => !p.raw);
+      const [first, ...after] = pieces;
+      const trusted = !this.tailRaw && !first.raw;
       placed = this.tailNodes;
-      if (!(trusted && this.tailHtml !== null && patchMarkup(this.tailHtml, html, this.tailNodes))) {
+      // The tail showed the first block; blocks that finished after it in the same update
+      // follow it as new nodes, so the shown one is not parsed again.
+      if (trusted && this.tailHtml !== null && patchMarkup(this.tailHtml, first.html, this.tailNodes)) {
+        if (after.length) {
+          const next = this.root.ownerDocument.createDocumentFragment();
+          for (const piece of after) next.append(toNodes(piece));
+          placed = [...placed, ...Array.from(next.childNodes)];
+          this.tailNodes[this.tailNodes.length - 1].after(next);
+        }
+      } else {
         const next = this.root.ownerDocument.createDocumentFragment();
         for (const piece of pieces) next.append(toNodes(piece));
         this.unmarkLast();
