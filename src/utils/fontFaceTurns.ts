@@ -5,7 +5,7 @@
 // their own, the pieces the page's text needs are loaded aside, and the faces go in a few
 // dozen a frame, those loaded first: each frame lays the text out once, in its final font.
 
-import { sortedCodes, spansCover, unicodeSpans, type CodeSpan } from './unicodeRange';
+import { codesOf, rangeOf, spansHold, unicodeSpans, type CodeSpan } from './unicodeRange';
 import { afterNextPaint } from './whenIdle';
 
 /** Faces read, or added, in one frame. */
@@ -26,7 +26,6 @@ export interface FaceTraits {
 export interface TextUse {
   families: string[];
   weight: number;
-  /** Sorted ascending. */
   codes: number[];
 }
 
@@ -40,13 +39,32 @@ export function matchedWeight(want: number, have: readonly number[]): number | u
   return want < 400 ? (down[0] ?? up[0]) : (up[0] ?? down[0]);
 }
 
-/** The faces a page's text draws with now, as the browser would pick them for its characters. */
+/**
+ * The faces a page's text draws with now, as the browser picks them: each character from the
+ * first family asked for that has it, in the weight nearest the text's, and of the pieces of
+ * that weight whose ranges hold it, the one the sheet gives last.
+ */
 export function facesFor<F extends FaceTraits>(faces: readonly F[], uses: readonly TextUse[]): F[] {
-  const weights = new Map<string, number[]>();
-  for (const { family, weight } of faces) weights.set(family, [...(weights.get(family) ?? []), weight]);
-  return faces.filter((face) =>
-    uses.some((use) => use.families.includes(face.family) && matchedWeight(use.weight, weights.get(face.family)!) === face.weight && spansCover(face.spans, use.codes)),
-  );
+  const families = new Map<string, F[]>();
+  for (const face of faces) families.set(face.family, [...(families.get(face.family) ?? []), face]);
+  const found = new Set<F>();
+  for (const use of uses) {
+    const pieces = use.families.flatMap((family) => {
+      const all = families.get(family);
+      const weight = all && matchedWeight(use.weight, all.map((face) => face.weight));
+      return all ? [all.filter((face) => face.weight === weight).reverse()] : [];
+    });
+    for (const code of use.codes) {
+      for (const list of pieces) {
+        const face = list.find(({ spans }) => spansHold(spans, code));
+        if (face) {
+          found.add(face);
+          break;
+        }
+      }
+    }
+  }
+  return faces.filter((face) => found.has(face));
 }
 
 const familyNames = (list: string) => list.split(',').map((name) => name.trim().replace(/^(["'])(.*)\1$/, '$2').toLowerCase());
@@ -72,30 +90,84 @@ export function textUses(doc: Document): TextUse[] {
     note(field, field.value);
     note(field, field.placeholder);
   }
-  return [...groups.values()].map(({ families, weight, text }) => ({ families, weight, codes: sortedCodes(text) }));
+  return [...groups.values()].map(({ families, weight, text }) => ({ families, weight, codes: codesOf(text) }));
 }
 
+/** A face as its sheet gives it. */
 interface SheetFace extends FaceTraits {
-  face: FontFace;
+  /** The family as the face names it. */
+  name: string;
+  src: string;
+  descriptors: Record<string, string>;
+  /** The faces of one family, weight, style and stretch: of those, the last given for a
+   *  character draws it. */
+  set: string;
 }
 
 function faceRules(rules: CSSRuleList): CSSFontFaceRule[] {
   return Array.from(rules).flatMap((rule) => (rule instanceof CSSFontFaceRule ? [rule] : 'cssRules' in rule ? faceRules((rule as CSSGroupingRule).cssRules) : []));
 }
 
-/** A face of the sheet at `base` as an object the page has not taken yet; undefined for a
- *  face the browser does not accept. */
-function sheetFace(rule: CSSFontFaceRule, base: string): SheetFace | undefined {
+const EVERY_CHARACTER: CodeSpan[] = [[0, 0x10ffff]];
+
+/** A face of the sheet at `base`, its addresses made absolute: a face made from a script reads
+ *  them from the page's address. */
+function sheetFace(rule: CSSFontFaceRule, base: string): SheetFace {
   const value = (name: string) => rule.style.getPropertyValue(name).trim();
-  const family = familyNames(value('font-family'))[0];
-  // the sheet's addresses are its own; a face made from a script reads them from the page's
-  const src = value('src').replace(/url\(\s*(["']?)(.*?)\1\s*\)/g, (_, __, url: string) => `url("${new URL(url, base).href}")`);
-  const descriptors: FontFaceDescriptors = {};
-  for (const [name, key] of [['font-weight', 'weight'], ['font-style', 'style'], ['font-stretch', 'stretch'], ['font-display', 'display'], ['unicode-range', 'unicodeRange']] as const) {
-    if (value(name)) (descriptors as Record<string, string>)[key] = value(name);
+  const descriptors: Record<string, string> = {};
+  for (const [name, key] of [['font-weight', 'weight'], ['font-style', 'style'], ['font-stretch', 'stretch'], ['font-display', 'display']] as const) {
+    if (value(name)) descriptors[key] = value(name);
   }
+  const weight = weightOf(value('font-weight'));
+  const spans = unicodeSpans(value('unicode-range'));
+  return {
+    name: value('font-family').replace(/^(["'])(.*)\1$/, '$2'),
+    family: familyNames(value('font-family'))[0],
+    weight,
+    spans: spans.length ? spans : EVERY_CHARACTER,
+    src: value('src').replace(/url\(\s*(["']?)(.*?)\1\s*\)/g, (_, __, url: string) => `url("${new URL(url, base).href}")`),
+    descriptors,
+    set: [value('font-family'), weight, value('font-style'), value('font-stretch')].join('|'),
+  };
+}
+
+/**
+ * Each face's range less what a face given after it holds, faces left with none left out; the
+ * faces are of one set (see `SheetFace`). The page ranks faces added from a script by the order
+ * they were added, not the sheet's: with the ranges apart, a character comes from the piece the
+ * sheet meant whatever the order (Latin letters that a Chinese piece holds too, from the Latin
+ * piece).
+ */
+export function ownRanges<F extends { spans: CodeSpan[] }>(faces: readonly F[]): F[] {
+  let top = 0;
+  for (const { spans } of faces) for (const [, to] of spans) top = Math.max(top, to);
+  // each character's piece, the last given overwriting those before
+  const owner = new Uint16Array(top + 2);
+  faces.forEach(({ spans }, i) => spans.forEach(([from, to]) => owner.fill(i + 1, from, to + 1)));
+  return faces.flatMap((face, i) => {
+    const whole = face.spans.every(([from, to]) => {
+      for (let c = from; c <= to; c++) if (owner[c] !== i + 1) return false;
+      return true;
+    });
+    if (whole) return [face];
+    const mine: [number, number][] = [];
+    for (const [from, to] of face.spans) {
+      for (let c = from, start = -1; c <= to + 1; c++) {
+        if (c <= to && owner[c] === i + 1) start = start < 0 ? c : start;
+        else if (start >= 0) {
+          mine.push([start, c - 1]);
+          start = -1;
+        }
+      }
+    }
+    return mine.length ? [{ ...face, spans: mine }] : [];
+  });
+}
+
+/** The face as an object the page has not taken yet; undefined for one the browser refuses. */
+function fontFace({ name, src, descriptors, spans }: SheetFace): FontFace | undefined {
   try {
-    return { face: new FontFace(value('font-family').replace(/^(["'])(.*)\1$/, '$2'), src, descriptors), family, weight: weightOf(value('font-weight')), spans: unicodeSpans(value('unicode-range')) };
+    return new FontFace(name, src, { ...descriptors, unicodeRange: rangeOf(spans) });
   } catch {
     return undefined;
   }
@@ -118,10 +190,25 @@ export async function addFacesInTurns(href: string, doc: Document = document): P
   sheet.replaceSync(css);
   const rules = faceRules(sheet.cssRules);
   if (!rules.length) return undefined;
-  const faces: SheetFace[] = [];
+  const read: SheetFace[] = [];
   for (const turn of chunks(rules, TURN)) {
     await nextTurn();
-    faces.push(...turn.flatMap((rule) => sheetFace(rule, base) ?? []));
+    read.push(...turn.map((rule) => sheetFace(rule, base)));
+  }
+  const sets = new Map<string, SheetFace[]>();
+  for (const face of read) sets.set(face.set, [...(sets.get(face.set) ?? []), face]);
+  const owned: SheetFace[] = [];
+  for (const set of sets.values()) {
+    await nextTurn();
+    owned.push(...ownRanges(set));
+  }
+  const faces: (SheetFace & { face: FontFace })[] = [];
+  for (const turn of chunks(owned, TURN)) {
+    await nextTurn();
+    for (const face of turn) {
+      const made = fontFace(face);
+      if (made) faces.push({ ...face, face: made });
+    }
   }
   await nextTurn();
   const first = facesFor(faces, textUses(doc));

@@ -5,7 +5,7 @@
 // SVG fetches nothing, so a face given by address would leave its text to system fonts.
 
 import { facesSheetRead, fontFacesReady } from './appFont';
-import { sortedCodes, spansCover, unicodeSpans } from './unicodeRange';
+import { codesOf, spansHold, unicodeSpans } from './unicodeRange';
 
 const SOURCE_SPLIT = /,(?=\s*(?:url|local)\()/;
 const SOURCE_URL = /^\s*url\(\s*(["']?)(.*?)\1\s*\)/;
@@ -24,7 +24,10 @@ function ownSource(source: string, base: string): string | undefined {
 }
 
 /** Whether a face's `unicode-range` (empty: every character) covers a character of `text`. */
-export const rangeCovers = (unicodeRange: string, text: string): boolean => spansCover(unicodeSpans(unicodeRange), sortedCodes([text]));
+export function rangeCovers(unicodeRange: string, text: string): boolean {
+  const spans = unicodeSpans(unicodeRange);
+  return codesOf([text]).some((code) => spansHold(spans, code));
+}
 
 /**
  * The page's font faces with their own sources only; faces without one are left out, and so
