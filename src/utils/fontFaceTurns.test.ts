@@ -34,7 +34,7 @@ describe('the faces a page draws its text with now', () => {
     // the emoji font also has the digits, for keycaps
     face('noto color emoji', 400, 'U+0023,U+0030-0039,U+1f300-1f5ff'),
   ];
-  const use = (weight: number, text: string, families = ['noto sans sc', 'noto color emoji', 'sans-serif']) => ({ families, weight, codes: [...new Set([...text].map((c) => c.codePointAt(0)!))].sort((a, b) => a - b) });
+  const use = (weight: number, text: string, families = ['noto sans sc', 'noto color emoji', 'sans-serif']) => ({ families, weight, codes: codesOf([text]) });
 
   it.each([
     ['regular text', [use(400, '写 ok')], ['noto sans sc 400 0000', 'noto sans sc 400 4e00']],
