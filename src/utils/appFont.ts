@@ -21,6 +21,29 @@ export function addFontFaces(doc: Document = document): Promise<void> {
   return facesAdded;
 }
 
+/** The faces' sheet as read, when its faces went into the page as objects of their own. */
+let facesRead: CSSStyleSheet | undefined;
+
+/** The faces' sheet as read into `doc`, when its faces are not in one of its own sheets: for
+ *  whoever reads the page's faces from its sheets. */
+export const facesSheetRead = (doc: Document): { sheet: CSSStyleSheet; href: string } | undefined =>
+  facesRead && doc === document ? { sheet: facesRead, href: new URL(fontFacesSheet, doc.baseURI).href } : undefined;
+
+/**
+ * Adds the faces to a page that has drawn without them, over several frames (see
+ * `fontFaceTurns`); as a linked sheet should that fail before any went in.
+ */
+function addFontFacesInTurns(): Promise<void> {
+  facesAdded ??= import('./fontFaceTurns')
+    .then(({ addFacesInTurns }) => addFacesInTurns(fontFacesSheet))
+    .catch(() => undefined)
+    .then((sheet) => {
+      facesRead = sheet;
+      return sheet ? undefined : linkSheet(document, fontFacesSheet);
+    });
+  return facesAdded;
+}
+
 /** What a screen asks the faces' first fetch to wait for as well (see `holdFontFaces`). */
 const holds: Promise<unknown>[] = [];
 
@@ -61,12 +84,12 @@ function rememberFacesCached(): void {
 
 /**
  * Adds the faces' sheet. The first time, once the page has loaded and painted and the first
- * screen has had a moment to draw its data: on a slow network
- * the font's pieces, fetched before anything else, held back the screen's own scripts and data,
- * and until then text shows in the system's font. Once they are cached, at once, so the text is
- * drawn in the app's font from the first paint; or, given `firstScreen`, just after the frame
- * that first shows it: the sheet's faces restyle the whole page (about 20 ms), which would
- * otherwise hold back that screen's arrival.
+ * screen has had a moment to draw its data, in turns: on a slow network the font's pieces,
+ * fetched before anything else, held back the screen's own scripts and data, and until then
+ * text shows in the system's font. Once they are cached, at once, so the text is drawn in the
+ * app's font from the first paint; or, given `firstScreen`, just after the frame that first
+ * shows it: the sheet's faces restyle the whole page (about 20 ms), which would otherwise hold
+ * back that screen's arrival.
  */
 export function addFontFacesAfterLoad(firstScreen?: Promise<unknown>): void {
   facesAwaited = true;
@@ -75,7 +98,7 @@ export function addFontFacesAfterLoad(firstScreen?: Promise<unknown>): void {
     else void addFontFaces();
     return;
   }
-  const addAndRemember = () => void addFontFaces().then(() => document.fonts?.ready).then(rememberFacesCached);
+  const addAndRemember = () => void addFontFacesInTurns().then(() => document.fonts?.ready).then(rememberFacesCached);
   const loaded = new Promise<void>((resolve) => (document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true })));
   const painted = new Promise<void>((resolve) => {
     setTimeout(resolve, PAINT_WAIT_MS);

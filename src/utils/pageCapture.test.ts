@@ -16,6 +16,11 @@ describe('which font pieces a capture embeds', () => {
     ['U+1f5??', '👇', false],
     ['', '任何', true],
     [CJK, '', false],
+    // a span's own ends, and the characters just outside them
+    [CJK, '\u4e00', true],
+    [CJK, '\u4e8f', true],
+    [CJK, '\u4dff\u4e90', false],
+    [CJK, 'a\u4e90\u5199', true],
   ])('range %s, text %s: %s', (range, text, covers) => {
     expect(rangeCovers(range, text)).toBe(covers);
   });

@@ -4,7 +4,8 @@
 // the pieces the captured text needs are embedded, as data addresses: a picture drawn from
 // SVG fetches nothing, so a face given by address would leave its text to system fonts.
 
-import { fontFacesReady } from './appFont';
+import { facesSheetRead, fontFacesReady } from './appFont';
+import { codesOf, spansHold, unicodeSpans } from './unicodeRange';
 
 const SOURCE_SPLIT = /,(?=\s*(?:url|local)\()/;
 const SOURCE_URL = /^\s*url\(\s*(["']?)(.*?)\1\s*\)/;
@@ -24,18 +25,8 @@ function ownSource(source: string, base: string): string | undefined {
 
 /** Whether a face's `unicode-range` (empty: every character) covers a character of `text`. */
 export function rangeCovers(unicodeRange: string, text: string): boolean {
-  if (!unicodeRange.trim()) return true;
-  const spans = unicodeRange.split(',').flatMap((part) => {
-    const m = /U\+([0-9a-f?]+)(?:-([0-9a-f]+))?/i.exec(part.trim());
-    if (!m) return [];
-    const from = parseInt(m[1].replace(/\?/g, '0'), 16);
-    return [[from, m[2] ? parseInt(m[2], 16) : parseInt(m[1].replace(/\?/g, 'f'), 16)]];
-  });
-  for (const ch of text) {
-    const code = ch.codePointAt(0)!;
-    if (spans.some(([a, b]) => code >= a && code <= b)) return true;
-  }
-  return false;
+  const spans = unicodeSpans(unicodeRange);
+  return codesOf([text]).some((code) => spansHold(spans, code));
 }
 
 /**
@@ -64,6 +55,8 @@ export function ownFontFaces(doc: Document, text?: string, firstSource = false):
       // A sheet of another origin cannot be read; its fonts are not the app's.
     }
   }
+  const read = facesSheetRead(doc);
+  if (read) visit(read.sheet.cssRules, read.href);
   return faces.join('\n');
 }
 

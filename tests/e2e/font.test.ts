@@ -196,6 +196,8 @@ describe('the app carries its own font', () => {
     try {
       await expect.poll(() => phone.page.locator('.kit-tab').count()).toBe(6);
       await expect.poll(facesTiming).toBe('after load');
+      // the faces come in over several frames; the page notes them as cached once they are in
+      await expect.poll(() => phone.page.evaluate(() => !!localStorage.getItem('vemora-font-faces-cached'))).toBe(true);
       await phone.page.reload();
       await expect.poll(() => phone.page.locator('.kit-tab').count()).toBe(6);
       await expect.poll(facesTiming).toBe('before load');
@@ -297,6 +299,25 @@ describe('the app carries its own font', () => {
       await phone.close();
     }
     expect(wrong).toEqual({});
+  });
+
+  it('a first visit takes every face, not only the first screen\'s: a title typed later draws its new characters in the font', async () => {
+    const { token } = await seedUser();
+    const context = await newContext({ viewport: { width: 1280, height: 860 } });
+    // characters of a piece the paper app's first screen does not use
+    const later = '饕餮';
+    try {
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}/hybrid/html/paper/index.html?ApiUrl=${encodeURIComponent(`${baseUrl()}/api/`)}&token=${token}`);
+      // once the faces are in (the page notes them as cached), their piece is known and not fetched
+      const pieceAwaited = () =>
+        page.evaluate((text) => document.fonts.ready.then(() => !!localStorage.getItem('vemora-font-faces-cached') && !document.fonts.check('16px "Noto Sans SC"', text)), later);
+      await expect.poll(pieceAwaited, { timeout: 15000 }).toBe(true);
+      await page.getByPlaceholder('请在此输入完整的论文题目').fill(`论${later}`);
+      await expect.poll(() => page.evaluate((text) => document.fonts.ready.then(() => document.fonts.check('16px "Noto Sans SC"', text)), later)).toBe(true);
+    } finally {
+      await context.close();
+    }
   });
 
   it('so do the pages the service writes itself, and the paper app', async () => {
