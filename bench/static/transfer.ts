@@ -21,12 +21,14 @@ interface Screen {
   url: (base: string, token: string) => string;
   /** Present once the screen has drawn; the frame of the shell's web view when `inWebView`. */
   shown: string;
+  /** Tapped once the screen is in, to open what `shown` waits for. */
+  tap?: string;
   inWebView?: boolean;
 }
 
 const SCREENS: Screen[] = [
   { name: 'chat screen (shell and its web view)', url: (base) => `${base}/`, shown: '#sendTextarea', inWebView: true },
-  { name: 'post editor', url: (base, token) => `${base}/hybrid/html/index.html?token=${token}#/pages/webView/aiImageText/index`, shown: '.tox-tinymce' },
+  { name: 'post editor', url: (base, token) => `${base}/hybrid/html/index.html?token=${token}#/pages/webView/aiImageText/index`, tap: '[data-test=post-tab-2]', shown: '.tox-tinymce' },
   { name: 'paper app', url: (base, token) => `${base}/hybrid/html/paper/index.html?ApiUrl=${base}/api/&token=${token}`, shown: '.paper-kind' },
 ];
 
@@ -64,6 +66,13 @@ async function visit(context: BrowserContext, screen: Screen, url: string): Prom
   cdp.on('Network.loadingFailed', (e) => open.delete(e.requestId));
   await page.goto(url);
   const frame = screen.inWebView ? page.frameLocator('iframe.kit-webview') : page;
+  // The rich-text editor is made when its tab is first opened: tapped once the screen has
+  // rested, so that both visits have drawn the same before it.
+  if (screen.tap) {
+    await frame.locator(screen.tap).first().waitFor({ timeout: 30000 });
+    await networkRest(() => open.size);
+    await frame.locator(screen.tap).first().click();
+  }
   await frame.locator(screen.shown).first().waitFor({ state: 'attached', timeout: 30000 });
   await networkRest(() => open.size);
   await page.close();
