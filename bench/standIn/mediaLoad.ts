@@ -24,7 +24,8 @@
 // media moves from 8 to 255 ms between rounds there, so those runs show no change either way.
 // Pooled over the rounds, pinned to six cores (`taskset -c 9-14`, so six burners) beside other
 // work on the rest of the machine: busy 0.61-1.25x in three runs of eight rounds, the same with
-// the runtime's collector on one thread (0.84-1.24x); idle 1.25x.
+// the runtime's collector on one thread (0.84-1.24x); idle 1.25x. On the whole machine with
+// nothing else running but the busy programs: 0.19-0.90x in three runs.
 // Run: npx tsx bench/standIn/mediaLoad.ts
 
 import { spawn, type ChildProcess } from 'node:child_process';
