@@ -21,6 +21,8 @@ describe('which font pieces a capture embeds', () => {
     [CJK, '\u4e8f', true],
     [CJK, '\u4dff\u4e90', false],
     [CJK, 'a\u4e90\u5199', true],
+    // spans that overlap: a character in the wider one only
+    ['U+0-ff, U+20-22', 'é', true],
   ])('range %s, text %s: %s', (range, text, covers) => {
     expect(rangeCovers(range, text)).toBe(covers);
   });

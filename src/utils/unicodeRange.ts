@@ -2,18 +2,25 @@
 
 export type CodeSpan = readonly [from: number, to: number];
 
-/** The spans of a `unicode-range` value ("U+4e00-4e3f,U+4??"), by where they start; empty for
- *  an empty value. */
+/** The spans of a `unicode-range` value ("U+4e00-4e3f,U+4??"), by where they start, those that
+ *  overlap merged; empty for an empty value. */
 export function unicodeSpans(unicodeRange: string): CodeSpan[] {
-  return unicodeRange
+  const spans = unicodeRange
     .split(',')
     .flatMap((part) => {
       const m = /U\+([0-9a-f?]+)(?:-([0-9a-f]+))?/i.exec(part.trim());
       if (!m) return [];
       const from = parseInt(m[1].replace(/\?/g, '0'), 16);
-      return [[from, m[2] ? parseInt(m[2], 16) : parseInt(m[1].replace(/\?/g, 'f'), 16)] as const];
+      return [[from, m[2] ? parseInt(m[2], 16) : parseInt(m[1].replace(/\?/g, 'f'), 16)] as [number, number]];
     })
     .sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const span of spans) {
+    const last = merged[merged.length - 1];
+    if (last && span[0] <= last[1]) last[1] = Math.max(last[1], span[1]);
+    else merged.push(span);
+  }
+  return merged;
 }
 
 /** Whether `spans` (from `unicodeSpans`; none: every character) hold `code`. */
@@ -26,7 +33,7 @@ export function spansHold(spans: readonly CodeSpan[], code: number): boolean {
     if (spans[mid][0] <= code) lo = mid + 1;
     else hi = mid;
   }
-  // the last span starting at or before `code` (the spans of one face do not overlap)
+  // the last span starting at or before `code`
   return lo > 0 && code <= spans[lo - 1][1];
 }
 
