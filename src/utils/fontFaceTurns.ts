@@ -45,8 +45,7 @@ export function matchedWeight(want: number, have: readonly number[]): number | u
  * that weight whose ranges hold it, the one the sheet gives last.
  */
 export function facesFor<F extends FaceTraits>(faces: readonly F[], uses: readonly TextUse[]): F[] {
-  const families = new Map<string, F[]>();
-  for (const face of faces) families.set(face.family, [...(families.get(face.family) ?? []), face]);
+  const families = groupBy(faces, (face) => face.family);
   const found = new Set<F>();
   for (const use of uses) {
     const pieces = use.families.flatMap((family) => {
@@ -67,7 +66,18 @@ export function facesFor<F extends FaceTraits>(faces: readonly F[], uses: readon
   return faces.filter((face) => found.has(face));
 }
 
-const familyNames = (list: string) => list.split(',').map((name) => name.trim().replace(/^(["'])(.*)\1$/, '$2').toLowerCase());
+function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const group = groups.get(key(item));
+    if (group) group.push(item);
+    else groups.set(key(item), [item]);
+  }
+  return groups;
+}
+
+const unquoted = (name: string) => name.replace(/^(["'])(.*)\1$/, '$2');
+const familyNames = (list: string) => list.split(',').map((name) => unquoted(name.trim()).toLowerCase());
 const weightOf = (value: string) => (value === 'bold' ? 700 : parseInt(value, 10) || 400);
 
 const UNDRAWN = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT']);
@@ -121,7 +131,7 @@ function sheetFace(rule: CSSFontFaceRule, base: string): SheetFace {
   const weight = weightOf(value('font-weight'));
   const spans = unicodeSpans(value('unicode-range'));
   return {
-    name: value('font-family').replace(/^(["'])(.*)\1$/, '$2'),
+    name: unquoted(value('font-family')),
     family: familyNames(value('font-family'))[0],
     weight,
     spans: spans.length ? spans : EVERY_CHARACTER,
@@ -195,10 +205,8 @@ export async function addFacesInTurns(href: string, doc: Document = document): P
     await nextTurn();
     read.push(...turn.map((rule) => sheetFace(rule, base)));
   }
-  const sets = new Map<string, SheetFace[]>();
-  for (const face of read) sets.set(face.set, [...(sets.get(face.set) ?? []), face]);
   const owned: SheetFace[] = [];
-  for (const set of sets.values()) {
+  for (const set of groupBy(read, (face) => face.set).values()) {
     await nextTurn();
     owned.push(...ownRanges(set));
   }

@@ -5,7 +5,7 @@
 /** How close to the end still counts as at the end (px). */
 const AT_END_PX = 4;
 
-export function atEnd(box: Element): boolean {
+function atEnd(box: Element): boolean {
   return box.scrollHeight - box.scrollTop - box.clientHeight <= AT_END_PX;
 }
 
