@@ -250,4 +250,35 @@ describe('code blocks in the markdown view are coloured', () => {
       await page.context().close();
     }
   });
+
+  it('a block still streaming shows its new lines where they stand once coloured, and copies them', async () => {
+    const page = await openView();
+    try {
+      const open = `读取配置：\n\n\`\`\`python\n${PYTHON}\n`;
+      const found = await page.evaluate(async (open) => {
+        const md = (window as any).__markdown;
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+        await md.set({ source: open.slice(0, open.indexOf('import')), streaming: true });
+        await frame();
+        await md.set({ source: open, streaming: true });
+        await frame();
+        // measured and tapped in the frame's own task, before idle time colours the lines
+        const wrap = md.content().querySelector('.markdown-wrap') as HTMLElement;
+        const plain = { items: wrap.querySelectorAll('li').length, height: wrap.getBoundingClientRect().height };
+        (wrap.querySelector('.copy-btn') as HTMLElement).click();
+        return { plain, copied: await new Promise((r) => setTimeout(() => r(md.clipboard()), 50)) };
+      }, open);
+      expect(found.plain.items).toBe(1);
+      expect(found.copied).toBe(PYTHON);
+      await page.evaluate((open) => (window as any).__markdown.set({ source: `${open}\`\`\`\n`, streaming: false }), open);
+      await page.waitForFunction(() => (window as any).__markdown.content().querySelector('.markdown-wrap .hljs-keyword'));
+      const coloured = await page.evaluate(() => {
+        const wrap = (window as any).__markdown.content().querySelector('.markdown-wrap') as HTMLElement;
+        return { items: wrap.querySelectorAll('li').length, height: wrap.getBoundingClientRect().height };
+      });
+      expect(coloured).toEqual({ items: 4, height: found.plain.height });
+    } finally {
+      await page.context().close();
+    }
+  });
 });

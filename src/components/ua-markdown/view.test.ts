@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import hljs from 'highlight.js/lib/common';
 import { morphNodes } from '@/service/markup/morph';
 import { createHighlighter } from './codeBlock';
+import { codeOfBlock } from './copyCode';
 import { warmNext } from './grammarWarmUp';
 import { manualQueue } from '../../../tests/unit/manualQueue';
 import { MarkdownView, nextFrame, SETTLE_MS } from './view';
@@ -127,6 +128,20 @@ describe('the markdown view on a growing text', () => {
     view.set('第一段。\n\n' + '字'.repeat(9), { ...LOOK, streaming: false });
     expect(el.textContent!.replace(/\s/g, '')).toBe(text(9));
     expect(frames.pending()).toBe(0);
+  });
+
+  it('a text that grows 40 characters a frame shows every fifth frame', () => {
+    const frames = manualQueue<number>();
+    let time = 0;
+    const el = document.createElement('div');
+    const view = new MarkdownView(el, frames.schedule);
+    const shown: number[] = [];
+    for (let n = 1; n <= 11; n++) {
+      view.set('字'.repeat(40 * n), { ...LOOK, streaming: true });
+      frames.run((time += 1000 / 60));
+      shown.push(el.textContent!.trim().length / 40);
+    }
+    expect(shown).toEqual([1, 2, 2, 2, 2, 2, 7, 7, 7, 7, 7]);
   });
 
   it('renders a replaced text at once, without waiting for a frame', () => {
@@ -304,8 +319,12 @@ describe('a named code block streamed line by line', () => {
     view.set(TEXT.slice(0, 3), { ...LOOK, streaming: true });
     view.set(TEXT.slice(0, upTo(4)), { ...LOOK, streaming: true });
     frames.run();
-    // Five lines shown plain; the pass that colours them waits for idle time.
-    expect(el.querySelectorAll('.code-lines li')).toHaveLength(5);
+    // Five lines shown plain, in one item as their numbers are hidden; the pass that colours
+    // them waits for idle time.
+    const items = el.querySelectorAll('.code-lines li');
+    expect(items).toHaveLength(1);
+    expect(items[0].textContent).toBe(LINES.slice(0, 5).join('\n'));
+    expect(codeOfBlock(el.querySelector('.markdown-wrap')!)).toBe(LINES.slice(0, 5).join('\n'));
     expect(coloured()).toBe(0);
     idle.run();
     expect(coloured()).toBeGreaterThan(0);
@@ -321,6 +340,23 @@ describe('a named code block streamed line by line', () => {
     expect(el.querySelector('.markdown-wrap')!.outerHTML).toBe(once.querySelector('.markdown-wrap')!.outerHTML);
     view.set(TEXT, { ...LOOK, streaming: false });
     expect(content(el)).toBe(content(once));
+  });
+
+  it('with line numbers shown, a plain line is an item of its own; a copy keeps the blank lines of plain ones', () => {
+    const frames = manualQueue();
+    const lines = (showLine: boolean, code: string) => {
+      const el = document.createElement('div');
+      const view = new MarkdownView(el, frames.schedule, undefined, manualQueue().schedule);
+      for (const text of ['```typescript\n', `\`\`\`typescript\n${code}\n`]) {
+        view.set(text, { ...LOOK, showLine, streaming: true });
+        frames.run();
+      }
+      return el;
+    };
+    expect(lines(true, LINES.slice(0, 3).join('\n')).querySelectorAll('.code-lines li')).toHaveLength(3);
+    const gaps = lines(false, 'const a = 1;\n\nconst b = 2;');
+    expect(gaps.querySelectorAll('.code-lines li')).toHaveLength(1);
+    expect(codeOfBlock(gaps.querySelector('.markdown-wrap')!)).toBe('const a = 1;\n\nconst b = 2;');
   });
 });
 

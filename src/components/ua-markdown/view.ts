@@ -161,13 +161,24 @@ function wrapsIn(nodes: Iterable<Node>): Element[] {
   return found;
 }
 
-/** A code block still streaming, as shown: its nodes and the list items it shows. */
+/** A code block still streaming, as shown: its nodes, the list items it shows one for one,
+ *  and the item after them that shows its plain lines as one text, if any. */
 interface ShownOpenBlock {
   key: string;
   shell: [string, string];
   nodes: ChildNode[];
   list: Element;
   items: string[];
+  run: PlainRun | null;
+}
+
+/** Plain lines shown in one list item: with their numbers hidden the lines look the same, and
+ *  a new line then only adds to a text rather than making an item the page must style. */
+interface PlainRun {
+  item: HTMLLIElement;
+  /** Holds the lines' numbers, comma-separated, for a copy of the block. */
+  number: HTMLSpanElement;
+  text: Text;
 }
 
 export class MarkdownView {
@@ -271,7 +282,7 @@ export class MarkdownView {
       ran = true;
       this.cancelFrame = null;
       // too soon after the last update: this change shows with the next one
-      if (!this.pacing.due(time)) return this.scheduleFrame();
+      if (!this.pacing.due(time, this.latest.length - this.shown.length)) return this.scheduleFrame();
       this.renderGrown();
       if (this.options.streaming === undefined) this.scheduleSettle();
     });
@@ -325,7 +336,9 @@ export class MarkdownView {
     if (this.open && (!update.open || this.open.key !== update.openKey)) {
       // A block that was open is now part of the tail, where it merges like the rest; its
       // nodes show its shell around its items.
-      const { shell, items } = this.open;
+      const { shell, items, run } = this.open;
+      // the nodes must show what the markup below says; the block's next markup has these lines
+      run?.item.remove();
       this.tailNodes = [...this.tailNodes, ...this.open.nodes];
       this.tailHtml = this.tailHtml === null || this.tailRaw ? null : this.tailHtml + shell[0] + items.join('') + shell[1];
       this.open = null;
@@ -482,7 +495,7 @@ export class MarkdownView {
     if (!this.open) {
       const shell = parseTrusted(open.shell[0] + open.shell[1]);
       const list = shell.querySelector('ol')!;
-      this.open = { key, shell: open.shell, nodes: Array.from(shell.childNodes), list, items: [] };
+      this.open = { key, shell: open.shell, nodes: Array.from(shell.childNodes), list, items: [], run: null };
       ((this.tailNodes[0]?.parentNode as HTMLElement | undefined) ?? this.openGroup()).append(shell);
     }
     this.mergeTail(tail, this.open.nodes[0]);
@@ -495,11 +508,13 @@ export class MarkdownView {
   }
 
   /** The open block's list shows `open`'s items: changed ones are made again, plain lines
-   *  without markup, highlighted ones parsed together. */
+   *  without markup (in one run when their numbers are hidden), highlighted ones parsed
+   *  together. */
   private placeItems(open: OpenBlock): void {
-    const { list, items } = this.open!;
-    const wanted = open.items;
-    const plainFrom = wanted.length - open.plain.length;
+    const shown = this.open!;
+    const { list, items } = shown;
+    const plainFrom = open.items.length - open.plain.length;
+    const wanted = this.options.showLine ? open.items : open.items.slice(0, plainFrom);
     const made = new Map<number, Node>();
     const parse: number[] = [];
     for (let i = 0; i < wanted.length; i++) {
@@ -518,13 +533,35 @@ export class MarkdownView {
         const one = this.root.ownerDocument.createDocumentFragment();
         one.append(node);
         morphNodes(list, [list.children[i]], one);
-      } else list.append(node);
+      } else list.insertBefore(node, shown.run?.item ?? null);
       items[i] = wanted[i];
     }
     while (items.length > wanted.length) {
-      list.lastElementChild?.remove();
+      list.children[items.length - 1]?.remove();
       items.pop();
     }
+    this.placeRun(this.options.showLine ? [] : open.plain);
+  }
+
+  /** The open block's run shows `lines`; none without them. */
+  private placeRun(lines: readonly PlainLine[]): void {
+    const shown = this.open!;
+    if (!lines.length) {
+      shown.run?.item.remove();
+      shown.run = null;
+      return;
+    }
+    const numbers = lines.map((l) => l.line).join(',');
+    const text = lines.map((l) => l.code).join('\n');
+    if (!shown.run) {
+      const item = this.plainLine({ line: 0, code: '' }) as HTMLLIElement;
+      shown.run = { item, number: item.firstChild as HTMLSpanElement, text: item.lastChild as Text };
+      shown.list.append(item);
+    }
+    const { number, text: shownText } = shown.run;
+    if (number.getAttribute('data-line') !== numbers) number.setAttribute('data-line', numbers);
+    if (text.startsWith(shownText.data)) shownText.appendData(text.slice(shownText.data.length));
+    else shownText.data = text;
   }
 
   private plainLine({ line, code }: PlainLine): Node {
