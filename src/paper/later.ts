@@ -4,7 +4,7 @@
 // and long lists a few rows a task.
 
 import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue';
-import { whenIdle } from '@/utils/whenIdle';
+import { afterNextPaint, whenIdle } from '@/utils/whenIdle';
 
 let formShown!: () => void;
 /** The form is on screen: the larger parts may load. */
@@ -41,12 +41,10 @@ export const inTurns = <T extends Record<string, () => Promise<unknown>>>(parts:
 
 /** Once the form has been drawn, lets the larger parts load, and fetches all of them. */
 export function loadAfterForm(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      formShown();
-      for (const load of prefetched) void load().catch(() => undefined);
-    }),
-  );
+  afterNextPaint(() => {
+    formShown();
+    for (const load of prefetched) void load().catch(() => undefined);
+  });
 }
 
 /** How many of a layout's `count` areas under the form are drawn: none in the page's first

@@ -23,11 +23,14 @@ function ownSource(source: string, base: string): string | undefined {
   }
 }
 
-/** Whether a face's `unicode-range` (empty: every character) covers a character of `text`. */
-export function rangeCovers(unicodeRange: string, text: string): boolean {
+/** Whether a face's `unicode-range` (empty: every character) covers one of `codes`. */
+function rangeCoversCodes(unicodeRange: string, codes: readonly number[]): boolean {
   const spans = unicodeSpans(unicodeRange);
-  return codesOf([text]).some((code) => spansHold(spans, code));
+  return codes.some((code) => spansHold(spans, code));
 }
+
+/** Whether a face's `unicode-range` (empty: every character) covers a character of `text`. */
+export const rangeCovers = (unicodeRange: string, text: string): boolean => rangeCoversCodes(unicodeRange, codesOf([text]));
 
 /**
  * The page's font faces with their own sources only; faces without one are left out, and so
@@ -36,13 +39,15 @@ export function rangeCovers(unicodeRange: string, text: string): boolean {
  */
 export function ownFontFaces(doc: Document, text?: string, firstSource = false): string {
   const faces: string[] = [];
+  // the text's characters, once for all the faces
+  const codes = text === undefined ? undefined : codesOf([text]);
   const visit = (rules: CSSRuleList, base: string) => {
     for (const rule of Array.from(rules)) {
       if (rule instanceof CSSFontFaceRule) {
         const sources = rule.style.getPropertyValue('src').split(SOURCE_SPLIT).flatMap((s) => ownSource(s, base) ?? []);
         if (!sources.length) continue;
         if (firstSource) sources.length = 1;
-        if (text !== undefined && !rangeCovers(rule.style.getPropertyValue('unicode-range'), text)) continue;
+        if (codes && !rangeCoversCodes(rule.style.getPropertyValue('unicode-range'), codes)) continue;
         const rest = Array.from(rule.style).filter((name) => name !== 'src').map((name) => `${name}:${rule.style.getPropertyValue(name)}`);
         faces.push(`@font-face{${[...rest, `src:${sources.join(',')}`].join(';')}}`);
       } else if ('cssRules' in rule) visit((rule as CSSGroupingRule).cssRules, base);
